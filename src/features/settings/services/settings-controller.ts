@@ -1,0 +1,46 @@
+import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
+import type { PreferenceStore } from "../../../platform/preference-store.ts";
+
+type Flag = "vibrationOnScan" | "beepOnScan" | "autoCopy" | "saveHistory";
+
+const defaults: Record<Flag, boolean> = {
+  vibrationOnScan: true,
+  beepOnScan: false,
+  autoCopy: false,
+  saveHistory: true,
+};
+
+/**
+ * The four switches that govern what follows a scan. An update is visible at once, then stored,
+ * then announced; a failed write rejects and the new value stays in memory unannounced.
+ */
+export class SettingsController extends ChangeNotifier {
+  vibrationOnScan = defaults.vibrationOnScan;
+  beepOnScan = defaults.beepOnScan;
+  autoCopy = defaults.autoCopy;
+  saveHistory = defaults.saveHistory;
+
+  constructor(private readonly _preferences: PreferenceStore) {
+    super();
+    this._load();
+  }
+
+  readonly updateVibration = (value: boolean): Promise<void> =>
+    this._update("vibrationOnScan", value);
+  readonly updateBeep = (value: boolean): Promise<void> => this._update("beepOnScan", value);
+  readonly updateAutoCopy = (value: boolean): Promise<void> => this._update("autoCopy", value);
+  readonly updateSaveHistory = (value: boolean): Promise<void> =>
+    this._update("saveHistory", value);
+
+  private _load(): void {
+    for (const flag of ["vibrationOnScan", "beepOnScan", "autoCopy", "saveHistory"] as const) {
+      this[flag] = this._preferences.getBool(flag) ?? defaults[flag];
+    }
+  }
+
+  private async _update(flag: Flag, value: boolean): Promise<void> {
+    this[flag] = value;
+    await this._preferences.setBool(flag, value);
+    this.notifyListeners();
+  }
+}

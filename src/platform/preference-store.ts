@@ -1,0 +1,96 @@
+/**
+ * The key-value preference store: booleans and lists of texts under string keys, read once into
+ * memory at start-up. Reads are synchronous; writes are asynchronous and reject with the
+ * browser's own error when it refuses them (quota exceeded, storage disabled).
+ */
+export interface PreferenceStore {
+  getBool(key: string): boolean | undefined;
+  getStringList(key: string): readonly string[] | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+type StoredValue = boolean | readonly string[];
+
+/** The part of the Web Storage API the store needs; `localStorage` in the app. */
+export interface KeyValueBackend {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function decode(text: string): StoredValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === "boolean") return value;
+  if (Array.isArray(value) && value.every((entry) => typeof entry === "string")) {
+    return Object.freeze([...value]);
+  }
+  return undefined;
+}
+
+class BackendPreferenceStore implements PreferenceStore {
+  private readonly _values = new Map<string, StoredValue>();
+
+  constructor(private readonly _backend: KeyValueBackend | Error) {
+    if (_backend instanceof Error) return;
+    for (let index = 0; index < _backend.length; index++) {
+      const key = _backend.key(index);
+      const text = key === null ? null : _backend.getItem(key);
+      if (key === null || text === null) continue;
+      const value = decode(text);
+      if (value !== undefined) this._values.set(key, value);
+    }
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this._values.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    const value = this._values.get(key);
+    return Array.isArray(value) ? value : undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this._write(key, Object.freeze([...value]));
+  }
+
+  private async _write(key: string, value: StoredValue): Promise<void> {
+    if (this._backend instanceof Error) throw this._backend;
+    this._backend.setItem(key, JSON.stringify(value));
+    this._values.set(key, value);
+  }
+}
+
+/**
+ * Opens the store over a backend and loads every readable entry into memory. An entry whose text
+ * is not a boolean or a list of texts is skipped, so it reads as absent. When the backend cannot
+ * be reached at all, pass the error: the store then starts empty and every write rejects with it.
+ */
+export function openPreferenceStoreOn(backend: KeyValueBackend | Error): PreferenceStore {
+  return new BackendPreferenceStore(backend);
+}
+
+/** Opens the browser's store (`localStorage`). */
+export async function openPreferenceStore(): Promise<PreferenceStore> {
+  let backend: KeyValueBackend | Error;
+  try {
+    backend = window.localStorage;
+    // Some browsers hand out a storage object that refuses every access; find out now.
+    backend.getItem("onboardingComplete");
+  } catch (error) {
+    backend = error instanceof Error ? error : new Error(String(error));
+  }
+  return openPreferenceStoreOn(backend);
+}
