@@ -34,14 +34,25 @@ function decode(text: string): StoredValue | undefined {
   return undefined;
 }
 
+/** Where the store keeps its values: a reachable backend, or the reason none can be reached. */
+export type PreferenceBackend =
+  { readonly backend: KeyValueBackend } | { readonly unavailable: unknown };
+
 class BackendPreferenceStore implements PreferenceStore {
   private readonly _values = new Map<string, StoredValue>();
+  private readonly _backend: KeyValueBackend | undefined;
+  private readonly _unavailable: unknown;
 
-  constructor(private readonly _backend: KeyValueBackend | Error) {
-    if (_backend instanceof Error) return;
-    for (let index = 0; index < _backend.length; index++) {
-      const key = _backend.key(index);
-      const text = key === null ? null : _backend.getItem(key);
+  constructor(source: PreferenceBackend) {
+    if ("unavailable" in source) {
+      this._unavailable = source.unavailable;
+      return;
+    }
+    const backend = source.backend;
+    this._backend = backend;
+    for (let index = 0; index < backend.length; index++) {
+      const key = backend.key(index);
+      const text = key === null ? null : backend.getItem(key);
       if (key === null || text === null) continue;
       const value = decode(text);
       if (value !== undefined) this._values.set(key, value);
@@ -67,7 +78,7 @@ class BackendPreferenceStore implements PreferenceStore {
   }
 
   private async _write(key: string, value: StoredValue): Promise<void> {
-    if (this._backend instanceof Error) throw this._backend;
+    if (this._backend === undefined) throw this._unavailable;
     this._backend.setItem(key, JSON.stringify(value));
     this._values.set(key, value);
   }
@@ -75,22 +86,21 @@ class BackendPreferenceStore implements PreferenceStore {
 
 /**
  * Opens the store over a backend and loads every readable entry into memory. An entry whose text
- * is not a boolean or a list of texts is skipped, so it reads as absent. When the backend cannot
- * be reached at all, pass the error: the store then starts empty and every write rejects with it.
+ * is not a boolean or a list of texts is skipped, so it reads as absent. A store whose backend
+ * cannot be reached starts empty, and every write rejects with the reason.
  */
-export function openPreferenceStoreOn(backend: KeyValueBackend | Error): PreferenceStore {
-  return new BackendPreferenceStore(backend);
+export function openPreferenceStoreOn(source: PreferenceBackend): PreferenceStore {
+  return new BackendPreferenceStore(source);
 }
 
 /** Opens the browser's store (`localStorage`). */
 export async function openPreferenceStore(): Promise<PreferenceStore> {
-  let backend: KeyValueBackend | Error;
   try {
-    backend = window.localStorage;
+    const backend = window.localStorage;
     // Some browsers hand out a storage object that refuses every access; find out now.
     backend.getItem("onboardingComplete");
+    return openPreferenceStoreOn({ backend });
   } catch (error) {
-    backend = error instanceof Error ? error : new Error(String(error));
+    return openPreferenceStoreOn({ unavailable: error });
   }
-  return openPreferenceStoreOn(backend);
 }

@@ -1,0 +1,51 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { HistoryService } from "../features/history/services/history-service.ts";
+import { SettingsController } from "../features/settings/services/settings-controller.ts";
+import { openPreferenceStoreOn } from "../platform/preference-store.ts";
+import { MemoryBackend } from "../platform/testing/memory-backend.ts";
+import { PlinvoApp } from "./plinvo-app.tsx";
+
+function renderApp(backend: MemoryBackend) {
+  const preferences = openPreferenceStoreOn({ backend });
+  render(
+    <PlinvoApp
+      preferences={preferences}
+      historyService={new HistoryService(preferences)}
+      settingsController={new SettingsController(preferences)}
+      showOnboarding={preferences.getBool("onboardingComplete") !== true}
+    />,
+  );
+}
+
+describe("PlinvoApp", () => {
+  it.each([
+    ["absent", "welcome", {}],
+    ["false", "welcome", { onboardingComplete: false }],
+    ["true", "shell", { onboardingComplete: true }],
+  ])("with the first-run flag %s shows the %s", (_, expected, stored) => {
+    renderApp(new MemoryBackend(stored));
+    expect(screen.queryByRole("button", { name: "Get Started" }) !== null).toBe(
+      expected === "welcome",
+    );
+    expect(screen.queryByRole("tab", { name: "Home" }) !== null).toBe(expected === "shell");
+  });
+
+  it("stores the flag before it switches to the shell", async () => {
+    const backend = new MemoryBackend();
+    renderApp(backend);
+    await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
+    expect(await screen.findByRole("tab", { name: "Home" })).toBeInTheDocument();
+    expect(backend.stored("onboardingComplete")).toBe(true);
+  });
+
+  it("stays on the welcome screen when the flag cannot be stored", async () => {
+    const backend = new MemoryBackend();
+    backend.refuseWrites = true;
+    renderApp(backend);
+    await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
+    expect(screen.getByRole("button", { name: "Get Started" })).toBeInTheDocument();
+    expect(screen.queryByRole("tab")).toBeNull();
+  });
+});

@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setClock } from "../../../core/utils/clock.ts";
+import { LocalDateTime } from "../../../core/utils/local-date-time.ts";
+import { openPreferenceStoreOn } from "../../../platform/preference-store.ts";
+import { MemoryBackend } from "../../../platform/testing/memory-backend.ts";
+import { ScanItem } from "../models/scan-item.ts";
+import { ScanItemType } from "../models/scan-item-type.ts";
+import { HISTORY_KEY, HistoryService } from "./history-service.ts";
+
+let micros = 1_700_000_000_000_000;
+beforeEach(() => setClock(() => micros++));
+
+function open(initial: Record<string, unknown> = {}) {
+  const backend = new MemoryBackend(initial);
+  const history = new HistoryService(openPreferenceStoreOn({ backend }));
+  const listener = vi.fn();
+  history.addListener(listener);
+  const storedRaws = () =>
+    (backend.stored(HISTORY_KEY) as string[]).map((json) => JSON.parse(json).rawValue);
+  return { backend, history, listener, storedRaws };
+}
+
+const item = (rawValue: string, type: ScanItemType = ScanItemType.qr) =>
+  ScanItem.create(rawValue, rawValue, type);
+const raws = (history: HistoryService) => history.items.map((entry) => entry.rawValue);
+
+describe("HistoryService.addItem", () => {
+  it("puts the newest first, writes the whole list, then notifies", async () => {
+    const { history, listener, storedRaws } = open();
+    await history.addItem(item("a"));
+    const b = item("b");
+    expect(await history.addItem(b)).toBe(b);
+    expect(raws(history)).toEqual(["b", "a"]);
+    expect(storedRaws()).toEqual(["b", "a"]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps one entry per content and type: a second scan replaces the first, favourite or not", async () => {
+    const { history } = open();
+    const first = await history.addItem(item("same"));
+    await history.upsertFavorite(first);
+    await history.addItem(item("other"));
+    const again = await history.addItem(item("same"));
+    expect(raws(history)).toEqual(["same", "other"]);
+    expect(history.items[0]).toBe(again);
+    expect(history.items[0]?.isFavorite).toBe(false);
+    expect(again.id).not.toBe(first.id);
+  });
+
+  it("keeps the same text as QR code and as barcode apart, and compares case-sensitively", async () => {
+    const { history } = open();
+    await history.addItem(item("4006381333931", ScanItemType.qr));
+    await history.addItem(item("4006381333931", ScanItemType.barcode));
+    await history.addItem(item("ABC"));
+    await history.addItem(item("abc"));
+    expect(history.items.map((entry) => `${entry.rawValue}/${entry.type}`)).toEqual([
+      "abc/qr",
+      "ABC/qr",
+      "4006381333931/barcode",
+      "4006381333931/qr",
+    ]);
+  });
+
+  it("drops the oldest beyond 60, favourites included", async () => {
+    const { history, storedRaws } = open();
+    const oldest = await history.addItem(item("0"));
+    await history.upsertFavorite(oldest);
+    for (let index = 1; index <= 60; index++) await history.addItem(item(String(index)));
+    expect(history.items).toHaveLength(60);
+    expect(history.items.at(-1)?.rawValue).toBe("1");
+    expect(storedRaws()).toHaveLength(60);
+  });
+});
+
+describe("HistoryService favourites", () => {
+  it("upsertFavorite keeps a known record in place and adds an unknown one in front", async () => {
+    const { history } = open();
+    const a = await history.addItem(item("a"));
+    await history.addItem(item("b"));
+    const favourite = await history.upsertFavorite(a);
+    expect(favourite.isFavorite).toBe(true);
+    expect(raws(history)).toEqual(["b", "a"]);
+    expect(history.items[1]).toBe(favourite);
+
+    await history.upsertFavorite(item("c"));
+    expect(raws(history)).toEqual(["c", "b", "a"]);
+    expect(history.items[0]?.isFavorite).toBe(true);
+  });
+
+  it("upsertFavorite does not dedupe by content, but still caps at 60", async () => {
+    const { history } = open();
+    for (let index = 0; index < 60; index++) await history.addItem(item(String(index)));
+    await history.upsertFavorite(item("59"));
+    expect(history.items).toHaveLength(60);
+    expect(raws(history).slice(0, 2)).toEqual(["59", "59"]);
+    expect(history.items.at(-1)?.rawValue).toBe("1");
+  });
+
+  it("toggleFavorite twice returns the record to where it was", async () => {
+    const { history, listener } = open();
+    const a = await history.addItem(item("a"));
+    expect((await history.toggleFavorite(a.id))?.isFavorite).toBe(true);
+    expect((await history.toggleFavorite(a.id))?.isFavorite).toBe(false);
+    expect(history.findById(a.id)?.isFavorite).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it("toggleFavorite on an unknown id gives nothing, writes nothing and notifies nobody", async () => {
+    const { history, listener, backend } = open();
+    expect(await history.toggleFavorite("404")).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(backend.entries.has(HISTORY_KEY)).toBe(false);
+  });
+});
+
+describe("HistoryService removal and reading", () => {
+  it("deleteItem removes by id, and with an unknown id still writes and notifies", async () => {
+    const { history, listener, storedRaws } = open();
+    const a = await history.addItem(item("a"));
+    await history.addItem(item("b"));
+    await history.deleteItem(a.id);
+    expect(raws(history)).toEqual(["b"]);
+    await history.deleteItem("404");
+    expect(storedRaws()).toEqual(["b"]);
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it("clearAll stores an empty list, and a restart reads an empty history", async () => {
+    const { history, backend } = open();
+    await history.addItem(item("a"));
+    await history.clearAll();
+    expect(backend.stored(HISTORY_KEY)).toEqual([]);
+    expect(new HistoryService(openPreferenceStoreOn({ backend })).items).toEqual([]);
+  });
+
+  it("latestItems gives at most four, findById the first match", async () => {
+    const { history } = open();
+    const a = await history.addItem(item("a"));
+    await history.addItem(item("b"));
+    expect(history.latestItems().map((entry) => entry.rawValue)).toEqual(["b", "a"]);
+    for (const raw of ["c", "d", "e"]) await history.addItem(item(raw));
+    expect(history.latestItems().map((entry) => entry.rawValue)).toEqual(["e", "d", "c", "b"]);
+    expect(history.findById(a.id)).toBe(a);
+    expect(history.findById("404")).toBeUndefined();
+  });
+
+  it("items is a live view that cannot be changed from outside", async () => {
+    const { history } = open();
+    const view = history.items;
+    await history.addItem(item("a"));
+    expect(view).toHaveLength(1);
+    expect(() => (view as ScanItem[]).push(item("b"))).toThrow(TypeError);
+    expect(history.items).toHaveLength(1);
+  });
+
+  it("loads the stored list in order, leaving out entries that do not decode", () => {
+    const good = (raw: string) =>
+      new ScanItem(raw, raw, raw, ScanItemType.text, LocalDateTime.now(), false).toJson();
+    const { history } = open({
+      [HISTORY_KEY]: [
+        good("1"),
+        "{broken",
+        '{"id":"2","rawValue":"x"}',
+        '{"id":"3","rawValue":"x","displayValue":"x","isFavorite":"yes"}',
+        "[]",
+        good("4"),
+      ],
+    });
+    expect(raws(history)).toEqual(["1", "4"]);
+  });
+
+  it("starts empty when the stored value is not a list of texts", () => {
+    expect(open({ [HISTORY_KEY]: "oops" }).history.items).toEqual([]);
+    expect(open({ [HISTORY_KEY]: [1, 2] }).history.items).toEqual([]);
+  });
+});
+
+describe("HistoryService when the store refuses writes", () => {
+  it.each<[string, (history: HistoryService, id: string) => Promise<unknown>, string[]]>([
+    ["addItem", (history) => history.addItem(item("new")), ["new", "kept"]],
+    ["upsertFavorite", (history) => history.upsertFavorite(item("fav")), ["fav", "kept"]],
+    ["toggleFavorite", (history, id) => history.toggleFavorite(id), ["kept"]],
+    ["deleteItem", (history, id) => history.deleteItem(id), []],
+    ["clearAll", (history) => history.clearAll(), []],
+  ])(
+    "%s rejects, keeps the change in memory and notifies nobody",
+    async (_, operation, expected) => {
+      const { history, backend, listener, storedRaws } = open();
+      const kept = await history.addItem(item("kept"));
+      listener.mockClear();
+      backend.refuseWrites = true;
+      await expect(operation(history, kept.id)).rejects.toMatchObject({
+        name: "QuotaExceededError",
+      });
+      expect(raws(history)).toEqual(expected);
+      expect(listener).not.toHaveBeenCalled();
+      expect(storedRaws()).toEqual(["kept"]);
+
+      backend.refuseWrites = false;
+      await history.deleteItem("404");
+      expect(storedRaws()).toEqual(expected);
+    },
+  );
+
+  it("issues writes in call order, so the last one stores the list in memory", async () => {
+    const { history, storedRaws } = open();
+    await Promise.all([
+      history.addItem(item("a")),
+      history.addItem(item("b")),
+      history.addItem(item("c")),
+    ]);
+    expect(storedRaws()).toEqual(["c", "b", "a"]);
+  });
+});
