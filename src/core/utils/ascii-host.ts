@@ -1,0 +1,24 @@
+import { isRegName } from "./uri-reference.ts";
+
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * The ASCII form of a host name, the one a browser resolves: the IDNA form of a name written with
+ * letters outside ASCII ("bücher.de" gives "xn--bcher-kva.de"), else the name in lower case.
+ * Undefined when a browser would refuse a name written outside ASCII, and for a name with a
+ * percent escape, which a browser decodes into a name other than the one written.
+ *
+ * The browser's URL machinery does the IDNA mapping only; the name is checked against the URI
+ * grammar first, so nothing in it can change where the URL parser cuts the host.
+ */
+export function asciiHost(host: string): string | undefined {
+  const lower = host.toLowerCase();
+  if (lower.includes("%")) return undefined;
+  if (!NON_ASCII.test(lower)) return lower;
+  if (!isRegName(lower)) return undefined;
+  try {
+    return new URL(`http://${lower}/`).hostname;
+  } catch {
+    return undefined;
+  }
+}
