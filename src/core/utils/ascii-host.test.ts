@@ -9,6 +9,9 @@ describe("asciiHost", () => {
     ["аpple.com", "xn--pple-43d.com"],
     ["ｅｘａｍｐｌｅ.com", "example.com"],
     ["😀.com", "xn--e28h.com"],
+    ["ü.", "xn--tda."],
+    ["exa\u00admple.com", "example.com"],
+    ["1\u00ad", "1"],
     ["2001:db8::1", "2001:db8::1"],
     ["0x7f.1", "0x7f.1"],
   ])("gives %j as %j", (host, expected) => {
@@ -21,6 +24,7 @@ describe("asciiHost", () => {
     ["a delimiter beside Unicode", "ü.com/@evil.example"],
     ["a letter IDNA maps to a slash", "ü\uff0fb.com"],
     ["a punycode label that does not decode", "ü.xn--zz"],
+    ["only letters IDNA drops", "\u00ad\u200b"],
   ])("has no ASCII form for a name with %s", (_, host) => {
     expect(asciiHost(host)).toBeUndefined();
   });
