@@ -1,0 +1,156 @@
+import { asciiHost } from "../../../core/utils/ascii-host.ts";
+import { LinkSafety } from "../../../core/utils/link-safety.ts";
+import { UriReference } from "../../../core/utils/uri-reference.ts";
+import { type BarcodeFormat, isQrCode } from "../../../platform/barcode-format.ts";
+import { ScanItemType } from "../../history/models/scan-item-type.ts";
+import { ParsedScanResult } from "./parsed-scan-result.ts";
+
+const titles: Record<ScanItemType, string> = {
+  url: "Website Link",
+  phone: "Phone Number",
+  sms: "SMS Message",
+  email: "Email Address",
+  wifi: "Wi-Fi Network",
+  contact: "Contact Card",
+  geo: "Map Location",
+  barcode: "Barcode Value",
+  qr: "QR Content",
+  text: "Plain Text",
+};
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+function result(
+  type: ScanItemType,
+  displayValue: string,
+  title = titles[type],
+  details: ReadonlyMap<string, string> = new Map(),
+): ParsedScanResult {
+  return new ParsedScanResult(type, displayValue, title, details, undefined, undefined);
+}
+
+function beforeQuery(text: string): string {
+  const question = text.indexOf("?");
+  return question < 0 ? text : text.slice(0, question);
+}
+
+/**
+ * Whether a browser given the same text opens the host that the result shows. A browser's URL
+ * parser repairs what it reads (backslashes, several "@", numeric IPv4 forms, percent escapes in
+ * the name), so a text it reads differently from the URI grammar is not shown as a link at all.
+ */
+function opensShownHost(uri: UriReference, host: string): boolean {
+  let opened: string;
+  try {
+    opened = new URL(uri.text).hostname;
+  } catch {
+    return false;
+  }
+  // Only an IPv6 literal has a ":" in its host; the browser keeps its brackets.
+  const shown = host.includes(":") ? `[${host}]` : asciiHost(host);
+  return shown === opened;
+}
+
+/** The address of an http or https link with a host, or undefined. */
+function webLink(value: string): UriReference | undefined {
+  const uri = UriReference.tryParse(value);
+  if (uri === undefined || (uri.scheme !== "http" && uri.scheme !== "https")) return undefined;
+  if (uri.host === undefined || uri.host === "") return undefined;
+  return opensShownHost(uri, uri.host) ? uri : undefined;
+}
+
+export interface ParseOptions {
+  /** The stored kind of a record, standing in for the format when a record is parsed again. */
+  readonly fallbackType?: ScanItemType;
+  /** The symbology the scanner reported. */
+  readonly format?: BarcodeFormat;
+}
+
+/** Classifies the text content of a code. */
+// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
+export class ScanResultParser {
+  static parse(rawValue: string, { fallbackType, format }: ParseOptions = {}): ParsedScanResult {
+    const value = rawValue.trim();
+    const upper = value.toUpperCase();
+
+    if (upper.startsWith("WIFI:")) {
+      const details = ScanResultParser._parseWifi(value);
+      const ssid = details.get("SSID");
+      return result(ScanItemType.wifi, ssid || "Wi-Fi network", titles.wifi, details);
+    }
+    if (upper.startsWith("BEGIN:VCARD") || upper.startsWith("MECARD:")) {
+      return result(ScanItemType.contact, ScanResultParser._extractContactPreview(value));
+    }
+    if (upper.startsWith("MAILTO:")) {
+      return result(ScanItemType.email, beforeQuery(value.slice(7)));
+    }
+    if (ScanResultParser._isEmail(value)) {
+      return result(ScanItemType.email, beforeQuery(value));
+    }
+    if (upper.startsWith("SMS:") || upper.startsWith("SMSTO:")) {
+      return result(ScanItemType.sms, beforeQuery(value.slice(value.indexOf(":") + 1)));
+    }
+    if (upper.startsWith("TEL:")) {
+      return result(ScanItemType.phone, value.slice(4));
+    }
+    if (upper.startsWith("GEO:")) {
+      return result(ScanItemType.geo, value.slice(4));
+    }
+
+    const uri = webLink(value);
+    if (uri?.host !== undefined) {
+      return new ParsedScanResult(
+        ScanItemType.url,
+        uri.host,
+        titles.url,
+        new Map(),
+        uri,
+        LinkSafety.analyze(uri),
+      );
+    }
+
+    if (format !== undefined) {
+      return result(isQrCode(format) ? ScanItemType.qr : ScanItemType.barcode, value);
+    }
+    // A stored link that no longer reads as one keeps its kind but is shown as plain text.
+    const title =
+      fallbackType === undefined || fallbackType === ScanItemType.url
+        ? titles.text
+        : titles[fallbackType];
+    return result(fallbackType ?? ScanItemType.text, value, title);
+  }
+
+  /**
+   * The labelled fields of "WIFI:" content in the order they first occur. Escapes are not
+   * interpreted: a backslash stays, and an escaped ";" still ends a field.
+   */
+  private static _parseWifi(value: string): Map<string, string> {
+    const details = new Map<string, string>();
+    for (const part of value.slice(5).split(";")) {
+      const colon = part.indexOf(":");
+      if (part.length < 2 || colon < 0) continue;
+      const key = part.slice(0, colon);
+      const field = part.slice(colon + 1);
+      if (key === "S") details.set("SSID", field);
+      else if (key === "P") details.set("Password", field);
+      else if (key === "T") details.set("Security", field === "" ? "Open" : field);
+      else if (key === "H") details.set("Hidden", field === "true" ? "Yes" : "No");
+    }
+    return details;
+  }
+
+  /** The name of a vCard or MECARD: the first "FN:" or "N:" field, cut at ";" and line ends. */
+  private static _extractContactPreview(value: string): string {
+    for (const piece of value.split(/[\n;]/)) {
+      const part = piece.trim();
+      if (part.startsWith("FN:")) return part.slice(3);
+      if (part.startsWith("N:")) return part.slice(2).trim();
+    }
+    return "Contact details";
+  }
+
+  /** A bare e-mail address: one "@" with a "." after it, and no white space. */
+  private static _isEmail(value: string): boolean {
+    return EMAIL.test(value);
+  }
+}
