@@ -1,33 +1,210 @@
-import { useState } from "react";
+import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
+import { AppRoutes } from "../../app/app-routes.ts";
 import type { HistoryService } from "../../features/history/services/history-service.ts";
 import type { SettingsController } from "../../features/settings/services/settings-controller.ts";
+import { SettingsScreen } from "../../features/settings/settings-screen.tsx";
+import type { BarcodeTemplateType, QrTemplateType } from "../utils/generator-vocabulary.ts";
+import { afterNextFrame } from "./after-next-frame.ts";
+import { AppCanvas } from "./app-canvas.tsx";
+import styles from "./floating-app-shell.module.css";
+import { Icon, type IconName } from "./icons.tsx";
+import { MessageOutlet } from "./message-outlet.tsx";
+import { PlaceholderPage } from "./placeholder-page.tsx";
+import { HomeScreen, QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
+import { useScreenStack } from "./screen-stack-context.ts";
+import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
+
+interface _TopNavItemData {
+  readonly icon: IconName;
+  readonly label: string;
+}
+
+const _topNavItems: readonly _TopNavItemData[] = [
+  { icon: "home", label: "Home" },
+  { icon: "qr_code_2", label: "QR Code" },
+  { icon: "view_week", label: "Barcode" },
+  { icon: "settings", label: "Settings" },
+];
+
+interface _TopNavItemProps {
+  data: _TopNavItemData;
+  selected: boolean;
+  showDivider: boolean;
+  onTap: () => void;
+  id: string;
+  panelId: string | undefined;
+  onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
+  ref: Ref<HTMLButtonElement>;
+}
+
+function _TopNavItem(props: _TopNavItemProps) {
+  const { data, selected, showDivider, onTap, id, panelId, onKeyDown, ref } = props;
+  const className = [
+    styles.item,
+    selected ? styles.itemSelected : "",
+    showDivider ? styles.itemDivider : "",
+  ].join(" ");
+  return (
+    <button
+      ref={ref}
+      type="button"
+      role="tab"
+      id={id}
+      aria-selected={selected}
+      aria-controls={panelId}
+      tabIndex={selected ? 0 : -1}
+      className={className}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <span className={styles.bubble}>
+        <Icon name={data.icon} size={19} />
+      </span>
+      <span className={styles.label}>{data.label}</span>
+    </button>
+  );
+}
 
 export interface FloatingAppShellProps {
   historyService: HistoryService;
   settingsController: SettingsController;
 }
 
-const tabs = ["Home", "QR Code", "Barcode", "Settings"] as const;
+/**
+ * The home screen once the welcome screen is done: four tabs along the top, switched in place
+ * and kept alive once built, and the banner slot along the bottom.
+ */
+export function FloatingAppShell({ historyService, settingsController }: FloatingAppShellProps) {
+  const stack = useScreenStack();
+  const [tabs, setTabs] = useState(initialShellTabState);
+  const _qrToolsKey = useRef<QrToolsScreenState>(null);
+  const _barcodeToolsKey = useRef<QrToolsScreenState>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const pendingFrameWork = useRef<(() => void) | null>(null);
+  const idPrefix = useId();
+  const tabId = (index: number) => `${idPrefix}-tab-${index}`;
+  const panelId = (index: number) => `${idPrefix}-panel-${index}`;
 
-/** The tabbed shell that is the home screen once the welcome screen is done. */
-export function FloatingAppShell(_props: FloatingAppShellProps) {
-  const [selected, setSelected] = useState<(typeof tabs)[number]>("Home");
+  useEffect(() => () => pendingFrameWork.current?.(), []);
+
+  const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
+
+  /** Selects a tool tab, then asks its studio for the editor once the tab has been built. */
+  const openToolAfterFrame = (index: number, open: () => void) => {
+    _selectTab(index);
+    pendingFrameWork.current?.();
+    pendingFrameWork.current = afterNextFrame(() => {
+      pendingFrameWork.current = null;
+      open();
+    });
+  };
+
+  const _openScan = ({ fromGallery = false }: { fromGallery?: boolean } = {}) => {
+    // The live scanner is built by its own work; until then a plain page stands in for it.
+    void stack.push("page", () => (
+      <PlaceholderPage title="Scan" details={[fromGallery ? "From gallery" : "Camera"]} />
+    ));
+  };
+
+  const _openQrTools = (qrTemplate: QrTemplateType) =>
+    openToolAfterFrame(1, () => void _qrToolsKey.current?.openGenerator({ qrTemplate }));
+
+  const _openBarcodeTools = (barcodeTemplate: BarcodeTemplateType) =>
+    openToolAfterFrame(
+      2,
+      () => void _barcodeToolsKey.current?.openGenerator({ barcode: true, barcodeTemplate }),
+    );
+
+  const onOpenHistory = ({ favoritesOnly = false }: { favoritesOnly?: boolean } = {}) =>
+    void AppRoutes.openHistory(stack, historyService, { favoritesOnly });
+
+  const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const last = _topNavItems.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: tabs.selectedIndex === last ? 0 : tabs.selectedIndex + 1,
+      ArrowLeft: tabs.selectedIndex === 0 ? last : tabs.selectedIndex - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    _selectTab(target);
+    tabRefs.current[target]?.focus();
+  };
+
+  const tabScreen = (index: number) => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeScreen
+            historyService={historyService}
+            onOpenScan={_openScan}
+            onOpenQrTool={_openQrTools}
+            onOpenBarcodeTool={_openBarcodeTools}
+            onOpenHistory={onOpenHistory}
+          />
+        );
+      case 1:
+        return <QrToolsScreen ref={_qrToolsKey} mode="qr" historyService={historyService} />;
+      case 2:
+        return (
+          <QrToolsScreen ref={_barcodeToolsKey} mode="barcode" historyService={historyService} />
+        );
+      default:
+        return (
+          <SettingsScreen settingsController={settingsController} historyService={historyService} />
+        );
+    }
+  };
+
   return (
-    <main>
-      <div role="tablist">
-        {tabs.map((tab) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={tab === selected}
-            onClick={() => setSelected(tab)}
-          >
-            {tab}
-          </button>
-        ))}
+    <AppCanvas>
+      <div className={styles.shell}>
+        <header className={styles.topBar}>
+          <nav aria-label="Sections">
+            <div role="tablist" className={styles.tabList}>
+              {_topNavItems.map((data, index) => (
+                <_TopNavItem
+                  key={data.label}
+                  ref={(element) => {
+                    tabRefs.current[index] = element;
+                  }}
+                  id={tabId(index)}
+                  panelId={tabs.visitedTabs.includes(index) ? panelId(index) : undefined}
+                  data={data}
+                  selected={index === tabs.selectedIndex}
+                  showDivider={index < _topNavItems.length - 1}
+                  onTap={() => _selectTab(index)}
+                  onKeyDown={onTabKeyDown}
+                />
+              ))}
+            </div>
+          </nav>
+        </header>
+        <main className={styles.tabArea}>
+          {tabs.visitedTabs.map((index) => {
+            const selected = index === tabs.selectedIndex;
+            return (
+              <section
+                key={index}
+                id={panelId(index)}
+                role="tabpanel"
+                aria-labelledby={tabId(index)}
+                className={`${styles.tabLayer} ${selected ? "" : styles.tabLayerHidden}`}
+                style={{
+                  transform: `translateX(${tabOffsetPercent(index, tabs.selectedIndex)}%)`,
+                }}
+                inert={!selected}
+              >
+                {tabScreen(index)}
+              </section>
+            );
+          })}
+          <MessageOutlet />
+        </main>
+        {/* The banner slot stands here, along the bottom; without a banner it takes no space. */}
       </div>
-      <section role="tabpanel" aria-label={selected} />
-    </main>
+    </AppCanvas>
   );
 }

@@ -1,0 +1,43 @@
+import { ChangeNotifier } from "../utils/change-notifier.ts";
+
+export const MESSAGE_DURATION_MS = 4000;
+
+export interface TransientMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * Transient messages, shown one at a time: each stays for four seconds, and one asked for while
+ * another is showing waits its turn.
+ */
+export class MessageQueue extends ChangeNotifier {
+  private _current: TransientMessage | null = null;
+  private readonly _waiting: TransientMessage[] = [];
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The message on screen now, if any. */
+  get current(): TransientMessage | null {
+    return this._current;
+  }
+
+  show(text: string): void {
+    this._waiting.push({ id: this._nextId++, text });
+    if (this._current === null) this._showNext();
+  }
+
+  /** Takes the current message away early; the next one, if any, follows at once. */
+  dismissCurrent(): void {
+    if (this._current === null) return;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._showNext();
+  }
+
+  private _showNext(): void {
+    this._current = this._waiting.shift() ?? null;
+    this._timer =
+      this._current === null ? null : setTimeout(() => this._showNext(), MESSAGE_DURATION_MS);
+    this.notifyListeners();
+  }
+}

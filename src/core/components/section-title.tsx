@@ -1,0 +1,21 @@
+import styles from "./section-title.module.css";
+
+export interface SectionTitleProps {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** The heading row of a section; the link shows only when it has both a label and an action. */
+export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps) {
+  return (
+    <div className={styles.row}>
+      <h2 className={styles.title}>{title}</h2>
+      {actionLabel !== undefined && onAction !== undefined && (
+        <button type="button" className={styles.action} onClick={onAction}>
+          {actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+/**
+ * The system bars' look. A browser draws its status and toolbar area in the page's theme colour
+ * and picks dark or light icons to suit it, so the colour is all a page can set.
+ */
+export function setThemeColor(color: string, target: Document = document): void {
+  let meta = target.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = target.createElement("meta");
+    meta.name = "theme-color";
+    target.head.append(meta);
+  }
+  meta.content = color;
+}
