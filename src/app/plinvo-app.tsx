@@ -1,9 +1,16 @@
+import "./app-theme-tokens.css";
+import "./app-base.css";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { FloatingAppShell } from "../core/components/floating-app-shell.tsx";
+import { MessageQueue } from "../core/components/message-queue.ts";
+import { MessengerContext } from "../core/components/messenger-context.ts";
+import { browserHistoryPort, ScreenStack } from "../core/components/screen-stack.ts";
+import { ScreenStackView } from "../core/components/screen-stack-view.tsx";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { OnboardingScreen } from "../features/onboarding/onboarding-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import type { PreferenceStore } from "../platform/preference-store.ts";
+import { _StatusBarFrame } from "./status-bar-frame.tsx";
 
 export const ONBOARDING_COMPLETE_KEY = "onboardingComplete";
 
@@ -22,6 +29,8 @@ export function PlinvoApp({
   showOnboarding,
 }: PlinvoAppProps) {
   const [_showOnboarding, setShowOnboarding] = useState(showOnboarding);
+  const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
+  const [messenger] = useState(() => new MessageQueue());
   const attached = useRef(true);
   useEffect(() => {
     attached.current = true;
@@ -38,9 +47,21 @@ export function PlinvoApp({
     if (attached.current) setShowOnboarding(false);
   }, [preferences]);
 
-  return _showOnboarding ? (
-    <OnboardingScreen onFinish={_finishOnboarding} />
+  const home = _showOnboarding ? (
+    <OnboardingScreen key="welcome" onFinish={_finishOnboarding} />
   ) : (
-    <FloatingAppShell historyService={historyService} settingsController={settingsController} />
+    <FloatingAppShell
+      key="shell"
+      historyService={historyService}
+      settingsController={settingsController}
+    />
+  );
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <_StatusBarFrame>
+        <ScreenStackView stack={stack} home={home} />
+      </_StatusBarFrame>
+    </MessengerContext.Provider>
   );
 }

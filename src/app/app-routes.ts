@@ -1,0 +1,117 @@
+import { createElement, type ReactNode } from "react";
+import { PlaceholderPage } from "../core/components/placeholder-page.tsx";
+import type { ScreenStack } from "../core/components/screen-stack.ts";
+import {
+  BarcodeTemplateType,
+  type GeneratorPreviewData,
+  QrTemplateType,
+  ToolStudioMode,
+} from "../core/utils/generator-vocabulary.ts";
+import type { ScanItem } from "../features/history/models/scan-item.ts";
+import type { HistoryService } from "../features/history/services/history-service.ts";
+
+function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
+  return stack.push<never>("page", build).then(() => undefined);
+}
+
+interface ToolEditorArguments {
+  mode: ToolStudioMode;
+  qrTemplate: QrTemplateType;
+  barcodeTemplate: BarcodeTemplateType;
+  historyService: HistoryService;
+}
+
+// The result, archive, editor and preview screens are built by their own work; until then each
+// route opens a plain page naming the screen and what it was opened with.
+function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
+  return createElement(PlaceholderPage, {
+    title: "Scan result",
+    details: [args.item.displayValue],
+  });
+}
+
+function historyScreen(args: {
+  historyService: HistoryService;
+  favoritesOnly: boolean;
+}): ReactNode {
+  return createElement(PlaceholderPage, {
+    title: "History",
+    details: [args.favoritesOnly ? "Favorites only" : "All items"],
+  });
+}
+
+function toolEditorScreen(args: ToolEditorArguments): ReactNode {
+  const template = args.mode === ToolStudioMode.qr ? args.qrTemplate : args.barcodeTemplate;
+  return createElement(PlaceholderPage, {
+    title: "Tool editor",
+    details: [`Mode: ${args.mode}`, `Template: ${template}`],
+  });
+}
+
+function generatorPreviewScreen(args: {
+  previewData: GeneratorPreviewData;
+  historyService: HistoryService;
+}): ReactNode {
+  return createElement(PlaceholderPage, { title: "Preview", details: [args.previewData.title] });
+}
+
+/**
+ * The ways into the secondary screens. Each pushes one full-screen page over the current screen
+ * and completes when that page is popped; the page is built when it is shown.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
+export class AppRoutes {
+  static openResult(
+    stack: ScreenStack,
+    historyService: HistoryService,
+    item: ScanItem,
+  ): Promise<void> {
+    return pushPage(stack, () => scanResultScreen({ historyService, item }));
+  }
+
+  static openHistory(
+    stack: ScreenStack,
+    historyService: HistoryService,
+    { favoritesOnly = false }: { favoritesOnly?: boolean } = {},
+  ): Promise<void> {
+    return pushPage(stack, () => historyScreen({ historyService, favoritesOnly }));
+  }
+
+  static openQrToolEditor(
+    stack: ScreenStack,
+    historyService: HistoryService,
+    qrTemplate: QrTemplateType,
+  ): Promise<void> {
+    return pushPage(stack, () =>
+      toolEditorScreen({
+        mode: ToolStudioMode.qr,
+        qrTemplate,
+        barcodeTemplate: BarcodeTemplateType.code128,
+        historyService,
+      }),
+    );
+  }
+
+  static openBarcodeToolEditor(
+    stack: ScreenStack,
+    historyService: HistoryService,
+    barcodeTemplate: BarcodeTemplateType,
+  ): Promise<void> {
+    return pushPage(stack, () =>
+      toolEditorScreen({
+        mode: ToolStudioMode.barcode,
+        qrTemplate: QrTemplateType.text,
+        barcodeTemplate,
+        historyService,
+      }),
+    );
+  }
+
+  static openGeneratorPreview(
+    stack: ScreenStack,
+    previewData: GeneratorPreviewData,
+    historyService: HistoryService,
+  ): Promise<void> {
+    return pushPage(stack, () => generatorPreviewScreen({ previewData, historyService }));
+  }
+}
