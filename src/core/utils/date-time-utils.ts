@@ -16,7 +16,6 @@ function ago(count: number, unit: string): string {
 }
 
 /** The texts the screens show for a record's date-time: day/month/year and a 12-hour clock. */
-// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
 export class DateTimeUtils {
   /** "7/3/2025 · 9:05 PM". */
   static stamp(dateTime: LocalDateTime): string {

@@ -37,7 +37,6 @@ function matchesAny(host: string, entries: readonly string[]): boolean {
 }
 
 /** An offline verdict on a web link, from its host name alone. */
-// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
 export class LinkSafety {
   /**
    * The title shows the host as the user reads it; the verdict is on its ASCII (IDNA) form, the

@@ -67,7 +67,6 @@ export interface ParseOptions {
 }
 
 /** Classifies the text content of a code. */
-// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
 export class ScanResultParser {
   static parse(rawValue: string, { fallbackType, format }: ParseOptions = {}): ParsedScanResult {
     const value = rawValue.trim();
