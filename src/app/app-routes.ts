@@ -59,7 +59,6 @@ function generatorPreviewScreen(args: {
  * The ways into the secondary screens. Each pushes one full-screen page over the current screen
  * and completes when that page is popped; the page is built when it is shown.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
 export class AppRoutes {
   static openResult(
     stack: ScreenStack,

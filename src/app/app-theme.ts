@@ -73,7 +73,6 @@ function kebab(name: string): string {
 }
 
 /** The app's one theme: light, violet, Material 3. */
-// biome-ignore lint/complexity/noStaticOnlyClass: stateless groups of operations are classes with static members here
 export class AppTheme {
   /** A new theme object on every read. */
   static get lightTheme(): AppThemeData {
@@ -131,6 +130,9 @@ export class AppTheme {
 
 /** The theme as a stylesheet of custom properties on the document root. */
 export function themeStylesheet(theme: AppThemeData): string {
-  const lines = Object.entries(theme.tokens).map(([name, value]) => `  --${name}: ${value};`);
+  // Lower-case hex, as the formatter writes stylesheets.
+  const lines = Object.entries(theme.tokens).map(
+    ([name, value]) => `  --${name}: ${value.toLowerCase()};`,
+  );
   return `/* Generated from the app theme: npx tsx src/app/write-theme-tokens.ts */\n:root {\n${lines.join("\n")}\n}\n`;
 }

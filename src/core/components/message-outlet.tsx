@@ -15,7 +15,11 @@ export function MessageOutlet() {
   return (
     <div className={styles.outlet} role="status" aria-live="polite">
       {message && (
-        <div key={message.id} className={styles.message}>
+        <div
+          key={message.id}
+          className={styles.message}
+          role={message.urgent ? "alert" : undefined}
+        >
           {message.text}
         </div>
       )}

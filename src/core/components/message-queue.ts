@@ -5,6 +5,8 @@ export const MESSAGE_DURATION_MS = 4000;
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
+  /** A failure the user must hear about at once, not only a confirmation. */
+  readonly urgent: boolean;
 }
 
 /**
@@ -22,8 +24,8 @@ export class MessageQueue extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string): void {
-    this._waiting.push({ id: this._nextId++, text });
+  show(text: string, { urgent = false }: { urgent?: boolean } = {}): void {
+    this._waiting.push({ id: this._nextId++, text, urgent });
     if (this._current === null) this._showNext();
   }
 

@@ -142,7 +142,8 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   // Every press runs the action; the screen neither waits for it nor blocks a second press.
   const finish = () => {
     onFinish().catch(() => {
-      if (mounted()) messenger.show("Could not save your choice. Please try again.");
+      if (mounted())
+        messenger.show("Could not save your choice. Please try again.", { urgent: true });
     });
   };
 

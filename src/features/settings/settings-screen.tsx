@@ -90,7 +90,8 @@ export function SettingsScreen({ settingsController, historyService }: SettingsS
 
   const change = (update: (value: boolean) => Promise<void>) => (value: boolean) => {
     update(value).catch(() => {
-      if (mounted()) messenger.show("Could not save the setting. Please try again.");
+      if (mounted())
+        messenger.show("Could not save the setting. Please try again.", { urgent: true });
     });
   };
 
@@ -115,7 +116,8 @@ export function SettingsScreen({ settingsController, historyService }: SettingsS
     try {
       await historyService.clearAll();
     } catch {
-      if (mounted()) messenger.show("Could not clear the archive. Please try again.");
+      if (mounted())
+        messenger.show("Could not clear the archive. Please try again.", { urgent: true });
       return;
     }
     if (mounted()) messenger.show("Archive cleared");

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MESSAGE_DURATION_MS, MessageQueue } from "./message-queue.ts";
+
+describe("MessageQueue", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const text = (queue: MessageQueue) => queue.current?.text ?? null;
+
+  it("shows each message for four seconds, one at a time, in the order asked", () => {
+    const queue = new MessageQueue();
+    queue.show("Copied");
+    queue.show("Archive cleared");
+    expect(text(queue)).toBe("Copied");
+
+    vi.advanceTimersByTime(MESSAGE_DURATION_MS - 1);
+    expect(text(queue)).toBe("Copied");
+    vi.advanceTimersByTime(1);
+    expect(text(queue)).toBe("Archive cleared");
+    vi.advanceTimersByTime(MESSAGE_DURATION_MS);
+    expect(text(queue)).toBeNull();
+  });
+
+  it("gives a message asked for after the queue ran empty its full four seconds", () => {
+    const queue = new MessageQueue();
+    queue.show("First");
+    vi.advanceTimersByTime(MESSAGE_DURATION_MS + 1000);
+    queue.show("Second");
+    vi.advanceTimersByTime(MESSAGE_DURATION_MS - 1);
+    expect(text(queue)).toBe("Second");
+  });
+
+  it("dismissing the current message brings the next one at once, with its own four seconds", () => {
+    const queue = new MessageQueue();
+    queue.show("First");
+    queue.show("Second", { urgent: true });
+    vi.advanceTimersByTime(1000);
+    queue.dismissCurrent();
+    expect(queue.current).toMatchObject({ text: "Second", urgent: true });
+    vi.advanceTimersByTime(MESSAGE_DURATION_MS - 1);
+    expect(text(queue)).toBe("Second");
+  });
+
+  it("tells its listeners of every change", () => {
+    const queue = new MessageQueue();
+    const listener = vi.fn();
+    queue.addListener(listener);
+    queue.show("One");
+    queue.show("Two");
+    vi.advanceTimersByTime(2 * MESSAGE_DURATION_MS);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});
