@@ -1,0 +1,110 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { HistoryService } from "../../features/history/services/history-service.ts";
+import { SettingsController } from "../../features/settings/services/settings-controller.ts";
+import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
+import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
+import { FloatingAppShell } from "./floating-app-shell.tsx";
+import { renderInFrame } from "./testing/frame-harness.tsx";
+
+function renderShell() {
+  const preferences = openPreferenceStoreOn({ backend: new MemoryBackend() });
+  return renderInFrame(
+    <FloatingAppShell
+      historyService={new HistoryService(preferences)}
+      settingsController={new SettingsController(preferences)}
+    />,
+  );
+}
+
+const tab = (name: string) => screen.getByRole("tab", { name });
+const panels = () =>
+  screen
+    .queryAllByRole("tabpanel", { hidden: true })
+    .map((panel) => panel.getAttribute("aria-labelledby"));
+
+describe("FloatingAppShell", () => {
+  it("starts on Home with only Home built, and marks the selected tab", () => {
+    renderShell();
+    expect(screen.getAllByRole("tab").map((item) => item.textContent)).toEqual([
+      "Home",
+      "QR Code",
+      "Barcode",
+      "Settings",
+    ]);
+    expect(tab("Home")).toHaveAttribute("aria-selected", "true");
+    expect(tab("Settings")).toHaveAttribute("aria-selected", "false");
+    expect(panels()).toEqual([tab("Home").id]);
+  });
+
+  it("builds a tab on first selection and keeps the others, in the order first shown", async () => {
+    renderShell();
+    await userEvent.click(tab("Settings"));
+    await userEvent.click(tab("QR Code"));
+    await userEvent.click(tab("Settings"));
+    expect(panels()).toEqual([tab("Home").id, tab("Settings").id, tab("QR Code").id]);
+    expect(tab("Settings")).toHaveAttribute("aria-selected", "true");
+    const hidden = document.getElementById(tab("Home").getAttribute("aria-controls") ?? "");
+    expect(hidden).toHaveAttribute("inert");
+  });
+
+  it("keeps the text typed in a tab while another tab is shown", async () => {
+    renderShell();
+    await userEvent.type(screen.getByLabelText("Search tools"), "wifi");
+    await userEvent.click(tab("Barcode"));
+    await userEvent.type(screen.getByLabelText("Notes"), "label");
+    await userEvent.click(tab("Home"));
+    await userEvent.click(tab("Barcode"));
+    expect(screen.getByLabelText("Search tools", { selector: "input" })).toHaveValue("wifi");
+    expect(screen.getByLabelText("Notes")).toHaveValue("label");
+  });
+
+  it("moves between tabs with the arrow keys", async () => {
+    renderShell();
+    tab("Home").focus();
+    await userEvent.keyboard("{ArrowLeft}");
+    expect(tab("Settings")).toHaveAttribute("aria-selected", "true");
+    expect(tab("Settings")).toHaveFocus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(tab("Home")).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("a QR tool from Home opens its editor over the QR Code tab, even before that tab was built", async () => {
+    const { stack } = renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "Text QR" }));
+    expect(tab("QR Code")).toHaveAttribute("aria-selected", "true");
+    const editor = await screen.findByRole("heading", { name: "Tool editor" });
+    expect(
+      within(editor.closest("[data-screen-layer]") as HTMLElement).getByText("Template: text"),
+    ).toBeInTheDocument();
+
+    act(() => stack.pop());
+    expect(tab("QR Code")).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("a barcode tool from Home opens its editor over the Barcode tab", async () => {
+    renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "Code 128" }));
+    expect(tab("Barcode")).toHaveAttribute("aria-selected", "true");
+    expect(await screen.findByText("Template: code128")).toBeInTheDocument();
+    expect(screen.getByText("Mode: barcode")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["Scan", "Scan", "Camera"],
+    ["Scan from gallery", "Scan", "From gallery"],
+    ["History", "History", "All items"],
+    ["Favorites", "History", "Favorites only"],
+  ])("%s on Home pushes the %s page (%s) over the shell", async (button, title, detail) => {
+    const { stack } = renderShell();
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(screen.getByText(detail)).toBeInTheDocument();
+    expect(stack.entries).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(stack.entries).toHaveLength(0);
+    await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
+  });
+});
