@@ -1,0 +1,79 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** The first-run welcome screen. */
+export class WelcomePage {
+  readonly getStarted: Locator;
+  readonly heroPanel: Locator;
+  readonly scannerScreen: Locator;
+
+  constructor(readonly page: Page) {
+    this.getStarted = page.getByRole("button", { name: "Get Started" });
+    this.heroPanel = page.getByRole("img", { name: /scanning a QR code/ });
+    this.scannerScreen = this.heroPanel.locator("[class*='scannerScreen']");
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto("./");
+    await this.getStarted.waitFor();
+  }
+
+  /** The ambient phase the screen is drawn at now. */
+  ambientPhase(): Promise<string> {
+    return this.page
+      .locator("[class*='screen']")
+      .first()
+      .evaluate((element) => getComputedStyle(element).getPropertyValue("--ambient-t"));
+  }
+}
+
+/** The tabbed shell, with the plain pages pushed over it. */
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app with the welcome screen already finished once. */
+  async open(): Promise<void> {
+    await this.page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
+    await this.page.goto("./");
+    await this.tab("Home").waitFor();
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole("tab", { name });
+  }
+
+  async selectTab(name: string): Promise<void> {
+    await this.tab(name).click();
+  }
+
+  /** The visible page pushed over the shell, by its title. */
+  pushedPage(title: string): Locator {
+    return this.page.locator("[data-screen-layer='page']").filter({
+      has: this.page.getByRole("heading", { name: title, exact: true }),
+    });
+  }
+
+  screenDepth(): Promise<number> {
+    return this.page.evaluate(() => history.state?.plinvoScreenDepth ?? 0);
+  }
+}
+
+/** The settings tab and its clear dialog. */
+export class SettingsPage {
+  readonly clearArchive: Locator;
+  readonly dialog: Locator;
+  readonly cleared: Locator;
+
+  constructor(readonly page: Page) {
+    this.clearArchive = page.getByRole("button", { name: /Clear Archive/ });
+    this.dialog = page.getByRole("dialog", { name: "Clear history?" });
+    this.cleared = page.getByText("Archive cleared");
+  }
+
+  switchFor(title: string): Locator {
+    return this.page.getByRole("switch", { name: title });
+  }
+
+  storedHistory(): Promise<string | null> {
+    return this.page.evaluate(() => localStorage.getItem("scan_history_items"));
+  }
+}
