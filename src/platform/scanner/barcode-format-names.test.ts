@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { BarcodeFormat, isQrCode } from "../barcode-format.ts";
+import { formatFromDetector, formatFromZxing, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
+
+describe("formatFromZxing", () => {
+  it.each([
+    ["QRCode", BarcodeFormat.qrCode],
+    ["QRCodeModel1", BarcodeFormat.qrCode],
+    ["MicroQRCode", BarcodeFormat.microQrCode],
+    ["DataMatrix", BarcodeFormat.dataMatrix],
+    ["AztecRune", BarcodeFormat.aztec],
+    ["CompactPDF417", BarcodeFormat.pdf417],
+    ["Code128", BarcodeFormat.code128],
+    ["Code39Ext", BarcodeFormat.code39],
+    ["Code32", BarcodeFormat.code39],
+    ["Code93", BarcodeFormat.code93],
+    ["Codabar", BarcodeFormat.codabar],
+    ["EAN8", BarcodeFormat.ean8],
+    ["EAN13", BarcodeFormat.ean13],
+    ["ISBN", BarcodeFormat.ean13],
+    ["UPCA", BarcodeFormat.upcA],
+    ["UPCE", BarcodeFormat.upcE],
+    ["ITF14", BarcodeFormat.itf],
+    ["DataBarStkOmni", BarcodeFormat.dataBar],
+    ["DataBarExpStk", BarcodeFormat.dataBarExpanded],
+    ["DataBarLtd", BarcodeFormat.dataBarLimited],
+    ["MaxiCode", BarcodeFormat.unknown],
+    ["None", BarcodeFormat.unknown],
+  ])("maps %s to %s", (name, format) => {
+    expect(formatFromZxing(name)).toBe(format);
+  });
+
+  it("knows every format the reader is asked for", () => {
+    for (const name of ZXING_READ_FORMATS) expect(formatFromZxing(name)).not.toBe("unknown");
+  });
+
+  it("leaves QR code the only format that counts as QR", () => {
+    const qr = ZXING_READ_FORMATS.filter((name) => isQrCode(formatFromZxing(name)));
+    expect(qr).toEqual(["QRCode"]);
+  });
+});
+
+describe("formatFromDetector", () => {
+  it.each([
+    ["qr_code", BarcodeFormat.qrCode],
+    ["ean_13", BarcodeFormat.ean13],
+    ["upc_e", BarcodeFormat.upcE],
+    ["itf", BarcodeFormat.itf],
+    ["unknown", BarcodeFormat.unknown],
+    ["maxi_code", BarcodeFormat.unknown],
+  ])("maps %s to %s", (name, format) => {
+    expect(formatFromDetector(name)).toBe(format);
+  });
+});

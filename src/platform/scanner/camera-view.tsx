@@ -1,0 +1,50 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import type { BarcodeScannerController, DetectionListener } from "./barcode-scanner.ts";
+import styles from "./camera-view.module.css";
+
+export const CAMERA_FAILURE_TEXT =
+  "Camera could not be started. Check permission or close other camera apps.";
+
+export interface CameraViewProps {
+  readonly controller: BarcodeScannerController;
+  /** Receives every detection report while the view is shown. */
+  readonly onDetect?: DetectionListener;
+}
+
+/**
+ * The scanner's camera view. It hands its video element to the controller and starts nothing by
+ * itself. It shows a dark panel with a spinner until the camera has come up once, the dark panel
+ * with a short failure text while the scanner has a failure, and the live preview otherwise.
+ */
+export function CameraView({ controller, onDetect }: CameraViewProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    controller.attachView(video);
+    return () => controller.detachView(video);
+  }, [controller]);
+
+  useEffect(() => {
+    if (!onDetect) return;
+    controller.addDetectionListener(onDetect);
+    return () => controller.removeDetectionListener(onDetect);
+  }, [controller, onDetect]);
+
+  return (
+    <div className={styles.view}>
+      <video ref={videoRef} className={styles.preview} muted playsInline />
+      {state.error ? (
+        <div className={styles.cover} role="status">
+          {CAMERA_FAILURE_TEXT}
+        </div>
+      ) : !state.isInitialized ? (
+        <div className={styles.cover} role="status" aria-label="Starting camera">
+          <span className={styles.spinner} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from "vitest";
+import { BarcodeFormat } from "../barcode-format.ts";
+import { DecoderBridge, DecoderTerminatedError, type DecoderWorker } from "./decoder-bridge.ts";
+import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+
+class FakeWorker implements DecoderWorker {
+  onmessage: ((event: MessageEvent<DecoderResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: { message: DecoderRequest; transfer: Transferable[] }[] = [];
+  terminated = false;
+
+  postMessage(message: DecoderRequest, transfer: Transferable[]): void {
+    this.received.push({ message, transfer });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(response: DecoderResponse): void {
+    this.onmessage?.({ data: response } as MessageEvent<DecoderResponse>);
+  }
+
+  crash(message: string): void {
+    this.onerror?.({ message, preventDefault: () => {} } as ErrorEvent);
+  }
+}
+
+function bridgeWithWorkers() {
+  const workers: FakeWorker[] = [];
+  const bridge = new DecoderBridge(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  });
+  return { bridge, workers };
+}
+
+const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: () => void };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const qr = [{ rawValue: "hello", format: BarcodeFormat.qrCode }];
+
+describe("DecoderBridge", () => {
+  it("starts its worker only with the first call", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+    expect(workers).toHaveLength(0);
+
+    const prepared = bridge.prepare();
+    await flush();
+    workers[0]?.answer({ ok: true, codes: [] });
+
+    await expect(prepared).resolves.toBeUndefined();
+    expect(workers).toHaveLength(1);
+  });
+
+  it("moves frames to the worker and runs one call at a time, in order", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+    const frame = bitmap();
+    const picture = new Blob(["png"]);
+
+    const first = bridge.decodeFrame(frame);
+    const second = bridge.decodePicture(picture);
+    await flush();
+    const worker = workers[0] as FakeWorker;
+    expect(worker.received).toEqual([{ message: { kind: "frame", frame }, transfer: [frame] }]);
+
+    worker.answer({ ok: true, codes: qr });
+    await expect(first).resolves.toEqual(qr);
+    await flush();
+    expect(worker.received[1]).toEqual({ message: { kind: "picture", picture }, transfer: [] });
+    worker.answer({ ok: true, codes: [] });
+    await expect(second).resolves.toEqual([]);
+  });
+
+  it("rejects with the worker's message, and the next call still runs", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+
+    const failing = bridge.decodePicture(new Blob([]));
+    await flush();
+    workers[0]?.answer({ ok: false, message: "The source image could not be decoded." });
+    await expect(failing).rejects.toThrow("The source image could not be decoded.");
+
+    const next = bridge.decodePicture(new Blob([]));
+    await flush();
+    workers[0]?.answer({ ok: true, codes: qr });
+    await expect(next).resolves.toEqual(qr);
+  });
+
+  it("replaces a worker that crashed", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+
+    const crashed = bridge.prepare();
+    await flush();
+    workers[0]?.crash("failed to fetch the module");
+    await expect(crashed).rejects.toThrow("failed to fetch the module");
+    expect(workers[0]?.terminated).toBe(true);
+
+    void bridge.prepare();
+    await flush();
+    expect(workers).toHaveLength(2);
+  });
+
+  it("on terminate ends the worker, fails the running and waiting calls and closes unsent frames", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+    const waitingFrame = bitmap();
+
+    const running = bridge.decodePicture(new Blob([]));
+    const waiting = bridge.decodeFrame(waitingFrame);
+    await flush();
+    bridge.terminate();
+
+    await expect(running).rejects.toBeInstanceOf(DecoderTerminatedError);
+    await expect(waiting).rejects.toBeInstanceOf(DecoderTerminatedError);
+    expect(waitingFrame.close).toHaveBeenCalled();
+    expect(workers[0]?.terminated).toBe(true);
+    await expect(bridge.prepare()).rejects.toBeInstanceOf(DecoderTerminatedError);
+    expect(workers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,11 @@
+import type { DetectedCode } from "./barcode-scanner.ts";
+
+/** Messages between the decoder bridge and its worker; one request is answered before the next. */
+export type DecoderRequest =
+  | { readonly kind: "prepare" }
+  | { readonly kind: "frame"; readonly frame: ImageBitmap }
+  | { readonly kind: "picture"; readonly picture: Blob };
+
+export type DecoderResponse =
+  | { readonly ok: true; readonly codes: readonly DetectedCode[] }
+  | { readonly ok: false; readonly message: string };

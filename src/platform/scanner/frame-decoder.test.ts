@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from "vitest";
+import { BarcodeFormat } from "../barcode-format.ts";
+import type { DecoderBridge } from "./decoder-bridge.ts";
+import { ScanEngineDecoder } from "./frame-decoder.ts";
+import type { NativeDetector } from "./native-barcode-detector.ts";
+
+const ean = [{ rawValue: "4006381333931", format: BarcodeFormat.ean13 }];
+
+function fakeBridge() {
+  return {
+    prepare: vi.fn(async () => {}),
+    decodeFrame: vi.fn(async () => ean),
+    decodePicture: vi.fn(async () => ean),
+    terminate: vi.fn(),
+  };
+}
+
+const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: () => void };
+
+describe("ScanEngineDecoder", () => {
+  it("without a browser detector, loads the worker on prepare and sends it the frames", async () => {
+    const bridge = fakeBridge();
+    const decoder = new ScanEngineDecoder(
+      bridge as unknown as DecoderBridge,
+      async () => undefined,
+    );
+
+    decoder.prepare();
+    const bitmap = frame();
+    expect(await decoder.decodeFrame(bitmap)).toEqual(ean);
+
+    expect(bridge.prepare).toHaveBeenCalledTimes(1);
+    expect(bridge.decodeFrame).toHaveBeenCalledWith(bitmap);
+  });
+
+  it("with a browser detector, decodes frames there, closes them, and leaves the worker unloaded", async () => {
+    const bridge = fakeBridge();
+    const native: NativeDetector = { detect: vi.fn(async () => ean) };
+    const decoder = new ScanEngineDecoder(bridge as unknown as DecoderBridge, async () => native);
+
+    decoder.prepare();
+    const bitmap = frame();
+    expect(await decoder.decodeFrame(bitmap)).toEqual(ean);
+
+    expect(bitmap.close).toHaveBeenCalled();
+    expect(bridge.prepare).not.toHaveBeenCalled();
+    expect(bridge.decodeFrame).not.toHaveBeenCalled();
+  });
+
+  it("sends still pictures to the worker either way and ends it on dispose", async () => {
+    const bridge = fakeBridge();
+    const native: NativeDetector = { detect: vi.fn(async () => []) };
+    const decoder = new ScanEngineDecoder(bridge as unknown as DecoderBridge, async () => native);
+    const picture = new Blob(["png"]);
+
+    expect(await decoder.decodePicture(picture)).toEqual(ean);
+    decoder.dispose();
+
+    expect(bridge.decodePicture).toHaveBeenCalledWith(picture);
+    expect(bridge.terminate).toHaveBeenCalled();
+  });
+});

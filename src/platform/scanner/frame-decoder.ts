@@ -1,0 +1,70 @@
+import type { DetectedCode } from "./barcode-scanner.ts";
+import { DecoderBridge } from "./decoder-bridge.ts";
+import { findNativeDetector, type NativeDetector } from "./native-barcode-detector.ts";
+
+/** Decoding for one scanner: camera frames and still pictures. */
+export interface FrameDecoder {
+  /** Gets the decoder ready now, so the first frame does not wait for it to load. */
+  prepare(): void;
+  /** Takes ownership of the frame and closes it. */
+  decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]>;
+  decodePicture(picture: Blob): Promise<readonly DetectedCode[]>;
+  dispose(): void;
+}
+
+/**
+ * Camera frames go to the browser's own detector where it has a complete one, else to the
+ * zxing-wasm worker. Still pictures always go to the worker: it alone has the thorough settings,
+ * the extra passes and every format.
+ */
+export class ScanEngineDecoder implements FrameDecoder {
+  private _native: Promise<NativeDetector | undefined> | undefined;
+
+  constructor(
+    private readonly _bridge: DecoderBridge,
+    private readonly _findNative: () => Promise<NativeDetector | undefined> = findNativeDetector,
+  ) {}
+
+  prepare(): void {
+    void this._nativeDetector();
+  }
+
+  async decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]> {
+    const native = await this._nativeDetector();
+    if (!native) return this._bridge.decodeFrame(frame);
+    try {
+      return await native.detect(frame);
+    } finally {
+      frame.close();
+    }
+  }
+
+  decodePicture(picture: Blob): Promise<readonly DetectedCode[]> {
+    return this._bridge.decodePicture(picture);
+  }
+
+  dispose(): void {
+    this._bridge.terminate();
+  }
+
+  private _nativeDetector(): Promise<NativeDetector | undefined> {
+    this._native ??= this._findNative().then((native) => {
+      // A failed load shows again, as the failure of the first frame.
+      if (!native) this._bridge.prepare().catch(() => {});
+      return native;
+    });
+    return this._native;
+  }
+}
+
+export function startDecoderWorker(): Worker {
+  return new Worker(new URL("./decoder.worker.ts", import.meta.url), {
+    type: "module",
+    name: "barcode-decoder",
+  });
+}
+
+/** The decoder as the app uses it. */
+export function createScanEngineDecoder(): FrameDecoder {
+  return new ScanEngineDecoder(new DecoderBridge(startDecoderWorker));
+}

@@ -1,0 +1,80 @@
+import type { DetectedCode } from "./barcode-scanner.ts";
+
+export interface FrameLoopOptions {
+  /** Asks for `callback` at the next video frame; returns the cancellation of that request. */
+  readonly onNextFrame: (callback: () => void) => () => void;
+  /** Milliseconds, for the spacing of analysed frames. */
+  readonly now: () => number;
+  /** The least time from the start of one analysis to the start of the next. */
+  readonly intervalMs: number;
+  /** The current camera picture, or nothing while there is none. */
+  readonly grab: () => Promise<ImageBitmap | undefined>;
+  readonly decode: (frame: ImageBitmap) => Promise<readonly DetectedCode[]>;
+  readonly onCodes: (codes: readonly DetectedCode[]) => void;
+  readonly onFailure: (error: unknown) => void;
+}
+
+/**
+ * Feeds camera frames to the decoder without ever queueing them: a frame that arrives while one
+ * is being decoded, or sooner than `intervalMs` after the last analysis began, is skipped. Results
+ * of an analysis that was under way when the loop stopped are dropped.
+ */
+export class FrameLoop {
+  private _running = false;
+  private _busy = false;
+  private _lastStart = Number.NEGATIVE_INFINITY;
+  private _generation = 0;
+  private _cancelFrame: (() => void) | undefined;
+
+  constructor(private readonly _options: FrameLoopOptions) {}
+
+  get isRunning(): boolean {
+    return this._running;
+  }
+
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    this._generation++;
+    this._lastStart = Number.NEGATIVE_INFINITY;
+    this._waitForFrame();
+  }
+
+  stop(): void {
+    this._running = false;
+    this._generation++;
+    this._cancelFrame?.();
+    this._cancelFrame = undefined;
+  }
+
+  private _waitForFrame(): void {
+    this._cancelFrame = this._options.onNextFrame(() => this._onFrame());
+  }
+
+  private _onFrame(): void {
+    if (!this._running) return;
+    this._waitForFrame();
+    const now = this._options.now();
+    if (this._busy || now - this._lastStart < this._options.intervalMs) return;
+    this._busy = true;
+    this._lastStart = now;
+    void this._analyse(this._generation);
+  }
+
+  private async _analyse(generation: number): Promise<void> {
+    try {
+      const frame = await this._options.grab();
+      if (!frame) return;
+      if (generation !== this._generation) {
+        frame.close();
+        return;
+      }
+      const codes = await this._options.decode(frame);
+      if (generation === this._generation && codes.length > 0) this._options.onCodes(codes);
+    } catch (error) {
+      if (generation === this._generation) this._options.onFailure(error);
+    } finally {
+      this._busy = false;
+    }
+  }
+}

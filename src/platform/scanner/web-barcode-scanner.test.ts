@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BarcodeFormat } from "../barcode-format.ts";
+import { type DetectedCode, ScannerErrorCode, TorchState } from "./barcode-scanner.ts";
+import type { FrameDecoder } from "./frame-decoder.ts";
+import { type CameraAccess, WebBarcodeScanner } from "./web-barcode-scanner.ts";
+
+class FakeTrack extends EventTarget {
+  readyState: MediaStreamTrackState = "live";
+  readonly applied: MediaTrackConstraints[] = [];
+  constructor(private readonly _capabilities: Record<string, unknown> = {}) {
+    super();
+  }
+  getCapabilities() {
+    return this._capabilities;
+  }
+  async applyConstraints(constraints: MediaTrackConstraints) {
+    this.applied.push(constraints);
+  }
+  stop() {
+    this.readyState = "ended";
+  }
+  /** The camera goes away by itself. */
+  lose() {
+    this.readyState = "ended";
+    this.dispatchEvent(new Event("ended"));
+  }
+}
+
+function fakeStream(track: FakeTrack) {
+  return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+}
+
+const qr: DetectedCode[] = [{ rawValue: "https://plinvo.example", format: BarcodeFormat.qrCode }];
+
+function rig(options: { camera?: Partial<CameraAccess>; torch?: boolean } = {}) {
+  const tracks: FakeTrack[] = [];
+  const getUserMedia = vi.fn(async () => {
+    const track = new FakeTrack(options.torch ? { torch: true } : {});
+    tracks.push(track);
+    return fakeStream(track);
+  });
+  let nextFrame: (() => void) | undefined;
+  const decoder = {
+    prepare: vi.fn(),
+    decodeFrame: vi.fn<FrameDecoder["decodeFrame"]>(async () => qr),
+    decodePicture: vi.fn<FrameDecoder["decodePicture"]>(async () => qr),
+    dispose: vi.fn(),
+  };
+  const scanner = new WebBarcodeScanner({
+    decoder,
+    camera: { isSecureContext: true, getUserMedia, ...options.camera },
+    grabFrame: async () => ({ close: vi.fn() }) as unknown as ImageBitmap,
+    onNextFrame: (_video, callback) => {
+      nextFrame = callback;
+      return () => {
+        nextFrame = undefined;
+      };
+    },
+    now: () => 0,
+  });
+  const video = document.createElement("video");
+  const deliverFrame = async () => {
+    nextFrame?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame };
+}
+
+async function running(options?: Parameters<typeof rig>[0]) {
+  const r = rig(options);
+  r.scanner.attachView(r.video);
+  await r.scanner.start();
+  return r;
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("WebBarcodeScanner", () => {
+  it("starts loading the decoder when it is created", () => {
+    expect(rig().decoder.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts the back camera into the attached view", async () => {
+    const { scanner, video, getUserMedia } = await running();
+
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: "environment" } }),
+      }),
+    );
+    expect(video.srcObject).toBeTruthy();
+    expect(scanner.state).toEqual({
+      isRunning: true,
+      isInitialized: true,
+      error: undefined,
+      torchState: TorchState.unavailable,
+    });
+  });
+
+  it("refuses a start before the view is attached", async () => {
+    const { scanner, getUserMedia } = rig();
+
+    await expect(scanner.start()).rejects.toMatchObject({
+      errorCode: ScannerErrorCode.notAttached,
+    });
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it("refuses a start while a start runs, and a start while running", async () => {
+    const { scanner, video } = rig();
+    scanner.attachView(video);
+
+    const first = scanner.start();
+    await expect(scanner.start()).rejects.toMatchObject({
+      errorCode: ScannerErrorCode.stillStarting,
+    });
+    await first;
+    await expect(scanner.start()).rejects.toMatchObject({
+      errorCode: ScannerErrorCode.alreadyRunning,
+    });
+  });
+
+  it.each([
+    ["an insecure page", { isSecureContext: false }],
+    ["a browser without mediaDevices", { getUserMedia: undefined }],
+  ])("reports %s as unsupported", async (_case, camera) => {
+    const { scanner, video } = rig({ camera });
+    scanner.attachView(video);
+
+    await expect(scanner.start()).rejects.toMatchObject({
+      errorCode: ScannerErrorCode.unsupported,
+    });
+    expect(scanner.state.error?.errorCode).toBe(ScannerErrorCode.unsupported);
+  });
+
+  it.each([
+    ["NotAllowedError", "Permission denied", ScannerErrorCode.permissionDenied, undefined],
+    ["NotFoundError", "Requested device not found", ScannerErrorCode.unsupported, undefined],
+    [
+      "NotReadableError",
+      "Could not start video source",
+      ScannerErrorCode.genericError,
+      "Could not start video source",
+    ],
+  ])("turns a camera %s into the state's failure", async (name, message, errorCode, detail) => {
+    const camera = { getUserMedia: async () => Promise.reject(new DOMException(message, name)) };
+    const { scanner, video } = rig({ camera });
+    scanner.attachView(video);
+
+    await expect(scanner.start()).rejects.toMatchObject({ errorCode, detail });
+    expect(scanner.state).toMatchObject({ isRunning: false, error: { errorCode, detail } });
+  });
+
+  it("clears an earlier failure once the camera runs", async () => {
+    const { scanner, video, getUserMedia } = rig();
+    getUserMedia.mockRejectedValueOnce(new DOMException("busy", "NotReadableError"));
+    scanner.attachView(video);
+    await scanner.start().catch(() => {});
+
+    await scanner.start();
+
+    expect(scanner.state.error).toBeUndefined();
+    expect(scanner.state.isRunning).toBe(true);
+  });
+
+  it.each(["stop", "pause"] as const)("%s ends every track", async (operation) => {
+    const { scanner, tracks, video } = await running();
+
+    await scanner[operation]();
+
+    expect(tracks.map((track) => track.readyState)).toEqual(["ended"]);
+    expect(scanner.state.isRunning).toBe(false);
+    expect(scanner.state.isInitialized).toBe(true);
+    expect(Boolean(video.srcObject)).toBe(operation === "pause");
+  });
+
+  it("stops a camera whose start was under way", async () => {
+    const { scanner, video, tracks } = rig();
+    scanner.attachView(video);
+
+    const starting = scanner.start();
+    await scanner.stop();
+    await starting;
+
+    expect(tracks[0]?.readyState).toBe("ended");
+    expect(scanner.state.isRunning).toBe(false);
+  });
+
+  it("does nothing on stop or pause when the camera is not running", async () => {
+    const { scanner } = rig();
+    const listener = vi.fn();
+    scanner.addListener(listener);
+
+    await scanner.stop();
+    await scanner.pause();
+
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("on dispose ends the tracks and the decoder, and refuses everything after", async () => {
+    const { scanner, tracks, decoder } = await running();
+
+    await scanner.dispose();
+    await scanner.dispose();
+
+    expect(tracks[0]?.readyState).toBe("ended");
+    expect(decoder.dispose).toHaveBeenCalledTimes(1);
+    expect(scanner.state.isInitialized).toBe(false);
+    for (const call of [
+      () => scanner.start(),
+      () => scanner.stop(),
+      () => scanner.pause(),
+      () => scanner.toggleTorch(),
+      () => scanner.analyzeImage(new Blob([])),
+    ]) {
+      await expect(call()).rejects.toMatchObject({
+        errorCode: ScannerErrorCode.usedAfterDisposal,
+      });
+    }
+  });
+
+  it("lets go of a camera that comes up after dispose", async () => {
+    const { scanner, video, tracks } = rig();
+    scanner.attachView(video);
+
+    const starting = scanner.start();
+    const disposing = scanner.dispose();
+
+    await expect(starting).rejects.toMatchObject({ errorCode: ScannerErrorCode.usedAfterDisposal });
+    await disposing;
+    expect(tracks[0]?.readyState).toBe("ended");
+  });
+
+  it("switches a torch on and off through the track", async () => {
+    const { scanner, tracks } = await running({ torch: true });
+    expect(scanner.state.torchState).toBe(TorchState.off);
+
+    await scanner.toggleTorch();
+    expect(scanner.state.torchState).toBe(TorchState.on);
+    await scanner.toggleTorch();
+
+    expect(scanner.state.torchState).toBe(TorchState.off);
+    expect(tracks[0]?.applied).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: false }] },
+    ]);
+  });
+
+  it("changes nothing on toggle where the camera has no torch", async () => {
+    const { scanner, tracks } = await running();
+
+    await scanner.toggleTorch();
+
+    expect(scanner.state.torchState).toBe(TorchState.unavailable);
+    expect(tracks[0]?.applied).toEqual([]);
+  });
+
+  it("refuses the torch before the camera runs", async () => {
+    await expect(rig().scanner.toggleTorch()).rejects.toMatchObject({
+      errorCode: ScannerErrorCode.notInitialized,
+    });
+  });
+
+  it("delivers detection reports from camera frames while running, and none after stop", async () => {
+    const { scanner, deliverFrame, decoder } = await running();
+    const listener = vi.fn();
+    scanner.addDetectionListener(listener);
+
+    await deliverFrame();
+    expect(listener).toHaveBeenCalledWith({ codes: qr });
+
+    await scanner.stop();
+    await deliverFrame();
+    expect(decoder.decodeFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a camera that goes away as a failure", async () => {
+    const { scanner, tracks } = await running();
+
+    tracks[0]?.lose();
+
+    expect(scanner.state).toMatchObject({
+      isRunning: false,
+      error: { errorCode: ScannerErrorCode.genericError, detail: "The camera stopped." },
+    });
+  });
+
+  it("reports a decoder that fails as a failure", async () => {
+    const { scanner, decoder, deliverFrame } = await running();
+    decoder.decodeFrame.mockRejectedValueOnce(new Error("The barcode decoder stopped."));
+
+    await deliverFrame();
+
+    expect(scanner.state.error).toMatchObject({
+      errorCode: ScannerErrorCode.genericError,
+      detail: "The barcode decoder stopped.",
+    });
+  });
+
+  it("releases the camera when its view goes away", async () => {
+    const { scanner, video, tracks } = await running();
+
+    scanner.detachView(video);
+
+    expect(tracks[0]?.readyState).toBe("ended");
+    expect(scanner.state.isRunning).toBe(false);
+  });
+
+  it("analyses a still picture without the camera", async () => {
+    const { scanner, decoder } = rig();
+    const picture = new Blob(["png"], { type: "image/png" });
+
+    expect(await scanner.analyzeImage(picture)).toEqual(qr);
+    expect(decoder.decodePicture).toHaveBeenCalledWith(picture);
+  });
+});

@@ -1,0 +1,307 @@
+import { ChangeNotifier } from "../../core/utils/change-notifier.ts";
+import {
+  type BarcodeScannerController,
+  type DetectedCode,
+  type DetectionListener,
+  initialScannerState,
+  ScannerErrorCode,
+  ScannerException,
+  type ScannerState,
+  TorchState,
+} from "./barcode-scanner.ts";
+import { scannerExceptionFromCameraError } from "./camera-errors.ts";
+import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
+import { FrameLoop } from "./frame-loop.ts";
+import { liveFrameSize } from "./frame-size.ts";
+
+/** At most one analysed frame per this many milliseconds. */
+export const DETECTION_TIMEOUT_MS = 250;
+
+const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
+};
+
+/** The browser's camera, as the scanner reaches it. */
+export interface CameraAccess {
+  readonly isSecureContext: boolean;
+  readonly getUserMedia:
+    | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
+    | undefined;
+}
+
+export interface WebBarcodeScannerDependencies {
+  readonly decoder: FrameDecoder;
+  readonly camera: CameraAccess;
+  /** The current picture of the video, scaled for the decoder, or nothing while it has none. */
+  readonly grabFrame: (video: HTMLVideoElement) => Promise<ImageBitmap | undefined>;
+  readonly onNextFrame: (video: HTMLVideoElement, callback: () => void) => () => void;
+  readonly now: () => number;
+}
+
+/** The track's torch, which TypeScript's DOM types do not know yet. */
+interface TorchCapabilities extends MediaTrackCapabilities {
+  readonly torch?: boolean;
+}
+
+function browserCamera(): CameraAccess {
+  const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+  return {
+    isSecureContext: globalThis.isSecureContext === true,
+    getUserMedia: devices?.getUserMedia
+      ? (constraints) => devices.getUserMedia(constraints)
+      : undefined,
+  };
+}
+
+async function grabVideoFrame(video: HTMLVideoElement): Promise<ImageBitmap | undefined> {
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
+    return undefined;
+  }
+  const size = liveFrameSize(video.videoWidth, video.videoHeight);
+  return createImageBitmap(video, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: "low",
+  });
+}
+
+function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {
+  if (typeof video.requestVideoFrameCallback === "function") {
+    const handle = video.requestVideoFrameCallback(callback);
+    return () => video.cancelVideoFrameCallback(handle);
+  }
+  const handle = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(handle);
+}
+
+function defaultDependencies(): WebBarcodeScannerDependencies {
+  return {
+    decoder: createScanEngineDecoder(),
+    camera: browserCamera(),
+    grabFrame: grabVideoFrame,
+    onNextFrame: nextVideoFrame,
+    now: () => performance.now(),
+  };
+}
+
+/**
+ * The camera barcode scanner of the web: `getUserMedia` with the back camera, a frame loop that
+ * feeds the decoder, the torch through the track's `torch` constraint. Creating one starts loading
+ * the decoder.
+ */
+export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerController {
+  private _state: ScannerState = initialScannerState;
+  private readonly _deps: WebBarcodeScannerDependencies;
+  private readonly _detectionListeners = new Set<DetectionListener>();
+  private readonly _loop: FrameLoop;
+  private _video: HTMLVideoElement | undefined;
+  private _stream: MediaStream | undefined;
+  private _starting: Promise<void> | undefined;
+  private _disposed = false;
+
+  constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
+    super();
+    this._deps = { ...defaultDependencies(), ...dependencies };
+    this._loop = new FrameLoop({
+      intervalMs: DETECTION_TIMEOUT_MS,
+      now: this._deps.now,
+      onNextFrame: (callback) => {
+        const video = this._video;
+        return video ? this._deps.onNextFrame(video, callback) : () => {};
+      },
+      grab: async () => (this._video ? this._deps.grabFrame(this._video) : undefined),
+      decode: (frame) => this._deps.decoder.decodeFrame(frame),
+      onCodes: (codes) => this._report(codes),
+      onFailure: (error) => this._onDecoderFailure(error),
+    });
+    this._deps.decoder.prepare();
+  }
+
+  get state(): ScannerState {
+    return this._state;
+  }
+
+  addDetectionListener(listener: DetectionListener): void {
+    this._detectionListeners.add(listener);
+  }
+
+  removeDetectionListener(listener: DetectionListener): void {
+    this._detectionListeners.delete(listener);
+  }
+
+  attachView(video: HTMLVideoElement): void {
+    this._video = video;
+  }
+
+  detachView(video: HTMLVideoElement): void {
+    if (this._video !== video) return;
+    // Without a view the camera has nothing to show; let it go rather than run unseen.
+    if (this._stream && !this._disposed) this._release(true);
+    this._video = undefined;
+  }
+
+  start(): Promise<void> {
+    if (this._disposed) return this._refuse(ScannerErrorCode.usedAfterDisposal);
+    if (this._starting) return this._refuse(ScannerErrorCode.stillStarting);
+    if (this._state.isRunning) return this._refuse(ScannerErrorCode.alreadyRunning);
+    const video = this._video;
+    if (!video) return this._refuse(ScannerErrorCode.notAttached);
+    const starting = this._start(video).finally(() => {
+      this._starting = undefined;
+    });
+    this._starting = starting;
+    return starting;
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    await this._settledStart();
+    if (this._state.isRunning) this._release(true);
+  }
+
+  async pause(): Promise<void> {
+    if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    await this._settledStart();
+    if (this._state.isRunning) this._release(false);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    await this._settledStart();
+    this._loop.stop();
+    this._endTracks();
+    if (this._video) this._video.srcObject = null;
+    this._video = undefined;
+    this._deps.decoder.dispose();
+    this._detectionListeners.clear();
+    this._setState(initialScannerState);
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    const track = this._stream?.getVideoTracks()[0];
+    if (!this._state.isRunning || !track) {
+      throw new ScannerException(ScannerErrorCode.notInitialized);
+    }
+    const { torchState } = this._state;
+    if (torchState === TorchState.unavailable) return;
+    const next = torchState === TorchState.on ? TorchState.off : TorchState.on;
+    try {
+      await track.applyConstraints({
+        advanced: [{ torch: next === TorchState.on } as MediaTrackConstraintSet],
+      });
+    } catch (error) {
+      throw scannerExceptionFromCameraError(error);
+    }
+    if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
+  }
+
+  async analyzeImage(picture: Blob): Promise<readonly DetectedCode[]> {
+    if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    return this._deps.decoder.decodePicture(picture);
+  }
+
+  private async _start(video: HTMLVideoElement): Promise<void> {
+    const { camera } = this._deps;
+    if (!camera.isSecureContext || !camera.getUserMedia) {
+      throw this._fail(new ScannerException(ScannerErrorCode.unsupported));
+    }
+    let stream: MediaStream;
+    try {
+      stream = await camera.getUserMedia(CAMERA_CONSTRAINTS);
+    } catch (error) {
+      throw this._fail(scannerExceptionFromCameraError(error));
+    }
+    if (this._disposed) {
+      stopTracks(stream);
+      throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    }
+    this._stream = stream;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (error) {
+      this._endTracks();
+      video.srcObject = null;
+      const detail = error instanceof Error ? error.message : undefined;
+      throw this._fail(new ScannerException(ScannerErrorCode.genericError, detail));
+    }
+    if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
+    // The view was taken away while the camera came up, and the camera went with it.
+    if (this._stream !== stream) throw new ScannerException(ScannerErrorCode.notAttached);
+    for (const track of stream.getTracks()) {
+      track.addEventListener("ended", () => this._onTrackEnded(stream), { once: true });
+    }
+    const track = stream.getVideoTracks()[0];
+    const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+    this._setState({
+      isRunning: true,
+      isInitialized: true,
+      error: undefined,
+      torchState: capabilities?.torch === true ? TorchState.off : TorchState.unavailable,
+    });
+    this._loop.start();
+  }
+
+  /** Ends every track, so the camera light goes off. */
+  private _release(
+    clearPreview: boolean,
+    error: ScannerException | undefined = this._state.error,
+  ): void {
+    this._loop.stop();
+    this._endTracks();
+    if (clearPreview && this._video) this._video.srcObject = null;
+    this._setState({ isRunning: false, torchState: TorchState.unavailable, error });
+  }
+
+  private _endTracks(): void {
+    if (this._stream) stopTracks(this._stream);
+    this._stream = undefined;
+  }
+
+  /** The camera went away under us: unplugged, or taken back by the browser or the system. */
+  private _onTrackEnded(stream: MediaStream): void {
+    if (this._disposed || this._stream !== stream) return;
+    this._release(
+      false,
+      new ScannerException(ScannerErrorCode.genericError, "The camera stopped."),
+    );
+  }
+
+  private _onDecoderFailure(error: unknown): void {
+    // Frames would only fail again; the camera stays on so a restart can bring decoding back.
+    this._loop.stop();
+    this._setState({ error: scannerExceptionFromCameraError(error) });
+  }
+
+  private _report(codes: readonly DetectedCode[]): void {
+    const report = { codes };
+    for (const listener of [...this._detectionListeners]) listener(report);
+  }
+
+  private _fail(error: ScannerException): ScannerException {
+    if (!this._disposed) this._setState({ isRunning: false, error });
+    return error;
+  }
+
+  private _refuse(errorCode: ScannerErrorCode): Promise<never> {
+    return Promise.reject(new ScannerException(errorCode));
+  }
+
+  private async _settledStart(): Promise<void> {
+    await this._starting?.catch(() => {});
+  }
+
+  private _setState(change: Partial<ScannerState>): void {
+    this._state = Object.freeze({ ...this._state, ...change });
+    this.notifyListeners();
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
