@@ -1,0 +1,215 @@
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  expect,
+  type Page,
+  test,
+} from "@playwright/test";
+import type { ScannerHarness } from "../harness/scanner-harness-api.ts";
+import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { ean13Modules, feedLuma, qrModules, qrPng, writeFeed } from "./fake-camera-feed.ts";
+import { SCANNER_HARNESS_URL } from "./scanner-harness-server.ts";
+
+// Non-ASCII, a trailing blank and a separator: the report must carry the text exactly as encoded.
+const QR_TEXT = "WIFI:T:WPA;S:Café Ω;P:p@ss w0rd;;  ";
+const EAN_DIGITS = "5901234123457";
+
+declare global {
+  interface Window {
+    scannerHarness: ScannerHarness;
+    cameraStreams: MediaStream[];
+  }
+}
+
+type Feed = "qr" | "ean13";
+
+function feedFile(feed: Feed, worker: number): string {
+  const luma =
+    feed === "qr" ? feedLuma(qrModules(QR_TEXT), 8) : feedLuma(ean13Modules(EAN_DIGITS), 6, 5);
+  return writeFeed(`tests/fixtures/generated/camera-${feed}-${worker}.y4m`, luma);
+}
+
+/** Chromium with its fake camera playing `feed`; without `allowCamera` every prompt is refused. */
+function launch(feed: string, allowCamera: boolean): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${feed}`,
+      allowCamera ? "--use-fake-ui-for-media-stream" : "--deny-permission-prompts",
+    ],
+  });
+}
+
+/** A context shaped like the running project's device, that notes every request it makes. */
+async function openHarness(browser: Browser, allowCamera: boolean) {
+  const device = test.info().project.use;
+  const context: BrowserContext = await browser.newContext({
+    viewport: device.viewport,
+    userAgent: device.userAgent,
+    deviceScaleFactor: device.deviceScaleFactor,
+    isMobile: device.isMobile,
+    hasTouch: device.hasTouch,
+    permissions: allowCamera ? ["camera"] : [],
+  });
+  const requests: string[] = [];
+  context.on("request", (request) => requests.push(request.url()));
+  await context.addInitScript(() => {
+    // Keep every stream the page is given, to check afterwards that all of them were let go.
+    window.cameraStreams = [];
+    const devices = navigator.mediaDevices;
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      window.cameraStreams.push(stream);
+      return stream;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(SCANNER_HARNESS_URL);
+  await page.waitForFunction(() => window.scannerHarness !== undefined);
+  return { context, page, requests };
+}
+
+async function firstReport(page: Page) {
+  await page.waitForFunction(() => window.scannerHarness.reports().length > 0, undefined, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => window.scannerHarness.reports()[0]);
+}
+
+const trackStates = (page: Page) =>
+  page.evaluate(() =>
+    window.cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
+  );
+
+test.describe("camera barcode scanner with a QR code in front of the camera", () => {
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    browser = await launch(feedFile("qr", test.info().workerIndex), true);
+  });
+
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test("reports the code's exact text and format, decoding with the app's own .wasm", async () => {
+    const { context, page, requests } = await openHarness(browser, true);
+
+    expect(await page.evaluate(() => window.scannerHarness.start())).toEqual({ ok: true });
+    const report = await firstReport(page);
+
+    expect(report?.codes[0]).toEqual({ rawValue: QR_TEXT, format: "qrCode" });
+    expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
+    ]);
+    expect(requests.filter((url) => !url.startsWith("http://127.0.0.1:"))).toEqual([]);
+    await context.close();
+  });
+
+  for (const operation of ["stop", "pause", "dispose"] as const) {
+    test(`${operation} ends every camera track`, async () => {
+      const { context, page } = await openHarness(browser, true);
+      await page.evaluate(() => window.scannerHarness.start());
+      expect(await trackStates(page)).toEqual(["live"]);
+
+      const result = await page.evaluate((name) => window.scannerHarness[name](), operation);
+
+      expect(result).toEqual({ ok: true });
+      expect(await trackStates(page)).toEqual(["ended"]);
+      expect(await page.evaluate(() => window.scannerHarness.state().isRunning)).toBe(false);
+      await context.close();
+    });
+  }
+
+  test("reads a code from a PNG picture", async () => {
+    const { context, page } = await openHarness(browser, true);
+    const png = (await qrPng(QR_TEXT)).toString("base64");
+
+    const codes = await page.evaluate(
+      (bytes) => window.scannerHarness.analyze(bytes, "image/png"),
+      png,
+    );
+
+    expect(codes).toEqual([{ rawValue: QR_TEXT, format: "qrCode" }]);
+    await context.close();
+  });
+
+  test("finds nothing in a picture without a code", async () => {
+    const { context, page } = await openHarness(browser, true);
+
+    const codes = await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 800;
+      canvas.height = 600;
+      const paint = canvas.getContext("2d");
+      if (!paint) throw new Error("no canvas");
+      const gradient = paint.createLinearGradient(0, 0, 800, 600);
+      gradient.addColorStop(0, "#f4e9d8");
+      gradient.addColorStop(1, "#5a6f8c");
+      paint.fillStyle = gradient;
+      paint.fillRect(0, 0, 800, 600);
+      paint.fillStyle = "#202020";
+      paint.font = "48px sans-serif";
+      paint.fillText("No code in this picture", 120, 300);
+      const picture = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, "image/png"),
+      );
+      if (!picture) throw new Error("no PNG");
+      return window.scannerHarness.analyzeBlob(picture);
+    });
+
+    expect(codes).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe("camera barcode scanner with an EAN-13 in front of the camera", () => {
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    browser = await launch(feedFile("ean13", test.info().workerIndex), true);
+  });
+
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test("reports its 13 digits", async () => {
+    const { context, page } = await openHarness(browser, true);
+
+    await page.evaluate(() => window.scannerHarness.start());
+    const report = await firstReport(page);
+
+    expect(report?.codes[0]).toEqual({ rawValue: EAN_DIGITS, format: "ean13" });
+    await context.close();
+  });
+});
+
+test.describe("camera barcode scanner without the camera permission", () => {
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    browser = await launch(feedFile("qr", test.info().workerIndex), false);
+  });
+
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test("fails to start with the permission-denied kind", async () => {
+    const { context, page } = await openHarness(browser, false);
+
+    const result = await page.evaluate(() => window.scannerHarness.start());
+
+    expect(result).toMatchObject({ ok: false, errorCode: "permissionDenied" });
+    expect(await page.evaluate(() => window.scannerHarness.state())).toMatchObject({
+      isRunning: false,
+      error: "permissionDenied",
+    });
+    await context.close();
+  });
+});
