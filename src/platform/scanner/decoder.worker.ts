@@ -27,13 +27,15 @@ const read: ReadBarcodes = async (image, options) => {
   return readBarcodes(image, options);
 };
 
-let canvas: OffscreenCanvas | undefined;
-
-/** The pixels of a bitmap at the given size, drawn on one reused canvas. */
-function pixelsOf(bitmap: ImageBitmap, width: number, height: number): ImageData {
-  if (!canvas || canvas.width !== width || canvas.height !== height) {
-    canvas = new OffscreenCanvas(width, height);
-  }
+/** The pixels of a bitmap at the given size, drawn on `canvas`. */
+function pixelsOf(
+  canvas: OffscreenCanvas,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+): ImageData {
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("No 2D canvas in the decoder worker.");
   context.imageSmoothingQuality = "high";
@@ -41,9 +43,12 @@ function pixelsOf(bitmap: ImageBitmap, width: number, height: number): ImageData
   return context.getImageData(0, 0, width, height);
 }
 
+/** Kept from frame to frame: camera frames keep their size, and a new canvas costs time. */
+const frameCanvas = new OffscreenCanvas(1, 1);
+
 async function decodeFrame(frame: ImageBitmap): Promise<DetectedCode[]> {
   try {
-    return await readFrame(read, pixelsOf(frame, frame.width, frame.height));
+    return await readFrame(read, pixelsOf(frameCanvas, frame, frame.width, frame.height));
   } finally {
     frame.close();
   }
@@ -51,9 +56,11 @@ async function decodeFrame(frame: ImageBitmap): Promise<DetectedCode[]> {
 
 async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
+  const canvas = new OffscreenCanvas(1, 1);
   try {
     return await readPicture(read, (scale) =>
       pixelsOf(
+        canvas,
         bitmap,
         Math.max(1, Math.round(bitmap.width * scale)),
         Math.max(1, Math.round(bitmap.height * scale)),
@@ -61,8 +68,6 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
     );
   } finally {
     bitmap.close();
-    // A large picture's canvas is not worth keeping for the next camera frame.
-    canvas = undefined;
   }
 }
 

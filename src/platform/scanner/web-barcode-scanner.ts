@@ -12,7 +12,7 @@ import {
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
-import { liveFrameSize } from "./frame-size.ts";
+import { scaledLiveFrame } from "./frame-size.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
@@ -58,12 +58,7 @@ async function grabVideoFrame(video: HTMLVideoElement): Promise<ImageBitmap | un
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
     return undefined;
   }
-  const size = liveFrameSize(video.videoWidth, video.videoHeight);
-  return createImageBitmap(video, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: "low",
-  });
+  return scaledLiveFrame(video, video.videoWidth, video.videoHeight);
 }
 
 function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {

@@ -16,7 +16,8 @@ const common: ReaderOptions = {
 
 /**
  * A camera frame: quick settings, since a missed frame is followed by the next one. Colour-inverted
- * codes are not looked for.
+ * codes are not looked for. The search ends at the first code: the screen takes only the first
+ * one, and stopping there halves the time of a frame that holds a code.
  */
 export const LIVE_READER_OPTIONS: ReaderOptions = {
   ...common,
@@ -24,6 +25,7 @@ export const LIVE_READER_OPTIONS: ReaderOptions = {
   tryRotate: false,
   tryInvert: false,
   tryDownscale: true,
+  maxNumberOfSymbols: 1,
 };
 
 /** A still picture: the most thorough settings the reader has. */
