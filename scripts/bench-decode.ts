@@ -1,0 +1,291 @@
+/**
+ * Decode benchmark (`npm run bench`): our decoding path, as the app configures it, against plain
+ * zxing-wasm with its defaults, @zxing/library and jsQR, on the same images in one Chromium run.
+ * Images: the real sample photos in ../shared/corpus (read where they are, never copied) and
+ * 1280x720 frames that the benchmark draws itself. Prints the tables and writes them as JSON to
+ * bench-results/.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import { type CorpusEntry, ENGINES, type EngineName } from "./bench/bench-protocol.ts";
+import {
+  formatTable,
+  type GroupTallies,
+  type Labelled,
+  rowsBehind,
+  tally,
+  tallyGroups,
+} from "./bench/bench-report.ts";
+import { DEGRADATIONS, SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
+
+const VARIANTS_PER_ROW = 6;
+const EMPTY_FRAMES = 12;
+
+const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const corpusDir = resolve(repository, "../shared/corpus");
+const resultsDir = join(repository, "bench-results");
+const pageRoot = join(repository, "scripts/bench/page");
+const pageOut = join(resultsDir, "page");
+
+/** The corpus's format names, as ours. */
+const CORPUS_FORMATS: Record<string, string> = {
+  qr_code: "qrCode",
+  micro_qr_code: "microQrCode",
+  data_matrix: "dataMatrix",
+  aztec: "aztec",
+  pdf417: "pdf417",
+  code_128: "code128",
+  code_39: "code39",
+  code_93: "code93",
+  codabar: "codabar",
+  ean_8: "ean8",
+  ean_13: "ean13",
+  upc_a: "upcA",
+  upc_e: "upcE",
+  itf: "itf",
+};
+
+const SYNTHETIC_FORMATS: Record<string, string> = {
+  ean13: "ean13",
+  ean8: "ean8",
+  code128: "code128",
+  code39: "code39",
+};
+
+function progress(text: string): void {
+  process.stderr.write(`\r\u001b[2K${text}`);
+}
+
+function readCorpus(): CorpusEntry[] {
+  const manifest = join(corpusDir, "manifest.json");
+  if (!existsSync(manifest)) return [];
+  return JSON.parse(readFileSync(manifest, "utf8")) as CorpusEntry[];
+}
+
+function tallyAll(images: readonly Labelled[]): GroupTallies {
+  const row: GroupTallies = {};
+  for (const engine of ENGINES) {
+    const counted = tally(images, engine);
+    if (counted) row[engine] = counted;
+  }
+  return row;
+}
+
+/** How long the live path took to scale each frame before handing it over. */
+function grabTimes(images: readonly Labelled[]): { median: number; p95: number } {
+  const times = images
+    .flatMap((image) => image.result.results)
+    .flatMap((run) =>
+      run.engine === "plinvo-live" && run.grabMs !== undefined ? [run.grabMs] : [],
+    )
+    .sort((a, b) => a - b);
+  const at = (share: number) =>
+    times[Math.min(times.length - 1, Math.ceil(share * times.length) - 1)] ?? Number.NaN;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+function describeBehind(rows: ReturnType<typeof rowsBehind>): string {
+  if (rows.length === 0) return "none";
+  return rows.map((row) => `${row.group} (${row.ours} vs ${row.best} of ${row.codes})`).join("; ");
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  await build({
+    configFile: false,
+    root: pageRoot,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: pageOut, emptyOutDir: true, target: "es2022" },
+    worker: { format: "es" },
+  });
+  const server = await preview({
+    configFile: false,
+    root: pageRoot,
+    logLevel: "warn",
+    build: { outDir: pageOut },
+    preview: { host: "127.0.0.1", port: 4190 },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("The benchmark page server gave no address.");
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const page = await browser.newPage();
+  page.on("pageerror", (error) => process.stderr.write(`\npage error: ${error.message}\n`));
+  await page.route("**/corpus/**", async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(
+      /^.*?\/corpus\//,
+      "",
+    );
+    const file = resolve(corpusDir, path);
+    if (!file.startsWith(corpusDir + sep)) return route.fulfill({ status: 403 });
+    if (!existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ body: readFileSync(file), contentType: "image/png" });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => "decodeBench" in window);
+  const bench = {
+    warmUp: () => page.evaluate(() => window.decodeBench.warmUp()),
+    corpusImage: (entry: CorpusEntry) =>
+      page.evaluate((value) => window.decodeBench.corpusImage(value), entry),
+    syntheticFrame: (symbol: string, degradation: string, variant: number) =>
+      page.evaluate(([a, b, c]) => window.decodeBench.syntheticFrame(a, b, c), [
+        symbol,
+        degradation,
+        variant,
+      ] as const),
+    emptyFrame: (variant: number) =>
+      page.evaluate((value) => window.decodeBench.emptyFrame(value), variant),
+  };
+  await bench.warmUp();
+
+  const corpus = readCorpus();
+  const corpusImages: Labelled[] = [];
+  for (const [index, entry] of corpus.entries()) {
+    progress(`corpus ${index + 1}/${corpus.length} ${entry.file}`);
+    const result = await bench.corpusImage(entry);
+    corpusImages.push({
+      group: entry.format,
+      expectedFormat: CORPUS_FORMATS[entry.format],
+      result,
+    });
+  }
+
+  const frameImages: Labelled[] = [];
+  for (const symbol of SYNTHETIC_SYMBOLS) {
+    for (const degradation of DEGRADATIONS) {
+      for (let variant = 0; variant < VARIANTS_PER_ROW; variant++) {
+        progress(`frames ${symbol} ${degradation} ${variant + 1}/${VARIANTS_PER_ROW}`);
+        const result = await bench.syntheticFrame(symbol, degradation, variant);
+        frameImages.push({
+          group: `${symbol} ${degradation}`,
+          expectedFormat: symbol.startsWith("qr-") ? "qrCode" : SYNTHETIC_FORMATS[symbol],
+          result,
+        });
+      }
+    }
+  }
+  const emptyImages: Labelled[] = [];
+  for (let variant = 0; variant < EMPTY_FRAMES; variant++) {
+    progress(`frames without a code ${variant + 1}/${EMPTY_FRAMES}`);
+    const result = await bench.emptyFrame(variant);
+    emptyImages.push({ group: "no code", expectedFormat: undefined, result });
+  }
+  progress("");
+  const chromiumVersion = browser.version();
+  await browser.close();
+  await server.close();
+
+  const corpusRows = tallyGroups(corpusImages);
+  const corpusCodes = tallyAll(corpusImages.filter((image) => image.result.expected !== null));
+  const corpusNone = tallyAll(corpusImages.filter((image) => image.result.expected === null));
+  corpusRows.set("ALL CODES", corpusCodes);
+  const frameRows = tallyGroups([...frameImages, ...emptyImages]);
+  const byFormat = tallyGroups(
+    frameImages.map((image) => ({ ...image, group: image.group.split(" ")[0] ?? "" })),
+  );
+  const byDegradation = tallyGroups(
+    frameImages.map((image) => ({ ...image, group: image.group.split(" ")[1] ?? "" })),
+  );
+  const live = tallyAll(frameImages)["plinvo-live"];
+  const liveEmpty = tallyAll(emptyImages)["plinvo-live"];
+  const still = corpusCodes["plinvo-still"];
+  const stillNone = corpusNone["plinvo-still"];
+  const behindStill = rowsBehind(frameRows, "plinvo-still");
+  const behindLive = rowsBehind(frameRows, "plinvo-live");
+
+  const out: string[] = [];
+  out.push(`Decode benchmark, ${new Date().toISOString()}, Chromium ${chromiumVersion}`);
+  out.push(`Machine: ${cpus()[0]?.model ?? "unknown CPU"}, ${cpus().length} threads`);
+  out.push("Cells: share of codes read, wrong reads, median/p95 ms per image.\n");
+  if (corpus.length > 0) {
+    out.push(formatTable(`Real photos (${relative(repository, corpusDir)})`, corpusRows));
+  } else {
+    out.push(`Real photos: none found at ${corpusDir}`);
+  }
+  out.push("");
+  out.push(formatTable(`Synthetic 1280x720 frames, ${VARIANTS_PER_ROW} per row`, frameRows));
+  out.push("");
+  out.push(formatTable("Synthetic frames by symbol", byFormat));
+  out.push("");
+  out.push(formatTable("Synthetic frames by degradation", byDegradation));
+  out.push("\nGoals");
+  if (still && stillNone) {
+    const share = (100 * still.read) / still.codes;
+    out.push(
+      `- real photos, still-picture path: ${still.read}/${still.codes} codes read (${share.toFixed(1)} %, goal >= 93 %), ` +
+        `${still.wrong} wrong reads (goal 0), ${stillNone.wrong} reads in ${stillNone.images} pictures without a code (goal 0)`,
+    );
+  }
+  out.push(
+    `- synthetic rows where the still-picture path reads fewer than the best other engine: ${describeBehind(behindStill)}`,
+  );
+  out.push(
+    `- synthetic rows where the live path reads fewer than the best other engine: ${describeBehind(behindLive)}`,
+  );
+  const grab = grabTimes(frameImages);
+  if (live && liveEmpty) {
+    out.push(
+      `- live path, decode of a 1280x720 frame with a code (hand-over to the worker until the answer): median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms); ` +
+        `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms; ` +
+        `scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
+    );
+  }
+  const mismatches = [...corpusImages, ...frameImages].filter((image) =>
+    image.result.results.some((run) => {
+      const index = run.texts.indexOf(image.result.expected ?? "\u0000none");
+      return (
+        run.engine.startsWith("plinvo-") &&
+        index >= 0 &&
+        run.formats[index] !== image.expectedFormat
+      );
+    }),
+  ).length;
+  out.push(`- correct reads of ours under another format than expected: ${mismatches}`);
+  const text = out.join("\n");
+  process.stdout.write(`${text}\n`);
+
+  const stamp = new Date().toISOString().replace(/[:.]/g, "-");
+  const json = {
+    date: new Date().toISOString(),
+    chromium: chromiumVersion,
+    machine: { cpu: cpus()[0]?.model, threads: cpus().length },
+    engines: ENGINES,
+    variantsPerRow: VARIANTS_PER_ROW,
+    corpus: { rows: Object.fromEntries(corpusRows), pictures: corpus.length },
+    synthetic: {
+      rows: Object.fromEntries(frameRows),
+      bySymbol: Object.fromEntries(byFormat),
+      byDegradation: Object.fromEntries(byDegradation),
+    },
+    goals: {
+      stillPhotosRead: still ? still.read / still.codes : null,
+      stillPhotosWrong: still?.wrong ?? null,
+      stillNoneReads: stillNone?.wrong ?? null,
+      rowsBehindStill: behindStill,
+      rowsBehindLive: behindLive,
+      liveMedianMs: live?.medianMs ?? null,
+      liveP95Ms: live?.p95Ms ?? null,
+      liveEmptyMedianMs: liveEmpty?.medianMs ?? null,
+      liveGrabMedianMs: grab.median,
+    },
+    images: {
+      corpus: corpusImages.map(({ group, result }) => ({ group, ...result })),
+      synthetic: [...frameImages, ...emptyImages].map(({ group, result }) => ({
+        group,
+        ...result,
+      })),
+    },
+  } satisfies Record<string, unknown> & { engines: readonly EngineName[] };
+  const file = join(resultsDir, `decode-${stamp}.json`);
+  writeFileSync(file, JSON.stringify(json, null, 1));
+  writeFileSync(join(resultsDir, "decode-latest.json"), JSON.stringify(json, null, 1));
+  process.stdout.write(`\nWritten to ${relative(repository, file)}\n`);
+}
+
+await main();

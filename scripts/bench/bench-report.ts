@@ -1,0 +1,131 @@
+import { ENGINES, type EngineName, type ImageResult } from "./bench-protocol.ts";
+
+/** Tallies of one engine over a group of images. */
+export interface Tally {
+  readonly images: number;
+  /** Images that hold a code, and those of them whose code the engine read. */
+  readonly codes: number;
+  readonly read: number;
+  /** Reads of another text, or of anything at all in an image without a code. */
+  readonly wrong: number;
+  readonly medianMs: number;
+  readonly p95Ms: number;
+  /** Correct texts reported under a format other than the expected one (our engines only). */
+  readonly formatMismatches: number;
+}
+
+export type GroupTallies = Partial<Record<EngineName, Tally>>;
+
+export interface Labelled {
+  readonly group: string;
+  readonly expectedFormat: string | undefined;
+  readonly result: ImageResult;
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? Number.NaN;
+}
+
+export function tally(images: readonly Labelled[], engine: EngineName): Tally | undefined {
+  let codes = 0;
+  let read = 0;
+  let wrong = 0;
+  let formatMismatches = 0;
+  const times: number[] = [];
+  for (const { result, expectedFormat } of images) {
+    const run = result.results.find((candidate) => candidate.engine === engine);
+    if (!run) continue;
+    times.push(run.ms);
+    if (result.expected === null) {
+      if (run.texts.length > 0) wrong++;
+      continue;
+    }
+    codes++;
+    const index = run.texts.indexOf(result.expected);
+    if (index >= 0) {
+      read++;
+      const format = run.formats[index];
+      if (format !== undefined && expectedFormat !== undefined && format !== expectedFormat) {
+        formatMismatches++;
+      }
+    } else if (run.texts.length > 0) {
+      wrong++;
+    }
+  }
+  if (times.length === 0) return undefined;
+  times.sort((a, b) => a - b);
+  return {
+    images: times.length,
+    codes,
+    read,
+    wrong,
+    medianMs: percentile(times, 0.5),
+    p95Ms: percentile(times, 0.95),
+    formatMismatches,
+  };
+}
+
+export function tallyGroups(images: readonly Labelled[]): Map<string, GroupTallies> {
+  const groups = new Map<string, Labelled[]>();
+  for (const image of images) {
+    const members = groups.get(image.group) ?? [];
+    members.push(image);
+    groups.set(image.group, members);
+  }
+  const tallies = new Map<string, GroupTallies>();
+  for (const [group, members] of groups) {
+    const row: GroupTallies = {};
+    for (const engine of ENGINES) {
+      const counted = tally(members, engine);
+      if (counted) row[engine] = counted;
+    }
+    tallies.set(group, row);
+  }
+  return tallies;
+}
+
+const SHORT: Record<EngineName, string> = {
+  "plinvo-still": "plinvo still",
+  "plinvo-live": "plinvo live",
+  "zxing-wasm-defaults": "zxing-wasm dflt",
+  "zxing-js-library": "@zxing/library",
+  jsqr: "jsQR",
+};
+
+function cell(counted: Tally | undefined): string {
+  if (!counted) return "-".padEnd(24);
+  const share = counted.codes > 0 ? `${Math.round((100 * counted.read) / counted.codes)}%` : "n/a";
+  const ms = `${counted.medianMs.toFixed(1)}/${counted.p95Ms.toFixed(0)}ms`;
+  return `${share.padStart(4)} ${String(counted.wrong).padStart(2)}w ${ms.padStart(13)}`.padEnd(24);
+}
+
+/** A fixed-width table: per group, per engine the share read, wrong reads and median/p95 ms. */
+export function formatTable(title: string, tallies: Map<string, GroupTallies>): string {
+  const width = Math.max(title.length, ...[...tallies.keys()].map((group) => group.length)) + 2;
+  const header = title.padEnd(width) + ENGINES.map((engine) => SHORT[engine].padEnd(24)).join("");
+  const lines = [header, "-".repeat(header.length)];
+  for (const [group, row] of tallies) {
+    lines.push(group.padEnd(width) + ENGINES.map((engine) => cell(row[engine])).join(""));
+  }
+  return lines.join("\n");
+}
+
+/** Rows where an engine of ours read fewer codes than the best of the others. */
+export function rowsBehind(
+  tallies: Map<string, GroupTallies>,
+  ours: EngineName,
+): { group: string; ours: number; best: number; codes: number }[] {
+  const behind: { group: string; ours: number; best: number; codes: number }[] = [];
+  for (const [group, row] of tallies) {
+    const mine = row[ours];
+    if (!mine || mine.codes === 0) continue;
+    const others = ENGINES.filter((engine) => !engine.startsWith("plinvo-"))
+      .map((engine) => row[engine]?.read ?? 0)
+      .reduce((a, b) => Math.max(a, b), 0);
+    if (mine.read < others)
+      behind.push({ group, ours: mine.read, best: others, codes: mine.codes });
+  }
+  return behind;
+}
