@@ -313,6 +313,18 @@ describe("WebBarcodeScanner", () => {
     expect(scanner.state.isRunning).toBe(false);
   });
 
+  it("lets go of a camera that comes up after its view went away", async () => {
+    const { scanner, video, tracks } = rig();
+    scanner.attachView(video);
+
+    const starting = scanner.start();
+    scanner.detachView(video);
+
+    await expect(starting).rejects.toMatchObject({ errorCode: ScannerErrorCode.notAttached });
+    expect(tracks[0]?.readyState).toBe("ended");
+    expect(scanner.state.isRunning).toBe(false);
+  });
+
   it("analyses a still picture without the camera", async () => {
     const { scanner, decoder } = rig();
     const picture = new Blob(["png"], { type: "image/png" });

@@ -226,8 +226,11 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       throw this._fail(new ScannerException(ScannerErrorCode.genericError, detail));
     }
     if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
-    // The view was taken away while the camera came up, and the camera went with it.
-    if (this._stream !== stream) throw new ScannerException(ScannerErrorCode.notAttached);
+    // The view was taken away while the camera came up: let the camera go with it.
+    if (this._stream !== stream || this._video !== video) {
+      if (this._stream === stream) this._endTracks();
+      throw new ScannerException(ScannerErrorCode.notAttached);
+    }
     for (const track of stream.getTracks()) {
       track.addEventListener("ended", () => this._onTrackEnded(stream), { once: true });
     }
