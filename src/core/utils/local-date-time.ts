@@ -128,12 +128,4 @@ export class LocalDateTime {
       `.${pad(millis, 3)}${rest === 0 ? "" : pad(rest, 3)}`
     );
   }
-
-  toDate(): Date {
-    return this._date;
-  }
-
-  equals(other: LocalDateTime): boolean {
-    return this.epochMicroseconds === other.epochMicroseconds;
-  }
 }
