@@ -2,7 +2,8 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./tests/browser/chromium-path.ts";
 import { scannerHarnessServer } from "./tests/browser/scanner-harness-server.ts";
 
-const port = 4173;
+// Settable so that several checkouts can run their browser tests side by side.
+const port = Number(process.env.PLINVO_TEST_PORT ?? 4173);
 const launchOptions = { executablePath: chromiumPath(), args: chromiumArgs };
 
 export default defineConfig({

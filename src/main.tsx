@@ -1,17 +1,27 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ONBOARDING_COMPLETE_KEY, PlinvoApp } from "./app/plinvo-app.tsx";
+import { PlatformActions } from "./core/utils/platform-actions.ts";
 import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
 import { missingAdNetwork } from "./platform/ad-network.ts";
+import { webClipboard } from "./platform/clipboard.ts";
+import { webFileSaver } from "./platform/file-saver.ts";
+import { webPlatformServices } from "./platform/platform-services.ts";
 import { openPreferenceStore } from "./platform/preference-store.ts";
+import { webShareSheet } from "./platform/share-sheet.ts";
+import { webPlatformChannel } from "./platform/web-platform-host.ts";
 
 /** Start-up: each step finishes before the next one starts. */
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
   const root = createRoot(container);
+  const fileSaver = webFileSaver();
+  const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
+  PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
+  const platform = webPlatformServices(shareSheet);
 
   await initializeMobileAds(missingAdNetwork);
   const preferences = await openPreferenceStore();
@@ -26,6 +36,7 @@ async function main(): Promise<void> {
         historyService={historyService}
         settingsController={settingsController}
         showOnboarding={showOnboarding}
+        platform={platform}
       />
     </StrictMode>,
   );

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
-import { PlaceholderPage } from "../core/components/placeholder-page.tsx";
-import type { ScreenStack } from "../core/components/screen-stack.ts";
+import type { ScreenStack } from "../core/components/navigation/screen-stack.ts";
+import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import {
   BarcodeTemplateType,
   type GeneratorPreviewData,

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { openPreferenceStoreOn } from "../platform/preference-store.ts";
+import { fakePlatformServices } from "../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../platform/testing/memory-backend.ts";
 import { PlinvoApp } from "./plinvo-app.tsx";
 
@@ -15,6 +16,7 @@ function renderApp(backend: MemoryBackend) {
       historyService={new HistoryService(preferences)}
       settingsController={new SettingsController(preferences)}
       showOnboarding={preferences.getBool("onboardingComplete") !== true}
+      platform={fakePlatformServices()}
     />,
   );
 }

@@ -1,15 +1,17 @@
 import "./app-theme-tokens.css";
 import "./app-base.css";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { FloatingAppShell } from "../core/components/floating-app-shell.tsx";
-import { MessageQueue } from "../core/components/message-queue.ts";
-import { MessengerContext } from "../core/components/messenger-context.ts";
-import { browserHistoryPort, ScreenStack } from "../core/components/screen-stack.ts";
-import { ScreenStackView } from "../core/components/screen-stack-view.tsx";
+import { MessageQueue } from "../core/components/messages/message-queue.ts";
+import { MessengerContext } from "../core/components/messages/messenger-context.ts";
+import { browserHistoryPort, ScreenStack } from "../core/components/navigation/screen-stack.ts";
+import { ScreenStackView } from "../core/components/navigation/screen-stack-view.tsx";
+import { PlatformContext } from "../core/components/platform-context.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { OnboardingScreen } from "../features/onboarding/onboarding-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
+import type { PlatformServices } from "../platform/platform-services.ts";
 import type { PreferenceStore } from "../platform/preference-store.ts";
+import { FloatingAppShell } from "./floating-app-shell.tsx";
 import { _StatusBarFrame } from "./status-bar-frame.tsx";
 
 export const ONBOARDING_COMPLETE_KEY = "onboardingComplete";
@@ -19,6 +21,7 @@ export interface PlinvoAppProps {
   historyService: HistoryService;
   settingsController: SettingsController;
   showOnboarding: boolean;
+  platform: PlatformServices;
 }
 
 /** The root: the welcome screen until it is finished once, the tabbed shell from then on. */
@@ -27,6 +30,7 @@ export function PlinvoApp({
   historyService,
   settingsController,
   showOnboarding,
+  platform,
 }: PlinvoAppProps) {
   const [_showOnboarding, setShowOnboarding] = useState(showOnboarding);
   const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
@@ -58,10 +62,12 @@ export function PlinvoApp({
   );
 
   return (
-    <MessengerContext.Provider value={messenger}>
-      <_StatusBarFrame>
-        <ScreenStackView stack={stack} home={home} />
-      </_StatusBarFrame>
-    </MessengerContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <MessengerContext.Provider value={messenger}>
+        <_StatusBarFrame>
+          <ScreenStackView stack={stack} home={home} />
+        </_StatusBarFrame>
+      </MessengerContext.Provider>
+    </PlatformContext.Provider>
   );
 }

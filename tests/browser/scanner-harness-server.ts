@@ -1,5 +1,5 @@
 /** Where the scanner's test page is served during the browser tests (see playwright.config.ts). */
-export const SCANNER_HARNESS_PORT = 4174;
+export const SCANNER_HARNESS_PORT = Number(process.env.PLINVO_HARNESS_PORT ?? 4174);
 export const SCANNER_HARNESS_URL = `http://127.0.0.1:${SCANNER_HARNESS_PORT}/`;
 
 /** Builds the test page apart from the app, then serves the build. */

@@ -1,8 +1,8 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { Icon, type IconName } from "../../core/components/icons.tsx";
-import { MessageOutlet } from "../../core/components/message-outlet.tsx";
-import { useMessenger } from "../../core/components/messenger-context.ts";
-import { useMounted } from "../../core/components/use-mounted.ts";
+import { MessageOutlet } from "../../core/components/messages/message-outlet.tsx";
+import { useMessenger } from "../../core/components/messages/messenger-context.ts";
+import { useMounted } from "../../core/components/navigation/use-mounted.ts";
+import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
 import { type AmbientValues, ambientPhase, ambientValues } from "./onboarding-motion.ts";
 import styles from "./onboarding-screen.module.css";
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { MessageOutlet } from "../../core/components/message-outlet.tsx";
+import { MessageOutlet } from "../../core/components/messages/message-outlet.tsx";
 import { renderInFrame } from "../../core/components/testing/frame-harness.tsx";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";

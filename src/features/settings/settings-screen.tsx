@@ -1,10 +1,14 @@
 import { useSyncExternalStore } from "react";
-import { AppSwitch } from "../../core/components/app-switch.tsx";
-import { AlertDialog, DialogButton, showDialog } from "../../core/components/dialogs.tsx";
-import { Icon, type IconName } from "../../core/components/icons.tsx";
-import { useMessenger } from "../../core/components/messenger-context.ts";
-import { useScreenStack } from "../../core/components/screen-stack-context.ts";
-import { useMounted } from "../../core/components/use-mounted.ts";
+import { useMessenger } from "../../core/components/messages/messenger-context.ts";
+import {
+  AlertDialog,
+  DialogButton,
+  showDialog,
+} from "../../core/components/navigation/dialogs.tsx";
+import { useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
+import { useMounted } from "../../core/components/navigation/use-mounted.ts";
+import { AppSwitch } from "../../core/components/visuals/app-switch.tsx";
+import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "./services/settings-controller.ts";
 import styles from "./settings-screen.module.css";

@@ -1,4 +1,4 @@
-import type { HistoryPort } from "../screen-stack.ts";
+import type { HistoryPort } from "../navigation/screen-stack.ts";
 
 /**
  * A session history that behaves like a browser's: entries with states, `go` lands a task later

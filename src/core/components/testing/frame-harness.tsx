@@ -1,9 +1,9 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MessageQueue } from "../message-queue.ts";
-import { MessengerContext } from "../messenger-context.ts";
-import { ScreenStack } from "../screen-stack.ts";
-import { ScreenStackView } from "../screen-stack-view.tsx";
+import { MessageQueue } from "../messages/message-queue.ts";
+import { MessengerContext } from "../messages/messenger-context.ts";
+import { ScreenStack } from "../navigation/screen-stack.ts";
+import { ScreenStackView } from "../navigation/screen-stack-view.tsx";
 import { FakeHistory } from "./fake-history.ts";
 
 /** Renders a home screen inside the app frame (screen stack and messages) over a fake history. */

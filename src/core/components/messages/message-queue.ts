@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../utils/change-notifier.ts";
+import { ChangeNotifier } from "../../utils/change-notifier.ts";
 
 export const MESSAGE_DURATION_MS = 4000;
 

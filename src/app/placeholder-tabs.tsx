@@ -1,13 +1,13 @@
 import { type Ref, useId, useImperativeHandle } from "react";
-import { AppRoutes } from "../../app/app-routes.ts";
-import type { HistoryService } from "../../features/history/services/history-service.ts";
+import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
 import {
   BarcodeTemplateType,
   QrTemplateType,
   ToolStudioMode,
-} from "../utils/generator-vocabulary.ts";
+} from "../core/utils/generator-vocabulary.ts";
+import type { HistoryService } from "../features/history/services/history-service.ts";
+import { AppRoutes } from "./app-routes.ts";
 import styles from "./placeholder-tabs.module.css";
-import { useScreenStack } from "./screen-stack-context.ts";
 
 // The home tab and the two tool studio tabs are built by their own work. Until then these plain
 // pages stand in, with the requests the shell hands them wired to plain buttons.

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { HistoryService } from "../../features/history/services/history-service.ts";
-import { SettingsController } from "../../features/settings/services/settings-controller.ts";
-import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
-import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
+import { renderInFrame } from "../core/components/testing/frame-harness.tsx";
+import { HistoryService } from "../features/history/services/history-service.ts";
+import { SettingsController } from "../features/settings/services/settings-controller.ts";
+import { openPreferenceStoreOn } from "../platform/preference-store.ts";
+import { MemoryBackend } from "../platform/testing/memory-backend.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
-import { renderInFrame } from "./testing/frame-harness.tsx";
 
 function renderShell() {
   const preferences = openPreferenceStoreOn({ backend: new MemoryBackend() });

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { MessageOutlet } from "./message-outlet.tsx";
+import { MessageOutlet } from "../messages/message-outlet.tsx";
 import type { ScreenStack, StackEntry } from "./screen-stack.ts";
 import { CurrentScreenContext, RouteContext, ScreenStackContext } from "./screen-stack-context.ts";
 import styles from "./screen-stack-view.module.css";

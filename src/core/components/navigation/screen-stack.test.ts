@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeHistory } from "../testing/fake-history.ts";
 import { type RouteHandle, ScreenStack } from "./screen-stack.ts";
-import { FakeHistory } from "./testing/fake-history.ts";
 
 const depth = (history: FakeHistory) =>
   (history.state as { plinvoScreenDepth?: number } | null)?.plinvoScreenDepth ?? 0;

@@ -1,7 +1,7 @@
 import { useContext, useSyncExternalStore } from "react";
+import { CurrentScreenContext } from "../navigation/screen-stack-context.ts";
 import styles from "./message-outlet.module.css";
 import { useMessenger } from "./messenger-context.ts";
-import { CurrentScreenContext } from "./screen-stack-context.ts";
 
 /**
  * Where transient messages appear: along the bottom of the screen that holds it, while that screen

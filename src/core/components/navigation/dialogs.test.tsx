@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { renderInFrame } from "../testing/frame-harness.tsx";
 import { AlertDialog, DialogButton, showDialog } from "./dialogs.tsx";
 import type { ScreenStack } from "./screen-stack.ts";
-import { renderInFrame } from "./testing/frame-harness.tsx";
 
 function ask(stack: ScreenStack): Promise<boolean | undefined> {
   let answer!: Promise<boolean | undefined>;

@@ -1,17 +1,17 @@
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
-import { AppRoutes } from "../../app/app-routes.ts";
-import type { HistoryService } from "../../features/history/services/history-service.ts";
-import type { SettingsController } from "../../features/settings/services/settings-controller.ts";
-import { SettingsScreen } from "../../features/settings/settings-screen.tsx";
-import type { BarcodeTemplateType, QrTemplateType } from "../utils/generator-vocabulary.ts";
-import { afterNextFrame } from "./after-next-frame.ts";
-import { AppCanvas } from "./app-canvas.tsx";
+import { MessageOutlet } from "../core/components/messages/message-outlet.tsx";
+import { afterNextFrame } from "../core/components/navigation/after-next-frame.ts";
+import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
+import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
+import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
+import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
+import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
+import type { HistoryService } from "../features/history/services/history-service.ts";
+import type { SettingsController } from "../features/settings/services/settings-controller.ts";
+import { SettingsScreen } from "../features/settings/settings-screen.tsx";
+import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
-import { Icon, type IconName } from "./icons.tsx";
-import { MessageOutlet } from "./message-outlet.tsx";
-import { PlaceholderPage } from "./placeholder-page.tsx";
 import { HomeScreen, QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
-import { useScreenStack } from "./screen-stack-context.ts";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {

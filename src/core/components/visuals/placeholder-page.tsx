@@ -1,6 +1,6 @@
+import { useRoute } from "../navigation/screen-stack-context.ts";
 import { Icon } from "./icons.tsx";
 import styles from "./placeholder-page.module.css";
-import { useRoute } from "./screen-stack-context.ts";
 
 export interface PlaceholderPageProps {
   /** The screen this page stands in for. */

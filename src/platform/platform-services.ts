@@ -1,0 +1,32 @@
+import { type ClickSound, WebClickSound } from "./click-sound.ts";
+import { type TextClipboard, webClipboard } from "./clipboard.ts";
+import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
+import { type Haptics, webHaptics } from "./haptics.ts";
+import { type PermissionService, WebPermissionService } from "./permissions.ts";
+import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
+import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
+import type { ShareSheet } from "./share-sheet.ts";
+
+/** The device services the screens use, made once by start-up; tests hand in fakes. */
+export interface PlatformServices {
+  readonly clipboard: TextClipboard;
+  readonly shareSheet: ShareSheet;
+  readonly haptics: Haptics;
+  readonly clickSound: ClickSound;
+  readonly permissions: PermissionService;
+  readonly galleryPicker: GalleryPicker;
+  /** A new camera scanner for each scan screen. */
+  createScanner(): BarcodeScannerController;
+}
+
+export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
+  return {
+    clipboard: webClipboard,
+    shareSheet,
+    haptics: webHaptics,
+    clickSound: new WebClickSound(),
+    permissions: new WebPermissionService(),
+    galleryPicker: new WebGalleryPicker(),
+    createScanner: () => new WebBarcodeScanner(),
+  };
+}

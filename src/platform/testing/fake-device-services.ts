@@ -1,0 +1,77 @@
+import type { ClickSound } from "../click-sound.ts";
+import type { TextClipboard } from "../clipboard.ts";
+import type { GalleryPicker } from "../gallery-picker.ts";
+import type { Haptics } from "../haptics.ts";
+import { type PermissionService, PermissionStatus } from "../permissions.ts";
+
+/** Counts the impulses it was asked for. */
+export class FakeHaptics implements Haptics {
+  impacts = 0;
+  mediumImpact(): void {
+    this.impacts++;
+  }
+}
+
+/** Counts the clicks it was asked for. */
+export class FakeClickSound implements ClickSound {
+  plays = 0;
+  play(): void {
+    this.plays++;
+  }
+}
+
+/** Keeps what was copied; `failWith` makes the next writes reject. */
+export class FakeClipboard implements TextClipboard {
+  readonly written: string[] = [];
+  failWith: Error | undefined;
+
+  async writeText(text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.written.push(text);
+  }
+}
+
+/** Answers each pick with `next` (a picture, undefined for a cancel, or a function that throws). */
+export class FakeGalleryPicker implements GalleryPicker {
+  picks = 0;
+  next: () => Promise<File | undefined> = async () => undefined;
+
+  pickImage(): Promise<File | undefined> {
+    this.picks++;
+    return this.next();
+  }
+}
+
+/** The camera permission as set in `camera`; a request answers `onRequest`, which may change it. */
+export class FakePermissionService implements PermissionService {
+  camera: PermissionStatus = PermissionStatus.granted;
+  photos: PermissionStatus = PermissionStatus.granted;
+  storage: PermissionStatus = PermissionStatus.granted;
+  readonly calls: string[] = [];
+  onRequest: () => PermissionStatus = () => this.camera;
+
+  async cameraStatus(): Promise<PermissionStatus> {
+    this.calls.push("cameraStatus");
+    return this.camera;
+  }
+
+  async requestCamera(): Promise<PermissionStatus> {
+    this.calls.push("requestCamera");
+    this.camera = this.onRequest();
+    return this.camera;
+  }
+
+  async requestPhotos(): Promise<PermissionStatus> {
+    this.calls.push("requestPhotos");
+    return this.photos;
+  }
+
+  async requestStorage(): Promise<PermissionStatus> {
+    this.calls.push("requestStorage");
+    return this.storage;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.calls.push("openAppSettings");
+  }
+}

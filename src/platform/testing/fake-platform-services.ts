@@ -1,0 +1,41 @@
+import type { PlatformServices } from "../platform-services.ts";
+import { FakeBarcodeScanner } from "./fake-barcode-scanner.ts";
+import {
+  FakeClickSound,
+  FakeClipboard,
+  FakeGalleryPicker,
+  FakeHaptics,
+  FakePermissionService,
+} from "./fake-device-services.ts";
+import { FakeShareSheet } from "./fake-share-sheet.ts";
+
+export interface FakePlatformServices extends PlatformServices {
+  readonly clipboard: FakeClipboard;
+  readonly shareSheet: FakeShareSheet;
+  readonly haptics: FakeHaptics;
+  readonly clickSound: FakeClickSound;
+  readonly permissions: FakePermissionService;
+  readonly galleryPicker: FakeGalleryPicker;
+  /** Every scanner made, the newest last. */
+  readonly scanners: FakeBarcodeScanner[];
+  createScanner(): FakeBarcodeScanner;
+}
+
+/** Every device service as a fake. */
+export function fakePlatformServices(): FakePlatformServices {
+  const scanners: FakeBarcodeScanner[] = [];
+  return {
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
+    haptics: new FakeHaptics(),
+    clickSound: new FakeClickSound(),
+    permissions: new FakePermissionService(),
+    galleryPicker: new FakeGalleryPicker(),
+    scanners,
+    createScanner() {
+      const scanner = new FakeBarcodeScanner();
+      scanners.push(scanner);
+      return scanner;
+    },
+  };
+}

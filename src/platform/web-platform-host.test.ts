@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { MissingPluginException, PlatformException } from "./method-channel.ts";
+import { FakeFileSaver } from "./testing/fake-file-saver.ts";
+import { FakeShareSheet } from "./testing/fake-share-sheet.ts";
+import {
+  phoneContactCard,
+  WIFI_SETTINGS_UNAVAILABLE_MESSAGE,
+  webPlatformChannel,
+} from "./web-platform-host.ts";
+
+function host() {
+  const fileSaver = new FakeFileSaver();
+  const shareSheet = new FakeShareSheet();
+  return { fileSaver, shareSheet, channel: webPlatformChannel({ fileSaver, shareSheet }) };
+}
+
+describe("webPlatformChannel", () => {
+  it("saves the PNG bytes under the given name and answers with that name", async () => {
+    const { channel, fileSaver } = host();
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    expect(
+      await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "Plinvo-20-12-26.png" }),
+    ).toBe("Plinvo-20-12-26.png");
+    const [saved] = fileSaver.saved;
+    if (!saved) throw new Error("nothing saved");
+    expect(saved.file.type).toBe("image/png");
+    expect(new Uint8Array(await saved.file.arrayBuffer())).toEqual(bytes);
+    fileSaver.cancel = true;
+    expect(
+      await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "a.png" }),
+    ).toBeUndefined();
+  });
+
+  it("offers a phone number as a vCard file", async () => {
+    const { channel, shareSheet } = host();
+    expect(
+      await channel.invokeMethod("addPhoneContact", { phoneNumber: "+1 555; 0100" }),
+    ).toBeUndefined();
+    const shared = shareSheet.files[0];
+    expect(shared?.file.name).toBe("contact.vcf");
+    expect(await shared?.file.text()).toBe(phoneContactCard("+1 555; 0100"));
+    expect(phoneContactCard("+1 555; 0100")).toBe(
+      "BEGIN:VCARD\r\nVERSION:3.0\r\nTEL:+1 555\\; 0100\r\nEND:VCARD\r\n",
+    );
+  });
+
+  it("answers errors for what a web page cannot do, bad arguments and unknown methods", async () => {
+    const { channel } = host();
+    await expect(channel.invokeMethod("openWifiSettings")).rejects.toEqual(
+      new PlatformException("UNAVAILABLE", WIFI_SETTINGS_UNAVAILABLE_MESSAGE),
+    );
+    await expect(
+      channel.invokeMethod("saveImageToGallery", { fileName: "a.png" }),
+    ).rejects.toBeInstanceOf(PlatformException);
+    await expect(channel.invokeMethod("addPhoneContact", {})).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    await expect(channel.invokeMethod("toString")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});

@@ -1,0 +1,51 @@
+import type { FileSaver } from "./file-saver.ts";
+import { inPageMethodChannel, type MethodChannel, PlatformException } from "./method-channel.ts";
+import type { ShareSheet } from "./share-sheet.ts";
+
+export const PLATFORM_CHANNEL_NAME = "tovrak/platform";
+
+export const WIFI_SETTINGS_UNAVAILABLE_MESSAGE =
+  "Wi-Fi settings cannot be opened from the browser. Copy the network name and password from the fields above.";
+
+export interface WebPlatformHostAccess {
+  fileSaver: FileSaver;
+  shareSheet: ShareSheet;
+}
+
+/** A vCard 3.0 holding one phone number, which a phone's contacts app imports. */
+export function phoneContactCard(phoneNumber: string): string {
+  const escaped = phoneNumber.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, "\\n");
+  return ["BEGIN:VCARD", "VERSION:3.0", `TEL:${escaped}`, "END:VCARD", ""].join("\r\n");
+}
+
+function textArgument(args: Readonly<Record<string, unknown>>, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string") throw new PlatformException("BAD_ARGS", `Missing text "${key}".`);
+  return value;
+}
+
+/**
+ * The web's side of the host platform actions channel: a saved picture is a download (or the
+ * save-file picker), a contact is a vCard file to share or keep, and Wi-Fi settings are out of reach.
+ */
+export function webPlatformChannel(access: WebPlatformHostAccess): MethodChannel {
+  return inPageMethodChannel(PLATFORM_CHANNEL_NAME, {
+    async saveImageToGallery(args) {
+      const bytes = args.bytes;
+      if (!(bytes instanceof Uint8Array)) {
+        throw new PlatformException("BAD_ARGS", 'Missing bytes "bytes".');
+      }
+      const fileName = textArgument(args, "fileName");
+      return access.fileSaver.save(new Blob([bytes.slice()], { type: "image/png" }), fileName);
+    },
+    async addPhoneContact(args) {
+      const phoneNumber = textArgument(args, "phoneNumber");
+      const card = new File([phoneContactCard(phoneNumber)], "contact.vcf", { type: "text/vcard" });
+      await access.shareSheet.shareFile(card, phoneNumber);
+      return undefined;
+    },
+    async openWifiSettings() {
+      throw new PlatformException("UNAVAILABLE", WIFI_SETTINGS_UNAVAILABLE_MESSAGE);
+    },
+  });
+}
