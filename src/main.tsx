@@ -1,3 +1,4 @@
+import { registerSW } from "virtual:pwa-register";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ONBOARDING_COMPLETE_KEY, PlinvoApp } from "./app/plinvo-app.tsx";
@@ -6,6 +7,7 @@ import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
 import { missingAdNetwork } from "./platform/ad-network.ts";
+import { WebAppUpdates } from "./platform/app-updates.ts";
 import { webClipboard } from "./platform/clipboard.ts";
 import { webFileSaver } from "./platform/file-saver.ts";
 import { webPlatformServices } from "./platform/platform-services.ts";
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
   PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
   const platform = webPlatformServices(shareSheet);
+  const appUpdates = new WebAppUpdates(registerSW);
 
   await initializeMobileAds(missingAdNetwork);
   const preferences = await openPreferenceStore();
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
         settingsController={settingsController}
         showOnboarding={showOnboarding}
         platform={platform}
+        appUpdates={appUpdates}
       />
     </StrictMode>,
   );

@@ -9,6 +9,7 @@ import { PlatformContext } from "../core/components/platform-context.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { OnboardingScreen } from "../features/onboarding/onboarding-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
+import type { AppUpdates } from "../platform/app-updates.ts";
 import type { PlatformServices } from "../platform/platform-services.ts";
 import type { PreferenceStore } from "../platform/preference-store.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
@@ -22,6 +23,7 @@ export interface PlinvoAppProps {
   settingsController: SettingsController;
   showOnboarding: boolean;
   platform: PlatformServices;
+  appUpdates: AppUpdates;
 }
 
 /** The root: the welcome screen until it is finished once, the tabbed shell from then on. */
@@ -31,6 +33,7 @@ export function PlinvoApp({
   settingsController,
   showOnboarding,
   platform,
+  appUpdates,
 }: PlinvoAppProps) {
   const [_showOnboarding, setShowOnboarding] = useState(showOnboarding);
   const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
@@ -42,6 +45,16 @@ export function PlinvoApp({
       attached.current = false;
     };
   }, []);
+
+  useEffect(
+    () =>
+      appUpdates.onUpdateReady((apply) =>
+        messenger.show("A new version of Plinvo is ready.", {
+          action: { label: "Reload", onPress: () => void apply() },
+        }),
+      ),
+    [appUpdates, messenger],
+  );
 
   // Every settings change rebuilds the whole application.
   useSyncExternalStore(settingsController.subscribe, () => settingsController.revision);
