@@ -51,8 +51,8 @@ export class WebSharedPictureInbox implements SharedPictureInbox {
     const response = await inbox.match(key);
     if (!response) return undefined;
     await inbox.delete(key);
-    const blob = await response.blob();
-    return new File([blob], "shared-picture", { type: blob.type });
+    const type = response.headers.get("content-type") ?? "";
+    return new File([await response.arrayBuffer()], "shared-picture", { type });
   }
 }
 
