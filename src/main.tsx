@@ -7,7 +7,7 @@ import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
 import { missingAdNetwork } from "./platform/ad-network.ts";
-import { WebAppUpdates } from "./platform/app-updates.ts";
+import { webAppUpdates } from "./platform/app-updates.ts";
 import { webClipboard } from "./platform/clipboard.ts";
 import { webFileSaver } from "./platform/file-saver.ts";
 import { webPlatformServices } from "./platform/platform-services.ts";
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
   PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
   const platform = webPlatformServices(shareSheet);
-  const appUpdates = new WebAppUpdates(registerSW);
+  const appUpdates = webAppUpdates(registerSW);
 
   await initializeMobileAds(missingAdNetwork);
   const preferences = await openPreferenceStore();

@@ -8,17 +8,28 @@ function registered() {
     needRefresh = options.onNeedRefresh;
     return update;
   });
+  let controllerChange: (() => void) | undefined;
+  const reload = vi.fn();
+  const updates = new WebAppUpdates({
+    register,
+    onceControllerChanges: (run) => {
+      controllerChange = run;
+    },
+    reload,
+  });
   return {
-    updates: new WebAppUpdates(register),
+    updates,
     register,
     update,
+    reload,
     newVersion: () => needRefresh?.(),
+    takeOver: () => controllerChange?.(),
   };
 }
 
 describe("WebAppUpdates", () => {
   it("registers once at once and offers a waiting version, which applies only when asked", async () => {
-    const { updates, register, update, newVersion } = registered();
+    const { updates, register, update, reload, newVersion, takeOver } = registered();
     const offers: (() => Promise<void>)[] = [];
     updates.onUpdateReady((apply) => offers.push(apply));
 
@@ -30,6 +41,9 @@ describe("WebAppUpdates", () => {
     expect(update).not.toHaveBeenCalled();
     await offers[0]?.();
     expect(update).toHaveBeenCalledWith(true);
+    expect(reload).not.toHaveBeenCalled();
+    takeOver();
+    expect(reload).toHaveBeenCalledOnce();
   });
 
   it("tells a listener that comes late, and none that stopped listening", () => {

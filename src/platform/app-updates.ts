@@ -12,6 +12,13 @@ export type RegisterServiceWorker = (options: {
   onNeedRefresh?: () => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
+export interface AppUpdatesAccess {
+  register: RegisterServiceWorker;
+  /** Runs once when a new service worker takes charge of this page. */
+  onceControllerChanges(run: () => void): void;
+  reload(): void;
+}
+
 /**
  * The service worker, registered once when this is made. A new version waits for the user's word
  * (or for the next time the app is opened with no tab of the old one left), so no work is lost.
@@ -21,8 +28,8 @@ export class WebAppUpdates implements AppUpdates {
   private _waiting = false;
   private readonly _update: (reloadPage?: boolean) => Promise<void>;
 
-  constructor(register: RegisterServiceWorker) {
-    this._update = register({
+  constructor(private readonly _access: AppUpdatesAccess) {
+    this._update = _access.register({
       immediate: true,
       onNeedRefresh: () => {
         this._waiting = true;
@@ -37,5 +44,19 @@ export class WebAppUpdates implements AppUpdates {
     return () => this._listeners.delete(listener);
   }
 
-  private readonly _apply = () => this._update(true);
+  // The registration helper reloads only pages that had a worker when they opened; a first visit
+  // that stayed open would otherwise keep running the old version after "Reload".
+  private readonly _apply = () => {
+    this._access.onceControllerChanges(() => this._access.reload());
+    return this._update(true);
+  };
+}
+
+export function webAppUpdates(register: RegisterServiceWorker): AppUpdates {
+  return new WebAppUpdates({
+    register,
+    onceControllerChanges: (run) =>
+      navigator.serviceWorker?.addEventListener("controllerchange", run, { once: true }),
+    reload: () => window.location.reload(),
+  });
 }
