@@ -321,6 +321,11 @@ describe("the host a link shows is the host the browser opens", () => {
     ["https://ｅｘａｍｐｌｅ\u3002com\u00ad/", "ｅｘａｍｐｌｅ\u3002com\u00ad", "example.com"],
     ["http://[::ffff:1.2.3.4]/", null, "[::ffff:102:304]"],
     ["https://Example.COM./", "example.com.", "example.com."],
+    ["https://bit.ly./x", "bit.ly.", "bit.ly."],
+    ["https://bit.ly\u3002/x", "bit.ly\u3002", "bit.ly."],
+    ["https://www.bank.example@evil.example/", "evil.example", "evil.example"],
+    ["https://www.google.com/maps/@52.3731,4.8922,15z", "www.google.com", "www.google.com"],
+    ["http://[::ffff:c0a8:1]/", "::ffff:c0a8:1", "[::ffff:c0a8:1]"],
     ["https://user@localhost:8080/", "localhost", "localhost"],
     ["http://[2001:db8::1]/", "2001:db8::1", "[2001:db8::1]"],
     ["https://bücher.de/", "bücher.de", "xn--bcher-kva.de"],
@@ -360,6 +365,10 @@ describe("the host a link shows is the host the browser opens", () => {
         const host = result.displayValue;
         const shown = host.includes(":") ? `[${host}]` : asciiHost(host);
         expect(shown).toBe(new URL(text).hostname);
+        // What stands before an "@" may name another site: never a recognised link.
+        if (result.uri?.userInfo !== undefined) {
+          expect(result.linkSafety?.status).toBe(LinkSafetyStatus.warning);
+        }
       }),
       { seed: 1738, numRuns: 20_000 },
     );
