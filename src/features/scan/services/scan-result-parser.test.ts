@@ -212,6 +212,23 @@ describe("Wi-Fi content with backslash escapes", () => {
     expect(displayValue).toBe(ssid);
   });
 
+  it("reads back any SSID and password escaped the de facto way", () => {
+    const escaped = (field: string) => field.replace(/[\\;,":]/g, "\\$&");
+    const field = fc.string({ unit: fc.constantFrom("\\", ";", ",", '"', ":", "a", " ", "é") });
+    fc.assert(
+      fc.property(field, field, (ssid, password) => {
+        const content = `WIFI:T:WPA;S:${escaped(ssid)};P:${escaped(password)};H:false;;`;
+        expect([...ScanResultParser.parse(content).details]).toEqual([
+          ["Security", "WPA"],
+          ["SSID", ssid],
+          ["Password", password],
+          ["Hidden", "No"],
+        ]);
+      }),
+      { seed: 1802, numRuns: 5_000 },
+    );
+  });
+
   it("reads content without a backslash as the plain split at every ';' does", () => {
     const labels: Record<string, string> = { S: "SSID", P: "Password", T: "Security", H: "Hidden" };
     const split = (content: string) => {
