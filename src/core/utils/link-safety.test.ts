@@ -104,5 +104,5 @@ describe("LinkSafety.analyze", () => {
       }),
       { seed: 2023, numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });

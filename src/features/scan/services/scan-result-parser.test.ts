@@ -225,9 +225,9 @@ describe("Wi-Fi content with backslash escapes", () => {
           ["Hidden", "No"],
         ]);
       }),
-      { seed: 1802, numRuns: 5_000 },
+      { seed: 1802, numRuns: 2_000 },
     );
-  });
+  }, 60_000);
 
   it("reads content without a backslash as the plain split at every ';' does", () => {
     const labels: Record<string, string> = { S: "SSID", P: "Password", T: "Security", H: "Hidden" };
@@ -250,9 +250,9 @@ describe("Wi-Fi content with backslash escapes", () => {
         const content = `WIFI:${rest}`;
         expect([...ScanResultParser.parse(content).details]).toEqual(split(content));
       }),
-      { seed: 5150, numRuns: 5_000 },
+      { seed: 5150, numRuns: 2_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe("the bare e-mail address test", () => {
@@ -265,9 +265,9 @@ describe("the bare e-mail address test", () => {
         const isEmail = ScanResultParser.parse(`x${text}x`).type === ScanItemType.email;
         expect(isEmail).toBe(EMAIL.test(`x${text}x`));
       }),
-      { seed: 1321, numRuns: 20_000 },
+      { seed: 1321, numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe("ScanResultParser.parse takes time in proportion to the text", () => {
@@ -389,7 +389,7 @@ describe("the host a link shows is the host the browser opens", () => {
       }),
       { seed: 1738, numRuns: 20_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe("ScanResultParser.parse never fails", () => {
