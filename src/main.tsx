@@ -2,10 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ONBOARDING_COMPLETE_KEY, PlinvoApp } from "./app/plinvo-app.tsx";
 import { PlatformActions } from "./core/utils/platform-actions.ts";
-import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
+import { readAdsBuildSettings } from "./features/ads/ads-build-settings.ts";
+import { AdsContext } from "./features/ads/ads-context.ts";
+import { _initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
-import { missingAdNetwork } from "./platform/ad-network.ts";
+import { openAdNetwork } from "./platform/ad-network.ts";
 import { webClipboard } from "./platform/clipboard.ts";
 import { webFileSaver } from "./platform/file-saver.ts";
 import { webPlatformServices } from "./platform/platform-services.ts";
@@ -23,7 +25,14 @@ async function main(): Promise<void> {
   PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
   const platform = webPlatformServices(shareSheet);
 
-  await initializeMobileAds(missingAdNetwork);
+  const adSettings = readAdsBuildSettings(import.meta.env);
+  const adNetwork = await openAdNetwork(adSettings);
+  await _initializeMobileAds(adNetwork);
+  const ads = {
+    network: adNetwork,
+    bannerAdUnitId: adSettings.bannerAdUnitId,
+    interstitialAdUnitId: adSettings.interstitialAdUnitId,
+  };
   const preferences = await openPreferenceStore();
   const historyService = new HistoryService(preferences);
   const settingsController = new SettingsController(preferences);
@@ -31,13 +40,15 @@ async function main(): Promise<void> {
 
   root.render(
     <StrictMode>
-      <PlinvoApp
-        preferences={preferences}
-        historyService={historyService}
-        settingsController={settingsController}
-        showOnboarding={showOnboarding}
-        platform={platform}
-      />
+      <AdsContext.Provider value={ads}>
+        <PlinvoApp
+          preferences={preferences}
+          historyService={historyService}
+          settingsController={settingsController}
+          showOnboarding={showOnboarding}
+          platform={platform}
+        />
+      </AdsContext.Provider>
     </StrictMode>,
   );
 }
