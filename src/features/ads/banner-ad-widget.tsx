@@ -30,24 +30,24 @@ export function BannerAdWidget() {
     };
   }, [network, bannerAdUnitId]);
 
-  return slot ? <_BannerSlotView slot={slot} /> : null;
+  return slot ? <BannerSlotView slot={slot} /> : null;
 }
 
-function _BannerSlotView({ slot }: { slot: _BannerAdWidgetState }) {
+function BannerSlotView({ slot }: { slot: _BannerAdWidgetState }) {
   useSyncExternalStore(slot.subscribe, () => slot.revision);
   const shown = slot.shown;
   if (!shown) return null;
   return (
     <aside className={styles.slot} aria-label="Advertisement">
       <div className={styles.frame} style={{ height: shown.height }}>
-        <_AdWidget ad={shown.banner} />
+        <AdWidget ad={shown.banner} />
       </div>
     </aside>
   );
 }
 
 /** The SDK's own view of a loaded banner, placed inside the frame. */
-function _AdWidget({ ad }: { ad: BannerAd }) {
+function AdWidget({ ad }: { ad: BannerAd }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current) return;
