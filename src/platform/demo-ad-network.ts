@@ -137,10 +137,10 @@ class _DemoInterstitialAd implements InterstitialAd {
     close.setAttribute("aria-label", "Close ad");
     const overlay = element("div", styles.overlay, [
       element("div", styles.card, [
+        element("span", styles.badge, ["Ad"]),
         houseMark(),
         element("h2", styles.interstitialHeadline, [HEADLINE]),
         element("p", styles.interstitialText, [TAGLINE]),
-        element("span", styles.badge, ["Ad"]),
         close,
       ]),
     ]);
@@ -191,6 +191,7 @@ function houseMark(): SVGSVGElement {
   const svg = document.createElementNS(ns, "svg");
   svg.setAttribute("viewBox", "0 0 7 7");
   svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("shape-rendering", "crispEdges");
   svg.setAttribute("class", styles.mark ?? "");
   const cells = ["1111101", "1000101", "1011100", "1011011", "0000100", "1101011", "1111101"];
   cells.forEach((row, y) => {
