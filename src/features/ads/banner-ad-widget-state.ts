@@ -8,11 +8,11 @@ import {
 import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 
 /** Requested when the SDK has no adaptive size for the width. */
-export const FALLBACK_BANNER_SIZE: AdSize = { width: 320, height: 100 };
+const FALLBACK_BANNER_SIZE: AdSize = { width: 320, height: 100 };
 /** Room kept at the left and right of the banner frame, together. */
-export const BANNER_SIDE_MARGINS = 24;
-export const MIN_SLOT_HEIGHT = 92;
-export const MAX_SLOT_HEIGHT = 120;
+const BANNER_SIDE_MARGINS = 24;
+const MIN_SLOT_HEIGHT = 92;
+const MAX_SLOT_HEIGHT = 120;
 const FIRST_RETRY_SECONDS = 5;
 const LONGEST_RETRY_SECONDS = 60;
 
@@ -21,7 +21,7 @@ export function retryDelayMs(attempt: number): number {
   return Math.min(FIRST_RETRY_SECONDS * 2 ** attempt, LONGEST_RETRY_SECONDS) * 1000;
 }
 
-export function slotHeight(size: AdSize): number {
+function slotHeight(size: AdSize): number {
   return Math.min(MAX_SLOT_HEIGHT, Math.max(MIN_SLOT_HEIGHT, size.height));
 }
 
