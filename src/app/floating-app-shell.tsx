@@ -6,6 +6,7 @@ import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
+import { BannerAdWidget } from "../features/ads/banner-ad-widget.tsx";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
@@ -203,7 +204,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
           })}
           <MessageOutlet />
         </main>
-        {/* The banner slot stands here, along the bottom; without a banner it takes no space. */}
+        <BannerAdWidget />
       </div>
     </AppCanvas>
   );
