@@ -70,6 +70,15 @@ describe("ScanResultParser.parse", () => {
       [],
     ],
     ["MECARD:N:Doe,John;TEL:123;;", none, contact, "Contact details", "Contact Card", []],
+    // Escaped separators stay in the name, and the escapes are read back.
+    [
+      "BEGIN:VCARD\nVERSION:3.0\nFN:Doe\\, Jane \\; Co\\\\\nNOTE:a\\nb\nEND:VCARD",
+      none,
+      contact,
+      "Doe, Jane ; Co\\",
+      "Contact Card",
+      [],
+    ],
     // E-mail: the mailto address or a bare one, cut before the query.
     ["Mailto:Jane@Example.com?subject=Hi", none, email, "Jane@Example.com", "Email Address", []],
     ["MAILTO:", none, email, "", "Email Address", []],

@@ -45,6 +45,15 @@ function startsWithAscii(text: string, prefix: string): boolean {
 }
 
 /** A field of Wi-Fi content with its backslash escapes read back; other backslashes stay. */
+const CONTACT_ESCAPES = new Map([
+  ["\\", "\\"],
+  [";", ";"],
+  [",", ","],
+  [":", ":"],
+  ["n", "\n"],
+  ["N", "\n"],
+]);
+
 function unescapeWifi(field: string): string {
   return field.replace(/\\([\\;,":])/g, "$1");
 }
@@ -63,6 +72,28 @@ function wifiParts(content: string): string[] {
   }
   parts.push(content.slice(start));
   return parts;
+}
+
+/**
+ * Contact content split into its fields at every line end and every ";" that no backslash
+ * escapes, each field's escapes (vCard's \\ \; \, \n, MECARD's \:) read back.
+ */
+function contactFields(content: string): string[] {
+  const fields: string[] = [];
+  let field = "";
+  for (let index = 0; index < content.length; index++) {
+    const character = content[index] as string;
+    const next = content[index + 1] ?? "";
+    if (character === "\\" && CONTACT_ESCAPES.has(next)) {
+      field += CONTACT_ESCAPES.get(next);
+      index++;
+    } else if (character === ";" || character === "\n") {
+      fields.push(field);
+      field = "";
+    } else field += character;
+  }
+  fields.push(field);
+  return fields;
 }
 
 function beforeQuery(text: string): string {
@@ -180,7 +211,7 @@ export class ScanResultParser {
 
   /** The name of a vCard or MECARD: the first "FN:" or "N:" field, cut at ";" and line ends. */
   private static _extractContactPreview(value: string): string {
-    for (const piece of value.split(/[\n;]/)) {
+    for (const piece of contactFields(value)) {
       const part = piece.trim();
       if (part.startsWith("FN:")) return part.slice(3);
       if (part.startsWith("N:")) return part.slice(2).trim();
