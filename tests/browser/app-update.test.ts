@@ -9,7 +9,8 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { openControlled } from "./controlled-page.ts";
 import { StaticHost } from "./static-host.ts";
 
 const TEXT_FILES = new Set([".html", ".js", ".mjs", ".css", ".webmanifest"]);
@@ -43,20 +44,6 @@ function publishNewVersion(from: string, to: string): Map<string, string> {
   };
   rewrite(to);
   return renamed;
-}
-
-async function openControlled(page: Page, address: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
-  await page.goto(address);
-  await page.getByRole("tab", { name: "Home" }).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
-      );
-    }
-  });
 }
 
 test("a new version waits for the user's word, and a tab on the old one still gets its files", async ({

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openControlled } from "./controlled-page.ts";
 
 interface Manifest {
   name: string;
@@ -17,21 +18,6 @@ function collectPolicyViolations(page: Page): Promise<string[]> {
       found.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
     return found;
-  });
-}
-
-/** Opens the app with the welcome screen finished, and waits until the service worker runs it. */
-async function openControlled(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
-  await page.goto("./");
-  await page.getByRole("tab", { name: "Home" }).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
   });
 }
 
