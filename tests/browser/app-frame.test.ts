@@ -97,6 +97,24 @@ test.describe("shell", () => {
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
   });
 
+  test("the tab slide moves the tab layers by transform and opacity alone", async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await shell.selectTab("Settings");
+    await shell.selectTab("Home");
+    const moved = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof HTMLElement && target.getAttribute("role") === "tabpanel";
+        })
+        .map((animation) => (animation as CSSTransition).transitionProperty),
+    );
+    expect(moved.length).toBeGreaterThan(0);
+    expect(["opacity", "transform", "visibility"]).toEqual(expect.arrayContaining(moved));
+  });
+
   test("with the browser in dark mode the app stays light", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     const shell = new ShellPage(page);
