@@ -101,18 +101,17 @@ test.describe("shell", () => {
     const shell = new ShellPage(page);
     await shell.open();
     await shell.selectTab("Settings");
-    await shell.selectTab("Home");
-    const moved = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return target instanceof HTMLElement && target.getAttribute("role") === "tabpanel";
-        })
-        .map((animation) => (animation as CSSTransition).transitionProperty),
-    );
-    expect(moved.length).toBeGreaterThan(0);
-    expect(["opacity", "transform", "visibility"]).toEqual(expect.arrayContaining(moved));
+    const panels = page.locator("[role='tabpanel']");
+    await expect(panels).toHaveCount(2);
+    for (const panel of await panels.all()) {
+      const moved = await panel.evaluate((element) =>
+        getComputedStyle(element)
+          .transitionProperty.split(",")
+          .map((property) => property.trim()),
+      );
+      expect(["opacity", "transform", "visibility"]).toEqual(expect.arrayContaining(moved));
+      await expect(panel).not.toHaveCSS("transform", "none");
+    }
   });
 
   test("with the browser in dark mode the app stays light", async ({ page }) => {
