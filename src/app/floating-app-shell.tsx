@@ -4,6 +4,7 @@ import { afterNextFrame } from "../core/components/navigation/after-next-frame.t
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
 import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ripple.ts";
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
 import { BannerAdWidget } from "../features/ads/banner-ad-widget.tsx";
@@ -42,6 +43,7 @@ function _TopNavItem(props: _TopNavItemProps) {
   const { data, selected, showDivider, onTap, id, panelId, onKeyDown, ref } = props;
   const className = [
     styles.item,
+    inkRippleHost,
     selected ? styles.itemSelected : "",
     showDivider ? styles.itemDivider : "",
   ].join(" ");
@@ -57,9 +59,12 @@ function _TopNavItem(props: _TopNavItemProps) {
       className={className}
       onClick={onTap}
       onKeyDown={onKeyDown}
+      onPointerDown={startInkRipple}
     >
-      <span className={styles.bubble}>
-        <Icon name={data.icon} size={19} />
+      <span className={styles.bubbleSlot}>
+        <span className={styles.bubble}>
+          <Icon name={data.icon} size={19} />
+        </span>
       </span>
       <span className={styles.label}>{data.label}</span>
     </button>

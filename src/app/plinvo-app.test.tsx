@@ -44,6 +44,14 @@ describe("PlinvoApp", () => {
     expect(backend.stored("onboardingComplete")).toBe(true);
   });
 
+  it("puts focus on the selected tab once the shell has replaced the welcome screen", async () => {
+    renderApp(new MemoryBackend());
+    await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
+    const home = await screen.findByRole("tab", { name: "Home" });
+    expect(home).toHaveAttribute("aria-selected", "true");
+    expect(home).toHaveFocus();
+  });
+
   it("stays on the welcome screen when the flag cannot be stored", async () => {
     const backend = new MemoryBackend();
     backend.refuseWrites = true;

@@ -1,6 +1,13 @@
 import "./app-theme-tokens.css";
 import "./app-base.css";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { MessageQueue } from "../core/components/messages/message-queue.ts";
 import { MessengerContext } from "../core/components/messages/messenger-context.ts";
 import { browserHistoryPort, ScreenStack } from "../core/components/navigation/screen-stack.ts";
@@ -13,6 +20,7 @@ import type { AppUpdates } from "../platform/app-updates.ts";
 import type { PlatformServices } from "../platform/platform-services.ts";
 import type { PreferenceStore } from "../platform/preference-store.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
+import styles from "./plinvo-app.module.css";
 import { _StatusBarFrame } from "./status-bar-frame.tsx";
 
 export const ONBOARDING_COMPLETE_KEY = "onboardingComplete";
@@ -36,6 +44,9 @@ export function PlinvoApp({
   appUpdates,
 }: PlinvoAppProps) {
   const [_showOnboarding, setShowOnboarding] = useState(showOnboarding);
+  /** True once the shell has replaced the welcome screen in this run. */
+  const [arrivedFromWelcome, setArrivedFromWelcome] = useState(false);
+  const shellFrame = useRef<HTMLDivElement>(null);
   const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
   const [messenger] = useState(() => new MessageQueue());
   const attached = useRef(true);
@@ -61,17 +72,30 @@ export function PlinvoApp({
 
   const _finishOnboarding = useCallback(async () => {
     await preferences.setBool(ONBOARDING_COMPLETE_KEY, true);
-    if (attached.current) setShowOnboarding(false);
+    if (!attached.current) return;
+    setShowOnboarding(false);
+    setArrivedFromWelcome(true);
   }, [preferences]);
+
+  // The welcome screen and its focused button are gone: focus goes to the selected tab, so a
+  // screen reader announces where the user now is.
+  useLayoutEffect(() => {
+    if (!arrivedFromWelcome) return;
+    shellFrame.current
+      ?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')
+      ?.focus({ preventScroll: true });
+  }, [arrivedFromWelcome]);
 
   const home = _showOnboarding ? (
     <OnboardingScreen key="welcome" onFinish={_finishOnboarding} />
   ) : (
-    <FloatingAppShell
+    <div
       key="shell"
-      historyService={historyService}
-      settingsController={settingsController}
-    />
+      ref={shellFrame}
+      className={`${styles.home} ${arrivedFromWelcome ? styles.arriving : ""}`}
+    >
+      <FloatingAppShell historyService={historyService} settingsController={settingsController} />
+    </div>
   );
 
   return (
