@@ -163,6 +163,27 @@ test("Copy puts the raw value on the clipboard and says so", async ({ page, cont
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(raw);
 });
 
+test("a 7,000-character value shows in full, and the actions below it still work", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const result = new ResultScreenPage(page);
+  await result.open();
+  const raw = Array.from({ length: 700 }, (_, index) => `line ${String(index).padStart(3, "0")}\n`)
+    .join("")
+    .slice(0, 7000);
+  await result.openScanned(raw, "qr");
+  const text = result.screen.getByRole("region", { name: "Code" });
+  expect(await text.evaluate((element, value) => element.textContent?.includes(value), raw)).toBe(
+    true,
+  );
+  await result.action("Copy").scrollIntoViewIfNeeded();
+  await result.action("Copy").click();
+  await expect(result.message("Copied to clipboard")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(raw);
+});
+
 test("the heart makes a code that was not kept a favourite, and a second tap unpins it", async ({
   page,
 }) => {
