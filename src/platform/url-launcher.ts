@@ -1,5 +1,5 @@
 /** The only kinds of address this app hands to other apps. */
-export const LAUNCHABLE_SCHEMES: readonly string[] = ["http:", "https:", "tel:", "sms:", "mailto:"];
+const LAUNCHABLE_SCHEMES: readonly string[] = ["http:", "https:", "tel:", "sms:", "mailto:"];
 
 export interface UrlLauncher {
   /**

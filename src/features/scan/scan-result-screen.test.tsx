@@ -10,15 +10,13 @@ import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
 import { HistoryService } from "../history/services/history-service.ts";
-import { ScanResultScreen } from "./scan-result-screen.tsx";
+import { FAVORITE_FAILED_MESSAGE, ScanResultScreen } from "./scan-result-screen.tsx";
 
 const at = LocalDateTime.tryParse("2025-03-07T21:05:09.123") as LocalDateTime;
 
-function openResult(rawValue: string, type: ScanItemType) {
+function openResult(rawValue: string, type: ScanItemType, backend = new MemoryBackend()) {
   const platform = fakePlatformServices();
-  const historyService = new HistoryService(
-    openPreferenceStoreOn({ backend: new MemoryBackend() }),
-  );
+  const historyService = new HistoryService(openPreferenceStoreOn({ backend }));
   const openGeneratorPreview = vi.fn(async () => {});
   const frame = renderInFrame(
     <PlatformContext.Provider value={platform}>
@@ -149,5 +147,17 @@ describe("ScanResultScreen", () => {
     await userEvent.click(heart);
     expect(heart).toHaveAttribute("aria-pressed", "false");
     expect(historyService.findById("7")?.isFavorite).toBe(false);
+  });
+
+  it("tells a favourite that could not be stored", async () => {
+    const backend = new MemoryBackend();
+    backend.refuseWrites = true;
+    openResult("hello", Types.text, backend);
+    await userEvent.click(screen.getByRole("button", { name: "Favorite" }));
+    expect(await screen.findByText(FAVORITE_FAILED_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Favorite" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
   });
 });
