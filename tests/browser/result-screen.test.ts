@@ -95,7 +95,9 @@ test("a link rated caution asks first, and Cancel opens nothing", async ({ page,
   const result = new ResultScreenPage(page);
   await result.open();
   await result.openScanned("https://example.org/welcome", "url");
-  await expect(result.screen.getByRole("region", { name: "Link safety" })).toContainText("Caution");
+  const card = result.screen.getByRole("region", { name: "Link safety" });
+  await expect(card).toContainText("Caution");
+  await expect(card.locator("[class*='badge']")).toHaveCSS("color", "rgb(194, 65, 12)");
 
   await result.action("Open").click();
   await expect(result.dialog()).toHaveAccessibleName("Open link?");
@@ -136,6 +138,9 @@ test("a link rated trusted opens at once, in a new context with no way back and 
   await expect(result.title()).toHaveText("Website Link");
   await expect(result.title()).toBeFocused();
   await expect(result.screen).toContainText("7/3/2025 · 9:05 PM");
+  const card = result.screen.getByRole("region", { name: "Link safety" });
+  await expect(card).toContainText("Recognized");
+  await expect(card.locator("[class*='badge']")).toHaveCSS("color", "rgb(46, 125, 50)");
 
   const opened = context.waitForEvent("page");
   await result.action("Open").click();
