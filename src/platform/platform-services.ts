@@ -6,11 +6,13 @@ import { type PermissionService, WebPermissionService } from "./permissions.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import type { ShareSheet } from "./share-sheet.ts";
+import { type UrlLauncher, webUrlLauncher } from "./url-launcher.ts";
 
 /** The device services the screens use, made once by start-up; tests hand in fakes. */
 export interface PlatformServices {
   readonly clipboard: TextClipboard;
   readonly shareSheet: ShareSheet;
+  readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly clickSound: ClickSound;
   readonly permissions: PermissionService;
@@ -23,6 +25,7 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
   return {
     clipboard: webClipboard,
     shareSheet,
+    urlLauncher: webUrlLauncher(),
     haptics: webHaptics,
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),

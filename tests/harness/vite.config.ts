@@ -2,10 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
 /**
- * The test pages, built apart from the app: the scanner's page mounts the real camera barcode
- * scanner and its view, and lets the browser tests drive them; the link reader's page runs the
- * scan result parser beside the browser's own URL parser.
+ * The test pages, built apart from the app: the scanner's mounts the real camera barcode scanner
+ * and its view; the link reader's runs the scan result parser beside the browser's own URL
+ * parser; the result screen's opens that screen in the app's frame. Browser tests drive them.
  */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
@@ -17,8 +19,9 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       input: {
-        scanner: fileURLToPath(new URL("index.html", import.meta.url)),
-        linkReader: fileURLToPath(new URL("link-reader.html", import.meta.url)),
+        scanner: page("index.html"),
+        linkReader: page("link-reader.html"),
+        resultScreen: page("result-screen.html"),
       },
     },
   },
