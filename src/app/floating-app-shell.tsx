@@ -6,12 +6,14 @@ import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
+import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import { HomeScreen } from "../features/home/home-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
-import { HomeScreen, QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
+import { QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {
@@ -118,6 +120,8 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   const onOpenHistory = ({ favoritesOnly = false }: { favoritesOnly?: boolean } = {}) =>
     void AppRoutes.openHistory(stack, historyService, { favoritesOnly });
 
+  const openResult = (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item);
+
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const last = _topNavItems.length - 1;
     const moves: Record<string, number> = {
@@ -143,6 +147,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
             onOpenQrTool={_openQrTools}
             onOpenBarcodeTool={_openBarcodeTools}
             onOpenHistory={onOpenHistory}
+            openResult={openResult}
           />
         );
       case 1:
