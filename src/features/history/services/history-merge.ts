@@ -23,6 +23,16 @@ export function stampOf(replica: HistoryReplica, id: string): RecordStamp {
   return replica.stamps.get(id) ?? UNSTAMPED;
 }
 
+/**
+ * When a record took its place. A record stored without stamps was placed when it was made,
+ * which its id tells (the time of its making in microseconds).
+ */
+function placement(item: ScanItem, stamp: RecordStamp): number {
+  if (stamp.placed > 0) return stamp.placed;
+  const made = Number(item.id);
+  return Number.isSafeInteger(made) ? made : 0;
+}
+
 function newer(
   local: ScanItem,
   localStamp: RecordStamp,
@@ -37,7 +47,7 @@ function newer(
 /**
  * Merges two tabs' histories by id. Of two versions of one record the newer change wins; a
  * record removed in either tab stays removed unless it changed after its removal. The result is
- * ordered newest placement first (unstamped records keep their relative order) and cut at `limit`.
+ * ordered newest placement first and cut at `limit`.
  */
 export function mergeReplicas(
   local: HistoryReplica,
@@ -61,7 +71,7 @@ export function mergeReplicas(
 
   const kept = [...chosen.values()]
     .filter(({ item, stamp }) => (removed.get(item.id) ?? -1) < stamp.changed)
-    .sort((a, b) => b.stamp.placed - a.stamp.placed)
+    .sort((a, b) => placement(b.item, b.stamp) - placement(a.item, a.stamp))
     .slice(0, limit);
 
   const recentRemovals = [...removed].sort((a, b) => b[1] - a[1]).slice(0, REMOVALS_KEPT);

@@ -308,3 +308,25 @@ describe("HistoryService in two tabs", () => {
     expect(favorites(tabB)).toEqual(["again"]);
   });
 });
+
+describe("HistoryService and lists stored without stamps", () => {
+  it("places another writer's new records by when they were made", async () => {
+    const made = (id: number, raw: string) =>
+      new ScanItem(String(id), raw, raw, ScanItemType.text, LocalDateTime.now(), false);
+    const backend = new MemoryBackend({
+      [HISTORY_KEY]: [made(1_600_000_000_000_000, "old").toJson()],
+    });
+    const history = new HistoryService(openPreferenceStoreOn(backend.source));
+    const writer = backend.otherTab();
+    writer.setItem(
+      HISTORY_KEY,
+      JSON.stringify([
+        made(1_650_000_000_000_000, "newer").toJson(),
+        ...(writer.stored(HISTORY_KEY) as string[]),
+      ]),
+    );
+    await history.toggleFavorite("1600000000000000");
+    expect(raws(history)).toEqual(["newer", "old"]);
+    expect(history.items[1]?.isFavorite).toBe(true);
+  });
+});

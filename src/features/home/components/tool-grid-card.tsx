@@ -13,15 +13,19 @@ export interface ToolGridCardProps {
 export function ToolGridCard({ title, icon, onTap, badgeCount }: ToolGridCardProps) {
   const showBadge = badgeCount !== undefined && badgeCount >= 1;
   return (
-    <button type="button" className={styles.tile} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={showBadge ? `${title}, ${badgeCount} saved` : undefined}
+      onClick={onTap}
+    >
       <span className={styles.badge}>
         <Icon name={icon} size={22} />
       </span>
       <span className={styles.title}>{title}</span>
       {showBadge && (
-        <span className={styles.count}>
-          <span aria-hidden="true">{badgeCount}</span>
-          <span className={styles.spoken}>, {badgeCount} saved</span>
+        <span className={styles.count} aria-hidden="true">
+          {badgeCount}
         </span>
       )}
     </button>
