@@ -71,7 +71,12 @@ export function mergeReplicas(
 
   const kept = [...chosen.values()]
     .filter(({ item, stamp }) => (removed.get(item.id) ?? -1) < stamp.changed)
-    .sort((a, b) => placement(b.item, b.stamp) - placement(a.item, a.stamp))
+    .sort(
+      (a, b) =>
+        placement(b.item, b.stamp) - placement(a.item, a.stamp) ||
+        // Both tabs must settle on one order, or each would keep storing its own.
+        (a.item.id < b.item.id ? 1 : a.item.id > b.item.id ? -1 : 0),
+    )
     .slice(0, limit);
 
   const recentRemovals = [...removed].sort((a, b) => b[1] - a[1]).slice(0, REMOVALS_KEPT);

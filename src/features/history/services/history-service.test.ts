@@ -329,4 +329,18 @@ describe("HistoryService and lists stored without stamps", () => {
     expect(raws(history)).toEqual(["newer", "old"]);
     expect(history.items[1]?.isFavorite).toBe(true);
   });
+
+  it("stores its records back when another writer stored a list without them", async () => {
+    const backend = new MemoryBackend();
+    const history = new HistoryService(openPreferenceStoreOn(backend.source));
+    const mine = await history.addItem(item("mine"));
+    const writer = backend.otherTab();
+    writer.setItem(HISTORY_KEY, JSON.stringify([]));
+    backend.deliverStorageEvents();
+    await Promise.resolve();
+    expect(raws(history)).toEqual(["mine"]);
+    expect((backend.stored(HISTORY_KEY) as string[]).map((json) => JSON.parse(json).id)).toEqual([
+      mine.id,
+    ]);
+  });
 });

@@ -171,10 +171,10 @@ export class HistoryService extends ChangeNotifier {
   private _onOutsideWrite(): void {
     this._preferences.reload(HISTORY_CHANGES_KEY);
     const stored = this._readStored();
-    if (!this._mergeStored(stored)) return;
-    this.notifyListeners();
+    if (this._mergeStored(stored)) this.notifyListeners();
     const mine = this._items.map((item) => item.toJson());
-    // The other tab wrote without something this tab holds: store the merged list back.
+    // The other tab wrote without something this tab holds: store the merged list back. A
+    // failure here is not the user's to handle; the next change writes the whole list again.
     if (!sameTexts(mine, stored.items)) this._persist().catch(() => {});
   }
 
