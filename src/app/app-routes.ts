@@ -7,6 +7,7 @@ import {
   QrTemplateType,
   ToolStudioMode,
 } from "../core/utils/generator-vocabulary.ts";
+import { HistoryScreen } from "../features/history/history-screen.tsx";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { ScanResultScreen } from "../features/scan/scan-result-screen.tsx";
@@ -35,12 +36,15 @@ function scanResultScreen(args: { historyService: HistoryService; item: ScanItem
 // opens a plain page naming the screen and what it was opened with.
 
 function historyScreen(args: {
+  stack: ScreenStack;
   historyService: HistoryService;
   favoritesOnly: boolean;
 }): ReactNode {
-  return createElement(PlaceholderPage, {
-    title: "History",
-    details: [args.favoritesOnly ? "Favorites only" : "All items"],
+  const { stack, historyService, favoritesOnly } = args;
+  return createElement(HistoryScreen, {
+    historyService,
+    favoritesOnly,
+    openResult: (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item),
   });
 }
 
@@ -77,7 +81,7 @@ export class AppRoutes {
     historyService: HistoryService,
     { favoritesOnly = false }: { favoritesOnly?: boolean } = {},
   ): Promise<void> {
-    return pushPage(stack, () => historyScreen({ historyService, favoritesOnly }));
+    return pushPage(stack, () => historyScreen({ stack, historyService, favoritesOnly }));
   }
 
   static openQrToolEditor(

@@ -72,7 +72,7 @@ describe("FloatingAppShell", () => {
 
   it("a QR tool from Home opens its editor over the QR Code tab, even before that tab was built", async () => {
     const { stack } = renderShell();
-    await userEvent.click(screen.getByRole("button", { name: "Text QR" }));
+    await userEvent.click(screen.getByRole("button", { name: "Text" }));
     expect(tab("QR Code")).toHaveAttribute("aria-selected", "true");
     const editor = await screen.findByRole("heading", { name: "Tool editor" });
     expect(
@@ -85,17 +85,18 @@ describe("FloatingAppShell", () => {
 
   it("a barcode tool from Home opens its editor over the Barcode tab", async () => {
     renderShell();
-    await userEvent.click(screen.getByRole("button", { name: "Code 128" }));
+    await userEvent.click(screen.getByRole("button", { name: "Code128" }));
     expect(tab("Barcode")).toHaveAttribute("aria-selected", "true");
     expect(await screen.findByText("Template: code128")).toBeInTheDocument();
     expect(screen.getByText("Mode: barcode")).toBeInTheDocument();
   });
 
   it.each([
-    ["Scan", "Scan", "Camera"],
-    ["Scan from gallery", "Scan", "From gallery"],
-    ["History", "History", "All items"],
-    ["Favorites", "History", "Favorites only"],
+    [/^Plinvo/, "Scan", "Camera"],
+    [/^Wi-Fi$/, "Scan", "Camera"],
+    [/^Gallery$/, "Scan", "From gallery"],
+    [/^View All$/, "Saved Codes", "Scan Archive"],
+    [/^Favorites/, "Favorites", "Favorite Picks"],
   ])("%s on Home pushes the %s page (%s) over the shell", async (button, title, detail) => {
     const { stack } = renderShell();
     await userEvent.click(screen.getByRole("button", { name: button }));

@@ -8,12 +8,14 @@ import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ri
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
 import { BannerAdWidget } from "../features/ads/banner-ad-widget.tsx";
+import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import { HomeScreen } from "../features/home/home-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
-import { HomeScreen, QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
+import { QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {
@@ -124,6 +126,8 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   const onOpenHistory = ({ favoritesOnly = false }: { favoritesOnly?: boolean } = {}) =>
     void AppRoutes.openHistory(stack, historyService, { favoritesOnly });
 
+  const openResult = (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item);
+
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const last = _topNavItems.length - 1;
     const moves: Record<string, number> = {
@@ -149,6 +153,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
             onOpenQrTool={_openQrTools}
             onOpenBarcodeTool={_openBarcodeTools}
             onOpenHistory={onOpenHistory}
+            openResult={openResult}
           />
         );
       case 1:

@@ -1,57 +1,16 @@
 import { type Ref, useId, useImperativeHandle } from "react";
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
 import {
-  BarcodeTemplateType,
-  QrTemplateType,
+  type BarcodeTemplateType,
+  type QrTemplateType,
   ToolStudioMode,
 } from "../core/utils/generator-vocabulary.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./placeholder-tabs.module.css";
 
-// The home tab and the two tool studio tabs are built by their own work. Until then these plain
-// pages stand in, with the requests the shell hands them wired to plain buttons.
-
-export interface HomeScreenProps {
-  historyService: HistoryService;
-  onOpenScan: (options?: { fromGallery?: boolean }) => void;
-  onOpenQrTool: (template: QrTemplateType) => void;
-  onOpenBarcodeTool: (template: BarcodeTemplateType) => void;
-  onOpenHistory: (options?: { favoritesOnly?: boolean }) => void;
-}
-
-export function HomeScreen(props: HomeScreenProps) {
-  const searchId = useId();
-  return (
-    <div className={styles.page}>
-      <h1 className={styles.title}>Home</h1>
-      <label className={styles.label} htmlFor={searchId}>
-        Search tools
-      </label>
-      <input id={searchId} className={styles.field} type="search" />
-      <div className={styles.buttons}>
-        <button type="button" onClick={() => props.onOpenScan()}>
-          Scan
-        </button>
-        <button type="button" onClick={() => props.onOpenScan({ fromGallery: true })}>
-          Scan from gallery
-        </button>
-        <button type="button" onClick={() => props.onOpenQrTool(QrTemplateType.text)}>
-          Text QR
-        </button>
-        <button type="button" onClick={() => props.onOpenBarcodeTool(BarcodeTemplateType.code128)}>
-          Code 128
-        </button>
-        <button type="button" onClick={() => props.onOpenHistory()}>
-          History
-        </button>
-        <button type="button" onClick={() => props.onOpenHistory({ favoritesOnly: true })}>
-          Favorites
-        </button>
-      </div>
-    </div>
-  );
-}
+// The two tool studio tabs are built by their own work. Until then this plain page stands in,
+// answering the shell's request for an editor.
 
 export interface OpenGeneratorOptions {
   barcode?: boolean;

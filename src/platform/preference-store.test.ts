@@ -52,3 +52,46 @@ describe("preference store", () => {
     await expect(store.setBool("onboardingComplete", true)).rejects.toBe(denied);
   });
 });
+
+describe("preference store and the app's other tabs", () => {
+  it("reads a key again on request, and tells of another tab's write once it has read it", async () => {
+    const tabA = new MemoryBackend({ scan_history_items: ["a"] });
+    const tabB = tabA.otherTab();
+    const storeA = openPreferenceStoreOn(tabA.source);
+    const storeB = openPreferenceStoreOn(tabB.source);
+    const seen: (readonly string[] | undefined)[] = [];
+    const stop = storeA.addOutsideChangeListener((key) => {
+      if (key === "scan_history_items") seen.push(storeA.getStringList(key));
+    });
+
+    await storeB.setStringList("scan_history_items", ["b", "a"]);
+    expect(storeA.getStringList("scan_history_items")).toEqual(["a"]);
+    storeA.reload("scan_history_items");
+    expect(storeA.getStringList("scan_history_items")).toEqual(["b", "a"]);
+    tabA.deliverStorageEvents();
+
+    await storeB.setStringList("scan_history_items", ["c"]);
+    expect(storeA.getStringList("scan_history_items")).toEqual(["b", "a"]);
+    tabA.deliverStorageEvents();
+    expect(seen).toEqual([["b", "a"], ["c"]]);
+    tabB.deliverStorageEvents();
+    expect(storeB.getStringList("scan_history_items")).toEqual(["c"]);
+
+    stop();
+    await storeB.setBool("autoCopy", true);
+    tabA.deliverStorageEvents();
+    expect(seen).toHaveLength(2);
+    expect(storeA.getBool("autoCopy")).toBe(true);
+  });
+
+  it("a key removed or damaged by another tab reads as absent", () => {
+    const backend = new MemoryBackend({ autoCopy: true, saveHistory: false });
+    const store = openPreferenceStoreOn(backend.source);
+    backend.entries.delete("autoCopy");
+    backend.entries.set("saveHistory", "{broken");
+    store.reload("autoCopy");
+    store.reload("saveHistory");
+    expect(store.getBool("autoCopy")).toBeUndefined();
+    expect(store.getBool("saveHistory")).toBeUndefined();
+  });
+});

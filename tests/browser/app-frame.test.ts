@@ -60,10 +60,10 @@ test.describe("shell", () => {
     await shell.open();
     const appUrl = page.url();
     await page.getByRole("button", { name: "Favorites" }).click();
-    await expect(shell.pushedPage("History")).toContainText("Favorites only");
+    await expect(shell.pushedPage("Favorites")).toContainText("Favorite Picks");
 
     await page.goBack();
-    await expect(shell.pushedPage("History")).toHaveCount(0);
+    await expect(shell.pushedPage("Favorites")).toHaveCount(0);
     await expect(shell.tab("Home")).toHaveAttribute("aria-selected", "true");
     expect(page.url()).toBe(appUrl);
     expect(await shell.screenDepth()).toBe(0);
@@ -72,16 +72,16 @@ test.describe("shell", () => {
   test("a page closed from the app takes its history entry with it", async ({ page }) => {
     const shell = new ShellPage(page);
     await shell.open();
-    await page.getByRole("button", { name: "Scan", exact: true }).click();
-    await shell.pushedPage("Scan").getByRole("button", { name: "Back" }).click();
-    await expect(shell.pushedPage("Scan")).toHaveCount(0);
+    await page.getByRole("button", { name: "View All" }).click();
+    await shell.pushedPage("Saved Codes").getByRole("button", { name: "Back" }).click();
+    await expect(shell.pushedPage("Saved Codes")).toHaveCount(0);
     await expect.poll(() => shell.screenDepth()).toBe(0);
 
     // One back press now closes exactly the one page that is open.
-    await page.getByRole("button", { name: "History" }).click();
-    await expect(shell.pushedPage("History")).toBeVisible();
+    await page.getByRole("button", { name: "View All" }).click();
+    await expect(shell.pushedPage("Saved Codes")).toBeVisible();
     await page.goBack();
-    await expect(shell.pushedPage("History")).toHaveCount(0);
+    await expect(shell.pushedPage("Saved Codes")).toHaveCount(0);
     await expect(shell.tab("Home")).toBeVisible();
   });
 
@@ -90,7 +90,7 @@ test.describe("shell", () => {
   }) => {
     const shell = new ShellPage(page);
     await shell.open();
-    await page.getByRole("button", { name: "Text QR" }).click();
+    await page.getByRole("button", { name: "Text", exact: true }).click();
     await expect(shell.pushedPage("Tool editor")).toContainText("Template: text");
     await page.goBack();
     await expect(shell.pushedPage("Tool editor")).toHaveCount(0);

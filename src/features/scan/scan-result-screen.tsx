@@ -168,7 +168,7 @@ export function ScanResultScreen({
           aria-pressed={shown.isFavorite}
           onClick={toggleFavorite}
         >
-          <Icon name={shown.isFavorite ? "favorite_filled" : "favorite"} />
+          <Icon name={shown.isFavorite ? "favorite_fill" : "favorite"} />
         </button>
       </header>
       <main className={styles.list}>

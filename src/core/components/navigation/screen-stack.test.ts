@@ -32,6 +32,22 @@ describe("ScreenStack", () => {
     return { done, route: () => handle as RouteHandle<T> };
   }
 
+  it("publishes its entries as a frozen snapshot, new with each notification and only then", async () => {
+    const seen: (readonly unknown[])[] = [stack.entries];
+    stack.addListener(() => seen.push(stack.entries));
+    const first = pushPage();
+    expect(stack.entries).toBe(stack.entries);
+    pushPage();
+    stack.pop();
+    await vi.runAllTimersAsync();
+    first.route().pop();
+    await vi.runAllTimersAsync();
+    expect(seen.map((entries) => entries.length)).toEqual([0, 1, 2, 1, 0]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(stack.entries).toBe(seen.at(-1));
+    expect(Object.isFrozen(seen[2])).toBe(true);
+  });
+
   it("completes a push only when its screen is popped, with the popped result", async () => {
     const page = pushPage<string>();
     const settled = vi.fn();

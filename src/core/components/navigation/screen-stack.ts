@@ -70,6 +70,7 @@ function stateFor(depth: number): Record<string, number> {
  */
 export class ScreenStack extends ChangeNotifier {
   private _entries: Entry[] = [];
+  private _entriesSnapshot: readonly StackEntry[] = Object.freeze([]);
   private _exiting: Entry[] = [];
   private _nextId = 1;
   /** Depth the browser's current history entry stands for, as far as we know. */
@@ -82,9 +83,9 @@ export class ScreenStack extends ChangeNotifier {
     super();
   }
 
-  /** The screens on the stack, bottom first. */
+  /** The screens on the stack, bottom first: a frozen snapshot, new with every notification. */
   get entries(): readonly StackEntry[] {
-    return this._entries;
+    return this._entriesSnapshot;
   }
 
   /** Popped screens still playing their way out, oldest push first. */
@@ -150,6 +151,11 @@ export class ScreenStack extends ChangeNotifier {
     const before = this._exiting.length;
     this._exiting = this._exiting.filter((entry) => entry.id !== id);
     if (this._exiting.length !== before) this.notifyListeners();
+  }
+
+  protected override notifyListeners(): void {
+    this._entriesSnapshot = Object.freeze([...this._entries]);
+    super.notifyListeners();
   }
 
   private _popFrom(entry: Entry, result: unknown): void {

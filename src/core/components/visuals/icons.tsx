@@ -1,9 +1,12 @@
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import badge from "@material-symbols/svg-400/rounded/badge.svg?raw";
 import call from "@material-symbols/svg-400/rounded/call.svg?raw";
+import centerFocusStrong from "@material-symbols/svg-400/rounded/center_focus_strong.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
+import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
 import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
 import favoriteFill from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
@@ -14,6 +17,7 @@ import gridView from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import home from "@material-symbols/svg-400/rounded/home.svg?raw";
 import info from "@material-symbols/svg-400/rounded/info.svg?raw";
+import inventory2 from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import link from "@material-symbols/svg-400/rounded/link.svg?raw";
 import locationOn from "@material-symbols/svg-400/rounded/location_on.svg?raw";
 import mail from "@material-symbols/svg-400/rounded/mail.svg?raw";
@@ -23,10 +27,15 @@ import notes from "@material-symbols/svg-400/rounded/notes.svg?raw";
 import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import personAdd from "@material-symbols/svg-400/rounded/person_add.svg?raw";
 import photoCamera from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
+import photoLibrary from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
+import pictureAsPdf from "@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw";
 import privacyTip from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
 import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import qrCodeScanner from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import router from "@material-symbols/svg-400/rounded/router.svg?raw";
+import search from "@material-symbols/svg-400/rounded/search.svg?raw";
+import sell from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import settings from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import share from "@material-symbols/svg-400/rounded/share.svg?raw";
 import sms from "@material-symbols/svg-400/rounded/sms.svg?raw";
@@ -38,20 +47,23 @@ import wifi from "@material-symbols/svg-400/rounded/wifi.svg?raw";
 
 /**
  * The Material Symbols (rounded, weight 400) glyphs the app draws, bundled so nothing is fetched
- * at run time. Keys are the glyph names screens ask for; three of them are older names of glyphs
- * the set now calls `mobile_vibrate`, `info` and `location_on`, and `favorite_filled` is the
- * filled form of `favorite`.
+ * at run time. Keys are the glyph names screens ask for; two of them are older names of glyphs
+ * the set now calls `mobile_vibrate` and `info`, and `place` is the set's `location_on`;
+ * `favorite_fill` is the filled heart.
  */
 const glyphs = {
   arrow_back: arrowBack,
+  arrow_forward: arrowForward,
   badge,
   call,
+  center_focus_strong: centerFocusStrong,
   chevron_right: chevronRight,
   content_copy: contentCopy,
   copy_all: copyAll,
+  delete: deleteIcon,
   delete_sweep: deleteSweep,
   favorite,
-  favorite_filled: favoriteFill,
+  favorite_fill: favoriteFill,
   flash_on: flashOn,
   gpp_bad: gppBad,
   gpp_maybe: gppMaybe,
@@ -59,6 +71,7 @@ const glyphs = {
   history,
   home,
   info_outline: info,
+  inventory_2: inventory2,
   link,
   mail,
   music_note: musicNote,
@@ -66,11 +79,16 @@ const glyphs = {
   open_in_new: openInNew,
   person_add: personAdd,
   photo_camera: photoCamera,
+  photo_library: photoLibrary,
+  picture_as_pdf: pictureAsPdf,
   place: locationOn,
   privacy_tip: privacyTip,
   qr_code: qrCode,
   qr_code_2: qrCode2,
   qr_code_scanner: qrCodeScanner,
+  router,
+  search,
+  sell,
   settings,
   share,
   sms,

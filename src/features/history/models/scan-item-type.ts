@@ -1,3 +1,5 @@
+import type { IconName } from "../../../core/components/visuals/icons.tsx";
+
 /** The kind of a scanned or generated code. Stored by member name, listed in this order. */
 export const ScanItemType = {
   url: "url",
@@ -31,7 +33,7 @@ const labels: Record<ScanItemType, string> = {
 };
 
 /** Material Symbols (rounded) glyph names. */
-const icons: Record<ScanItemType, string> = {
+const icons: Record<ScanItemType, IconName> = {
   url: "link",
   phone: "call",
   sms: "sms",
@@ -48,7 +50,7 @@ export function label(type: ScanItemType): string {
   return labels[type];
 }
 
-export function icon(type: ScanItemType): string {
+export function icon(type: ScanItemType): IconName {
   return icons[type];
 }
 

@@ -144,13 +144,23 @@ describe("HistoryService removal and reading", () => {
     expect(history.findById("404")).toBeUndefined();
   });
 
-  it("items is a live view that cannot be changed from outside", async () => {
+  it("items is a frozen snapshot: a new one with each notification, the same one otherwise", async () => {
     const { history } = open();
-    const view = history.items;
-    await history.addItem(item("a"));
-    expect(view).toHaveLength(1);
-    expect(() => (view as ScanItem[]).push(item("b"))).toThrow(TypeError);
-    expect(history.items).toHaveLength(1);
+    const seen: (readonly ScanItem[])[] = [history.items];
+    history.addListener(() => seen.push(history.items));
+    const a = await history.addItem(item("a"));
+    await history.addItem(item("b"));
+    await history.toggleFavorite(a.id);
+    await history.deleteItem("404");
+    await history.toggleFavorite("404");
+    await history.clearAll();
+    expect(seen).toHaveLength(6);
+    expect(new Set(seen).size).toBe(6);
+    expect(history.items).toBe(seen.at(-1));
+    expect(history.items).toBe(history.items);
+    expect(seen[2]?.map((entry) => entry.rawValue)).toEqual(["b", "a"]);
+    expect(Object.isFrozen(seen[2])).toBe(true);
+    expect(() => (seen[2] as ScanItem[]).push(item("c"))).toThrow(TypeError);
   });
 
   it("loads the stored list in order, leaving out entries that do not decode", () => {
@@ -210,5 +220,127 @@ describe("HistoryService when the store refuses writes", () => {
       history.addItem(item("c")),
     ]);
     expect(storedRaws()).toEqual(["c", "b", "a"]);
+  });
+});
+
+describe("HistoryService in two tabs", () => {
+  function twoTabs() {
+    const backendA = new MemoryBackend();
+    const backendB = backendA.otherTab();
+    const tabA = new HistoryService(openPreferenceStoreOn(backendA.source));
+    const tabB = new HistoryService(openPreferenceStoreOn(backendB.source));
+    const deliver = () => {
+      backendA.deliverStorageEvents();
+      backendB.deliverStorageEvents();
+    };
+    const reopened = () => raws(new HistoryService(openPreferenceStoreOn({ backend: backendA })));
+    return { tabA, tabB, deliver, reopened };
+  }
+  const favorites = (history: HistoryService) =>
+    history.items.filter((entry) => entry.isFavorite).map((entry) => entry.rawValue);
+
+  it("follows the other tab's writes and tells its listeners", async () => {
+    const { tabA, tabB, deliver } = twoTabs();
+    const listener = vi.fn();
+    tabB.addListener(listener);
+    await tabA.addItem(item("a"));
+    deliver();
+    expect(raws(tabB)).toEqual(["a"]);
+    expect(listener).toHaveBeenCalledOnce();
+    deliver();
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("a write from a tab that has not heard of the other tab's scan keeps that scan", async () => {
+    const { tabA, tabB, deliver, reopened } = twoTabs();
+    const y = await tabA.addItem(item("y"));
+    deliver();
+    await tabA.addItem(item("x"));
+    await tabB.toggleFavorite(y.id);
+    deliver();
+    for (const tab of [tabA, tabB]) {
+      expect(raws(tab)).toEqual(["x", "y"]);
+      expect(favorites(tab)).toEqual(["y"]);
+    }
+    expect(reopened()).toEqual(["x", "y"]);
+  });
+
+  it("a record deleted in one tab stays deleted, cleared ones too, while later scans stay", async () => {
+    const { tabA, tabB, deliver, reopened } = twoTabs();
+    const gone = await tabA.addItem(item("gone"));
+    await tabA.addItem(item("kept"));
+    deliver();
+    await tabA.deleteItem(gone.id);
+    await tabB.addItem(item("new in B"));
+    deliver();
+    expect(raws(tabA)).toEqual(["new in B", "kept"]);
+    expect(raws(tabB)).toEqual(["new in B", "kept"]);
+
+    await tabB.clearAll();
+    await tabA.addItem(item("after the clear"));
+    deliver();
+    expect(raws(tabA)).toEqual(["after the clear"]);
+    expect(raws(tabB)).toEqual(["after the clear"]);
+    expect(reopened()).toEqual(["after the clear"]);
+  });
+
+  it("of two changes to one record the newer wins", async () => {
+    const { tabA, tabB, deliver } = twoTabs();
+    const shared = await tabA.addItem(item("shared"));
+    deliver();
+    await tabA.toggleFavorite(shared.id);
+    await tabB.toggleFavorite(shared.id);
+    await tabB.toggleFavorite(shared.id);
+    deliver();
+    expect(favorites(tabA)).toEqual([]);
+    expect(favorites(tabB)).toEqual([]);
+  });
+
+  it("a record pinned again after its deletion comes back in both tabs", async () => {
+    const { tabA, tabB, deliver } = twoTabs();
+    const record = await tabA.addItem(item("again"));
+    deliver();
+    await tabB.deleteItem(record.id);
+    deliver();
+    await tabA.upsertFavorite(record);
+    deliver();
+    expect(favorites(tabA)).toEqual(["again"]);
+    expect(favorites(tabB)).toEqual(["again"]);
+  });
+});
+
+describe("HistoryService and lists stored without stamps", () => {
+  it("places another writer's new records by when they were made", async () => {
+    const made = (id: number, raw: string) =>
+      new ScanItem(String(id), raw, raw, ScanItemType.text, LocalDateTime.now(), false);
+    const backend = new MemoryBackend({
+      [HISTORY_KEY]: [made(1_600_000_000_000_000, "old").toJson()],
+    });
+    const history = new HistoryService(openPreferenceStoreOn(backend.source));
+    const writer = backend.otherTab();
+    writer.setItem(
+      HISTORY_KEY,
+      JSON.stringify([
+        made(1_650_000_000_000_000, "newer").toJson(),
+        ...(writer.stored(HISTORY_KEY) as string[]),
+      ]),
+    );
+    await history.toggleFavorite("1600000000000000");
+    expect(raws(history)).toEqual(["newer", "old"]);
+    expect(history.items[1]?.isFavorite).toBe(true);
+  });
+
+  it("stores its records back when another writer stored a list without them", async () => {
+    const backend = new MemoryBackend();
+    const history = new HistoryService(openPreferenceStoreOn(backend.source));
+    const mine = await history.addItem(item("mine"));
+    const writer = backend.otherTab();
+    writer.setItem(HISTORY_KEY, JSON.stringify([]));
+    backend.deliverStorageEvents();
+    await Promise.resolve();
+    expect(raws(history)).toEqual(["mine"]);
+    expect((backend.stored(HISTORY_KEY) as string[]).map((json) => JSON.parse(json).id)).toEqual([
+      mine.id,
+    ]);
   });
 });

@@ -1,0 +1,43 @@
+import { Icon } from "../../../core/components/visuals/icons.tsx";
+import { DateTimeUtils } from "../../../core/utils/date-time-utils.ts";
+import type { ScanItem } from "../models/scan-item.ts";
+import { icon, label } from "../models/scan-item-type.ts";
+import styles from "./history-list-tile.module.css";
+
+export interface HistoryListTileProps {
+  item: ScanItem;
+  onTap: () => void;
+  onFavoriteTap: () => void;
+}
+
+/** The row of one saved code: its kind, its age and its short form, never the raw content. */
+export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileProps) {
+  const favorite = item.isFavorite;
+  return (
+    <div className={styles.tile}>
+      <button type="button" className={styles.main} onClick={onTap}>
+        <span className={styles.badge}>
+          <Icon name={icon(item.type)} size={20} />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.firstLine}>
+            <span className={styles.label}>{label(item.type)}</span>
+            <span className={styles.age}>
+              {DateTimeUtils.relative(item.createdAt).toUpperCase()}
+            </span>
+          </span>
+          <span className={styles.value}>{item.displayValue}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={`${styles.heart} ${favorite ? styles.heartOn : ""}`}
+        aria-label="Favorite"
+        aria-pressed={favorite}
+        onClick={onFavoriteTap}
+      >
+        <Icon name={favorite ? "favorite_fill" : "favorite"} size={22} />
+      </button>
+    </div>
+  );
+}

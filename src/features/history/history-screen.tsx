@@ -1,0 +1,186 @@
+import { useId, useState, useSyncExternalStore } from "react";
+import { useMessenger } from "../../core/components/messages/messenger-context.ts";
+import {
+  AlertDialog,
+  DialogButton,
+  showDialog,
+} from "../../core/components/navigation/dialogs.tsx";
+import { useRoute, useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
+import { useMounted } from "../../core/components/navigation/use-mounted.ts";
+import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
+import { Icon } from "../../core/components/visuals/icons.tsx";
+import { HistoryListTile } from "./components/history-list-tile.tsx";
+import { SwipeToDelete } from "./components/swipe-to-delete.tsx";
+import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
+import styles from "./history-screen.module.css";
+import type { ScanItem } from "./models/scan-item.ts";
+import { label, type ScanItemType, scanItemTypes } from "./models/scan-item-type.ts";
+import type { HistoryService } from "./services/history-service.ts";
+
+/** Opens a record's result screen; handed in by the routes, which build this screen. */
+export type OpenResult = (item: ScanItem) => void;
+
+export interface HistoryScreenProps {
+  historyService: HistoryService;
+  favoritesOnly: boolean;
+  openResult: OpenResult;
+}
+
+const modeTexts = {
+  archive: {
+    title: "Saved Codes",
+    heading: "Scan Archive",
+    badge: "history",
+    empty: { icon: "history", title: "No saved codes", message: "New scans appear here." },
+  },
+  favorites: {
+    title: "Favorites",
+    heading: "Favorite Picks",
+    badge: "favorite_fill",
+    empty: {
+      icon: "favorite",
+      title: "No favorites",
+      message: "Tap the heart to pin your best scans.",
+    },
+  },
+} as const;
+
+/** The archive of saved codes, or with `favoritesOnly` the favourites list. */
+export function HistoryScreen({ historyService, favoritesOnly, openResult }: HistoryScreenProps) {
+  const items = useSyncExternalStore(historyService.subscribe, () => historyService.items);
+  const [searchText, setSearchText] = useState("");
+  const [selectedType, setSelectedType] = useState<ScanItemType | null>(null);
+  const route = useRoute();
+  const stack = useScreenStack();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const headingId = useId();
+  const texts = favoritesOnly ? modeTexts.favorites : modeTexts.archive;
+  const { shown, allCount, typeCounts } = filterHistory({
+    items,
+    favoritesOnly,
+    searchText,
+    selectedType,
+  });
+
+  const reportFailure = (change: Promise<unknown>) => {
+    change.catch(() => {
+      if (mounted())
+        messenger.show("Could not save the change. Please try again.", { urgent: true });
+    });
+  };
+
+  const _confirmClearAll = async () => {
+    const answer = await showDialog<boolean>(stack, (dialog) => (
+      <AlertDialog
+        title="Clear archive?"
+        message="This removes every saved scan on this device."
+        actions={
+          <>
+            <DialogButton variant="text" onClick={() => dialog.pop(false)}>
+              Cancel
+            </DialogButton>
+            <DialogButton variant="filled" onClick={() => dialog.pop(true)}>
+              Remove
+            </DialogButton>
+          </>
+        }
+      />
+    ));
+    if (answer === true) reportFailure(historyService.clearAll());
+  };
+
+  const chips: { key: string; type: ScanItemType | null; text: string }[] = [
+    { key: "all", type: null, text: _chipLabel("All", allCount) },
+    ...scanItemTypes.map((type) => ({
+      key: type,
+      type,
+      text: _chipLabel(label(type), typeCounts.get(type) ?? 0),
+    })),
+  ];
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        {route && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Back"
+            onClick={() => route.pop()}
+          >
+            <Icon name="arrow_back" />
+          </button>
+        )}
+        <h1 className={styles.title}>{texts.title}</h1>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Clear archive"
+          onClick={() => void _confirmClearAll()}
+        >
+          <Icon name="delete_sweep" />
+        </button>
+      </header>
+      <div className={styles.body}>
+        <section className={styles.headerCard} aria-labelledby={headingId}>
+          <span className={styles.headerBadge}>
+            <Icon name={texts.badge} size={26} />
+          </span>
+          <div>
+            <h2 id={headingId} className={styles.heading}>
+              {texts.heading}
+            </h2>
+            <p className={styles.countLine} aria-live="polite">
+              {countLine(shown.length)}
+            </p>
+          </div>
+        </section>
+        <label className={styles.search}>
+          <Icon name="search" size={20} className={styles.searchIcon} />
+          <input
+            type="search"
+            className={styles.searchInput}
+            placeholder="Search saved codes"
+            aria-label="Search saved codes"
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value)}
+          />
+        </label>
+        <fieldset className={styles.chips} aria-label="Filter by type">
+          {chips.map((chip) => (
+            <button
+              key={chip.key}
+              type="button"
+              className={styles.chip}
+              aria-pressed={chip.type === selectedType}
+              onClick={() => setSelectedType(chip.type)}
+            >
+              {chip.text}
+            </button>
+          ))}
+        </fieldset>
+        {shown.length === 0 ? (
+          <EmptyStateCard {...texts.empty} />
+        ) : (
+          <ul className={styles.list} aria-label={texts.heading}>
+            {shown.map((item) => (
+              <li key={item.id}>
+                <SwipeToDelete
+                  deleteLabel={`Delete ${item.displayValue}`}
+                  onDelete={() => reportFailure(historyService.deleteItem(item.id))}
+                >
+                  <HistoryListTile
+                    item={item}
+                    onTap={() => openResult(item)}
+                    onFavoriteTap={() => reportFailure(historyService.toggleFavorite(item.id))}
+                  />
+                </SwipeToDelete>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { ShellPage } from "./app-frame-pages.ts";
+import {
+  HomePage,
+  type StoredItem,
+  seedHistory,
+  storedHistory,
+  storedItem,
+  swipe,
+} from "./home-and-archive-pages.ts";
+
+const archive: StoredItem[] = [
+  storedItem(5, "shop.test", "url", false, "https://shop.test/"),
+  storedItem(4, "Office", "wifi", true, "WIFI:S:Office;T:WPA;P:hunter2;;"),
+  storedItem(3, "hello", "text"),
+  storedItem(2, "example.com", "url", true, "https://example.com/secret"),
+  storedItem(1, "4006381333931", "barcode"),
+];
+
+async function openHome(page: Page, items: readonly StoredItem[] = archive): Promise<HomePage> {
+  await new ShellPage(page).open();
+  await seedHistory(page, items);
+  return new HomePage(page);
+}
+
+const pages = (page: Page) => page.locator("[data-screen-layer='page']");
+
+test.describe("archive", () => {
+  test("a search narrows the archive and the chips count what it leaves", async ({ page }) => {
+    const archivePage = await (await openHome(page)).openArchive();
+    await expect(archivePage.countLine).toHaveText("5 items ready");
+    await expect(archivePage.chip("All")).toHaveText("All (5)");
+    await expect(archivePage.chip("Website")).toHaveText("Website (2)");
+
+    await archivePage.search.fill(" .TEST ");
+    expect(await archivePage.rowTexts()).toEqual([expect.stringMatching(/^Website.*shop\.test$/)]);
+    await expect(archivePage.chip("All")).toHaveText("All (1)");
+    await expect(archivePage.chip("Website")).toHaveText("Website (1)");
+    await expect(archivePage.chip("Wi-Fi")).toHaveText("Wi-Fi (0)");
+    await expect(archivePage.countLine).toHaveText("1 item ready");
+
+    await archivePage.search.fill("hunter2");
+    await expect(archivePage.chip("All")).toHaveText("All (0)");
+    await expect(archivePage.emptyState("No saved codes")).toBeVisible();
+  });
+
+  test("a chip counting 0 shows the empty state of each mode", async ({ page }) => {
+    const home = await openHome(page);
+    const archivePage = await home.openArchive();
+    await expect(archivePage.chip("Location")).toHaveText("Location (0)");
+    await archivePage.chip("Location").click();
+    await expect(archivePage.rows).toHaveCount(0);
+    await expect(archivePage.emptyState("No saved codes")).toBeVisible();
+    await expect(archivePage.screen.getByText("New scans appear here.")).toBeVisible();
+
+    await page.goBack();
+    const favorites = await home.openFavorites();
+    await favorites.chip("Text").click();
+    await expect(favorites.emptyState("No favorites")).toBeVisible();
+    await expect(favorites.screen.getByText("Tap the heart to pin your best scans.")).toBeVisible();
+    await expect(favorites.countLine).toHaveText("0 items ready");
+  });
+
+  test("the heart in the favourites list removes its row at once", async ({ page }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await expect(favorites.rows).toHaveCount(2);
+    await favorites.heart("Office").click();
+    await expect(favorites.rows).toHaveCount(1);
+    await expect(favorites.row("example.com")).toBeVisible();
+    await expect(favorites.chip("All")).toHaveText("All (1)");
+    const stored = await storedHistory(page);
+    expect(stored.find((item) => item.displayValue === "Office")?.isFavorite).toBe(false);
+  });
+
+  test("a swipe to the left deletes exactly the swiped row; a swipe to the right does nothing", async ({
+    page,
+    hasTouch,
+  }) => {
+    const archivePage = await (await openHome(page)).openArchive();
+    await swipe(page, archivePage.row("hello"), 0.7, hasTouch);
+    await expect(archivePage.rows).toHaveCount(5);
+    await expect(pages(page)).toHaveCount(1);
+
+    await swipe(page, archivePage.row("hello"), -0.7, hasTouch);
+    await expect(archivePage.rows).toHaveCount(4);
+    await expect(archivePage.row("hello")).toHaveCount(0);
+    expect((await storedHistory(page)).map((item) => item.displayValue)).toEqual([
+      "shop.test",
+      "Office",
+      "example.com",
+      "4006381333931",
+    ]);
+  });
+
+  test("Remove in the favourites list clears the whole archive", async ({ page }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await favorites.screen.getByRole("button", { name: "Clear archive" }).click();
+    const dialog = page.getByRole("dialog", { name: "Clear archive?" });
+    await dialog.getByRole("button", { name: "Remove" }).click();
+    await expect(favorites.emptyState("No favorites")).toBeVisible();
+    await expect(favorites.countLine).toHaveText("0 items ready");
+    expect(await storedHistory(page)).toEqual([]);
+  });
+
+  test("tapping a row opens its result over the archive", async ({ page }) => {
+    const archivePage = await (await openHome(page)).openArchive();
+    await archivePage.row("Office").getByRole("button").first().click();
+    await expect(pages(page)).toHaveCount(2);
+    await expect(pages(page).last()).toContainText("Office");
+  });
+});
+
+test.describe("home", () => {
+  test("the latest four, narrowed by the query, and the favourites badge", async ({ page }) => {
+    const home = await openHome(page);
+    await expect(home.latestRows()).toHaveCount(4);
+    await expect(home.tool(/^Favorites/)).toHaveAccessibleName("Favorites, 2 saved");
+    await home.search.fill("scan");
+    await expect(home.toolStudio.getByRole("button")).toHaveText([
+      "Wi-Fi",
+      "QR Scan",
+      "Barcode",
+      "Gallery",
+      "PDF417",
+    ]);
+    await home.search.fill("4006381333931");
+    await expect(home.latest.getByRole("heading", { name: "No scans yet" })).toBeVisible();
+  });
+
+  test("Gallery opens the scan screen in its gallery mode", async ({ page }) => {
+    const home = await openHome(page);
+    // The scan screen asks for a picture at once; a plain page standing in for it names its mode.
+    const chooser = page.waitForEvent("filechooser").then(() => "picker");
+    await home.tool("Gallery").click();
+    await expect(pages(page)).toHaveCount(1);
+    const named = pages(page)
+      .getByText("From gallery")
+      .waitFor()
+      .then(() => "named");
+    expect(["picker", "named"]).toContain(await Promise.race([chooser, named]));
+  });
+
+  test("Wi-Fi QR opens an editor over the QR Code tab, and closing it leaves that tab shown", async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    const shell = new ShellPage(page);
+    await home.tool("Wi-Fi QR").click();
+    await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
+    await expect(pages(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(0);
+    await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
+  });
+});
+
+test.describe("two tabs", () => {
+  test("a scan added in one tab survives a favourite set in the other", async ({ context }) => {
+    const older = storedItem(1, "older", "text");
+    const added = storedItem(2, "added in A", "text");
+    const tabA = await context.newPage();
+    const homeA = await openHome(tabA, [older]);
+    const tabB = await context.newPage();
+    await tabB.goto("./");
+    const homeB = new HomePage(tabB);
+    await expect(homeB.latestRows()).toHaveCount(1);
+
+    // Tab A stores its new scan as it stores every change: the whole list, newest first.
+    await tabA.evaluate((item) => {
+      const list = JSON.parse(localStorage.getItem("scan_history_items") ?? "[]") as string[];
+      localStorage.setItem("scan_history_items", JSON.stringify([JSON.stringify(item), ...list]));
+    }, added);
+    const archiveB = await homeB.openArchive();
+    await archiveB.heart("older").click();
+
+    for (const home of [homeA, homeB]) {
+      await expect(home.latestRows()).toHaveCount(2);
+      await expect(home.tool(/^Favorites/)).toHaveAccessibleName("Favorites, 1 saved");
+    }
+    for (const tab of [tabA, tabB]) {
+      await tab.reload();
+      const home = new HomePage(tab);
+      await expect(home.latestRows()).toHaveText([/added in A/, /older/]);
+      const favorites = await home.openFavorites();
+      await expect(favorites.rows).toHaveText([/older/]);
+    }
+  });
+
+  test("a record deleted in one tab stays deleted after the other tab's change", async ({
+    context,
+  }) => {
+    const tabA = await context.newPage();
+    const homeA = await openHome(tabA);
+    const tabB = await context.newPage();
+    await tabB.goto("./");
+    const archiveA = await homeA.openArchive();
+    const archiveB = await new HomePage(tabB).openArchive();
+    // The row's delete control is there for the keyboard.
+    await archiveA.screen.getByRole("button", { name: "Delete hello" }).focus();
+    await tabA.keyboard.press("Enter");
+    await archiveB.heart("shop.test").click();
+    for (const archivePage of [archiveA, archiveB]) {
+      await expect(archivePage.rows).toHaveCount(4);
+      await expect(archivePage.row("hello")).toHaveCount(0);
+      await expect(archivePage.heart("shop.test")).toHaveAttribute("aria-pressed", "true");
+    }
+    const stored = await storedHistory(tabA);
+    expect(stored.map((item) => [item.displayValue, item.isFavorite])).toEqual([
+      ["shop.test", true],
+      ["Office", true],
+      ["example.com", true],
+      ["4006381333931", false],
+    ]);
+  });
+});
+
+test("no serious or critical axe finding on Home with saved codes, the archive and the favourites list", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = await openHome(page);
+  const serious = async (where: string) => {
+    const results = await new AxeBuilder({ page }).analyze();
+    const found = results.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => `${node.target} ${node.failureSummary}`).join(", ")}`,
+      );
+    expect(found, where).toEqual([]);
+  };
+  await expect(home.latestRows()).toHaveCount(4);
+  await serious("home");
+  const archivePage = await home.openArchive();
+  await expect(archivePage.rows).toHaveCount(5);
+  await serious("archive");
+  await page.goBack();
+  const favorites = await home.openFavorites();
+  await expect(favorites.rows).toHaveCount(2);
+  await serious("favourites");
+});
