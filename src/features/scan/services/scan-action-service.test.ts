@@ -214,8 +214,9 @@ describe("hostile payloads", () => {
     ["https://gооgle.com/", "https://xn--ggle-55da.com/", OPEN_LINK_TITLE],
     ["https://google.com.evil.example/", "https://google.com.evil.example/", OPEN_LINK_TITLE],
     ["https://evilgoogle.com/", "https://evilgoogle.com/", OPEN_LINK_TITLE],
-    // One "@" with a "." after it reads as an e-mail address, handed over as one odd recipient.
-    ["https://evil.example\\@google.com/", "mailto:https://evil.example%5C@google.com/", undefined],
+    // A backslash is a path separator to the browser, so the host shown could not be the one
+    // opened: plain text, nothing to open.
+    ["https://evil.example\\@google.com/", undefined, undefined],
     ["https://user:pw@evil.example/a@b", "https://user:pw@evil.example/a@b", OPEN_LINK_TITLE],
     [
       "https://google.com:pw@evil.example/@x",
@@ -225,11 +226,7 @@ describe("hostile payloads", () => {
     ["https://0x7f.1/", undefined, undefined],
     ["https://127.0.0.1/", "https://127.0.0.1/", OPEN_LINK_TITLE],
     ["https://bit.ly/x", "https://bit.ly/x", OPEN_LINK_TITLE],
-    [
-      "https://github.com%2F@evil.example/",
-      "mailto:https://github.com%252F@evil.example/",
-      undefined,
-    ],
+    ["https://github.com%2F@evil.example/", "https://github.com%2F@evil.example/", OPEN_LINK_TITLE],
     ["tel:*#06#", "tel:*%2306%23", SERVICE_CODE_TITLE],
     ["tel:\u202e1234", "tel:%E2%80%AE1234", undefined],
     ["tel:javascript:alert(1)", "tel:javascript:alert(1)", undefined],
