@@ -43,7 +43,10 @@ class FakeInterstitial implements PreviewInterstitial {
 
 function editor(
   mode: ToolStudioMode,
-  { qr = QrTemplateType.text, barcode = BarcodeTemplateType.code128 } = {},
+  {
+    qr = QrTemplateType.text,
+    barcode = BarcodeTemplateType.code128,
+  }: { qr?: QrTemplateType; barcode?: BarcodeTemplateType } = {},
   texts: Partial<Record<InputSlot, string>> = {},
 ) {
   const interstitial = new FakeInterstitial();
