@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from "react";
+import { createElement, lazy, type ReactNode, Suspense } from "react";
 import type { ScreenStack } from "../core/components/navigation/screen-stack.ts";
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import {
@@ -9,6 +9,7 @@ import {
 } from "../core/utils/generator-vocabulary.ts";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import type { PreviewInterstitial } from "../features/qr_tools/generator/preview-interstitial.ts";
 
 function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
   return stack.push<never>("page", build).then(() => undefined);
@@ -21,8 +22,8 @@ interface ToolEditorArguments {
   historyService: HistoryService;
 }
 
-// The result, archive, editor and preview screens are built by their own work; until then each
-// route opens a plain page naming the screen and what it was opened with.
+// The result and archive screens are built by their own work; until then each route opens a
+// plain page naming the screen and what it was opened with.
 function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
   return createElement(PlaceholderPage, {
     title: "Scan result",
@@ -40,19 +41,44 @@ function historyScreen(args: {
   });
 }
 
-function toolEditorScreen(args: ToolEditorArguments): ReactNode {
-  const template = args.mode === ToolStudioMode.qr ? args.qrTemplate : args.barcodeTemplate;
-  return createElement(PlaceholderPage, {
-    title: "Tool editor",
-    details: [`Mode: ${args.mode}`, `Template: ${template}`],
-  });
+// The generator's screens, and the renderers with them, load when one is first opened.
+const ToolEditorScreen = lazy(() =>
+  import("../features/qr_tools/generator/tool-editor-screen.tsx").then((module) => ({
+    default: module.ToolEditorScreen,
+  })),
+);
+const GeneratorPreviewScreen = lazy(() =>
+  import("../features/qr_tools/generator/generator-preview-screen.tsx").then((module) => ({
+    default: module.GeneratorPreviewScreen,
+  })),
+);
+
+// Until the ads work supplies the real controller, an editor's interstitial is never ready, so
+// every preview opens at once.
+function noInterstitial(): PreviewInterstitial {
+  return { load: () => undefined, showIfReady: () => Promise.resolve(), dispose: () => undefined };
+}
+
+function toolEditorScreen(stack: ScreenStack, args: ToolEditorArguments): ReactNode {
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(ToolEditorScreen, {
+      mode: args.mode,
+      qrTemplate: args.qrTemplate,
+      barcodeTemplate: args.barcodeTemplate,
+      createInterstitial: noInterstitial,
+      openGeneratorPreview: (previewData: GeneratorPreviewData) =>
+        AppRoutes.openGeneratorPreview(stack, previewData, args.historyService),
+    }),
+  );
 }
 
 function generatorPreviewScreen(args: {
   previewData: GeneratorPreviewData;
   historyService: HistoryService;
 }): ReactNode {
-  return createElement(PlaceholderPage, { title: "Preview", details: [args.previewData.title] });
+  return createElement(Suspense, { fallback: null }, createElement(GeneratorPreviewScreen, args));
 }
 
 /**
@@ -82,7 +108,7 @@ export class AppRoutes {
     qrTemplate: QrTemplateType,
   ): Promise<void> {
     return pushPage(stack, () =>
-      toolEditorScreen({
+      toolEditorScreen(stack, {
         mode: ToolStudioMode.qr,
         qrTemplate,
         barcodeTemplate: BarcodeTemplateType.code128,
@@ -97,7 +123,7 @@ export class AppRoutes {
     barcodeTemplate: BarcodeTemplateType,
   ): Promise<void> {
     return pushPage(stack, () =>
-      toolEditorScreen({
+      toolEditorScreen(stack, {
         mode: ToolStudioMode.barcode,
         qrTemplate: QrTemplateType.text,
         barcodeTemplate,

@@ -45,7 +45,13 @@ const QUIET_ZONE_MODULES = 10;
 export interface BarcodeLayout {
   readonly bars: readonly Box[];
   /** The written line's centre and baseline, when it is shown. */
-  readonly text?: { readonly x: number; readonly y: number; readonly value: string };
+  readonly text?: {
+    readonly x: number;
+    readonly y: number;
+    readonly value: string;
+    /** The widest the line may be drawn; a longer one is squeezed to fit. */
+    readonly maxWidth: number;
+  };
 }
 
 /** Bars fitted into a `width` by `height` box, with the written line under them when asked. */
@@ -67,5 +73,8 @@ export function layoutBarcode(
   if (!showText) return { bars };
   // The baseline sits a little above the bottom so descenders stay inside the box.
   const baseline = height - BARCODE_TEXT_SIZE * 0.22;
-  return { bars, text: { x: width / 2, y: baseline, value: symbol.humanReadable } };
+  return {
+    bars,
+    text: { x: width / 2, y: baseline, value: symbol.humanReadable, maxWidth: width - 2 * left },
+  };
 }
