@@ -6,7 +6,7 @@ import { barcodeBarsFor } from "./barcode-bars.ts";
 import { BARCODE_FONT } from "./barcode-font.ts";
 import { BARCODE_TEXT_SIZE, type Box, layoutBarcode, layoutQr } from "./code-layout.ts";
 import { EXPORT_CARD, exportCardGeometry, VALUE_FONT_FAMILY } from "./export-card-layout.ts";
-import { qrMatrixFor } from "./qr-symbol.ts";
+import { type QrMatrix, qrMatrixFor } from "./qr-symbol.ts";
 
 const VALUE_FONT = `700 ${EXPORT_CARD.valueFontSize}px ${VALUE_FONT_FAMILY}`;
 
@@ -46,8 +46,11 @@ function roundedBox(
 export function paintExportCard(
   data: GeneratorPreviewData,
   pixelRatio: number,
-  canvas: HTMLCanvasElement = document.createElement("canvas"),
+  matrix: QrMatrix | undefined = data.kind === GeneratorPreviewKind.qr
+    ? qrMatrixFor(data.data)
+    : undefined,
 ): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
   const context = canvas.getContext("2d");
   if (!context) return canvas;
   context.font = VALUE_FONT;
@@ -72,7 +75,6 @@ export function paintExportCard(
 
   const { code } = geometry;
   if (data.kind === GeneratorPreviewKind.qr) {
-    const matrix = qrMatrixFor(data.data);
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.fillStyle = "#000000";
     if (matrix) fillSnapped(context, layoutQr(matrix, code.width), code.x, code.y, pixelRatio);

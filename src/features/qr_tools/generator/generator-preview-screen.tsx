@@ -42,11 +42,14 @@ interface ExportCardProps {
 
 /** The part of the screen that becomes the picture; the picture is drawn from the same data. */
 function ExportCard({ data, ref }: ExportCardProps) {
-  useImperativeHandle(ref, () => ({ toCanvas: (ratio) => paintExportCard(data, ratio) }), [data]);
   const matrix = useMemo(
     () => (data.kind === GeneratorPreviewKind.qr ? qrMatrixFor(data.data) : undefined),
     [data],
   );
+  useImperativeHandle(ref, () => ({ toCanvas: (ratio) => paintExportCard(data, ratio, matrix) }), [
+    data,
+    matrix,
+  ]);
   return (
     <div className={styles.exportCard} style={{ width: EXPORT_CARD.width }}>
       <div className={styles.codePanel}>

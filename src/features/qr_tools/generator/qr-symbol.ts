@@ -2,6 +2,7 @@ import { L } from "qrcode/lib/core/error-correction-level.js";
 import { create } from "qrcode/lib/core/qrcode.js";
 import { fromString, rawSplit } from "qrcode/lib/core/segments.js";
 import { getBestVersionForData } from "qrcode/lib/core/version.js";
+import { remaskBest } from "./qr-mask.ts";
 
 /** The dark and light modules of one QR symbol, without its quiet zone. */
 export interface QrMatrix {
@@ -11,13 +12,28 @@ export interface QrMatrix {
 
 /** The symbol of a payload at level L in the smallest version that holds it; none when none does. */
 export function qrMatrixFor(payload: string): QrMatrix | undefined {
-  if (payload === "" || !qrFits(payload)) return undefined;
-  const { modules } = create(payload, { errorCorrectionLevel: "L" });
-  return { size: modules.size, isDark: (row, column) => Boolean(modules.get(row, column)) };
+  if (payload === "") return undefined;
+  let symbol: ReturnType<typeof create>;
+  try {
+    symbol = create(payload, { errorCorrectionLevel: "L", maskPattern: 0 });
+  } catch (error) {
+    if (!qrFits(payload)) return undefined;
+    throw error;
+  }
+  const { size, data, reservedBit } = symbol.modules;
+  const modules = remaskBest(data, reservedBit, size);
+  return { size, isDark: (row, column) => modules[row * size + column] === 1 };
 }
+
+// Version 40 at level L holds 2,953 bytes in byte mode, so any text whose UTF-8 form is no
+// longer fits; only longer texts need the encoder's segmentation to tell.
+const BYTE_CAPACITY = 2953;
 
 /** Whether some QR version holds the text at level L, by the encoder's own segmentation. */
 export function qrFits(text: string): boolean {
+  if (text.length <= BYTE_CAPACITY / 3 || new TextEncoder().encode(text).length <= BYTE_CAPACITY) {
+    return true;
+  }
   const estimated = getBestVersionForData(rawSplit(text), L);
   return getBestVersionForData(fromString(text, estimated ?? 40), L) !== undefined;
 }

@@ -3,11 +3,15 @@
 declare module "qrcode/lib/core/qrcode.js" {
   interface BitMatrix {
     readonly size: number;
+    /** Row by row, 1 for a dark module. */
+    readonly data: Uint8Array;
+    /** 1 where a function pattern or format or version information stands. */
+    readonly reservedBit: Uint8Array;
     get(row: number, col: number): number | boolean;
   }
   export function create(
     data: string,
-    options: { errorCorrectionLevel: "L" | "M" | "Q" | "H" },
+    options: { errorCorrectionLevel: "L" | "M" | "Q" | "H"; maskPattern?: number },
   ): { readonly version: number; readonly modules: BitMatrix };
 }
 
@@ -30,4 +34,8 @@ declare module "qrcode/lib/core/version.js" {
 
 declare module "qrcode/lib/core/error-correction-level.js" {
   export const L: { bit: number };
+}
+
+declare module "qrcode/lib/core/format-info.js" {
+  export function getEncodedBits(errorCorrectionLevel: { bit: number }, mask: number): number;
 }

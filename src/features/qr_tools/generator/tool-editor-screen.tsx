@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
+import { useDeferredValue, useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import {
@@ -89,6 +89,18 @@ function EditorInput({ field, value, feedback, onChange }: EditorInputProps) {
   );
 }
 
+interface LiveQrCodeProps {
+  payload: string;
+  label: string;
+}
+
+/** The live QR code; it follows the typing a moment behind, so a keystroke never waits for it. */
+function LiveQrCode({ payload, label }: LiveQrCodeProps) {
+  const shown = useDeferredValue(payload);
+  const matrix = useMemo(() => qrMatrixFor(shown), [shown]);
+  return matrix ? <QrCodeView matrix={matrix} size={168} label={label} /> : null;
+}
+
 /** Fills in one template: inputs checked as typed, the code drawn live, and "Open" to preview. */
 export function ToolEditorScreen({
   mode,
@@ -122,11 +134,6 @@ export function ToolEditorScreen({
         : {};
 
   const hasPreviewData = state._hasPreviewData;
-  const payload = mode === ToolStudioMode.qr ? state._qrPayload : "";
-  const matrix = useMemo(
-    () => (hasPreviewData && payload !== "" ? qrMatrixFor(payload) : undefined),
-    [hasPreviewData, payload],
-  );
   const barcodePayload = state._barcodePayload;
 
   return (
@@ -175,8 +182,8 @@ export function ToolEditorScreen({
           </button>
         </div>
         <div className={styles.panel}>
-          {hasPreviewData && mode === ToolStudioMode.qr && matrix && (
-            <QrCodeView matrix={matrix} size={168} label={`${label} QR code`} />
+          {hasPreviewData && mode === ToolStudioMode.qr && (
+            <LiveQrCode payload={state._qrPayload} label={`${label} QR code`} />
           )}
           {hasPreviewData && mode === ToolStudioMode.barcode && (
             <BarcodeView
