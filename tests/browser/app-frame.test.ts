@@ -91,7 +91,7 @@ test.describe("shell", () => {
     const shell = new ShellPage(page);
     await shell.open();
     await page.getByRole("button", { name: "Text QR" }).click();
-    await expect(shell.pushedPage("Text").getByLabel("Text")).toBeVisible();
+    await expect(shell.pushedPage("Text").getByLabel("Text", { exact: true })).toBeVisible();
     await page.goBack();
     await expect(shell.pushedPage("Text")).toHaveCount(0);
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
