@@ -3,6 +3,7 @@ import { create } from "qrcode/lib/core/qrcode.js";
 import { fromString, rawSplit } from "qrcode/lib/core/segments.js";
 import { getBestVersionForData } from "qrcode/lib/core/version.js";
 import { remaskBest } from "./qr-mask.ts";
+import { qrSegmentsFor } from "./qr-segments.ts";
 
 /** The dark and light modules of one QR symbol, without its quiet zone. */
 export interface QrMatrix {
@@ -15,10 +16,11 @@ export function qrMatrixFor(payload: string): QrMatrix | undefined {
   if (payload === "") return undefined;
   let symbol: ReturnType<typeof create>;
   try {
-    symbol = create(payload, { errorCorrectionLevel: "L", maskPattern: 0 });
-  } catch (error) {
+    symbol = create(qrSegmentsFor(payload), { errorCorrectionLevel: "L", maskPattern: 0 });
+  } catch {
+    // Right at the limit the encoder's own, slower split may still find room.
     if (!qrFits(payload)) return undefined;
-    throw error;
+    symbol = create(payload, { errorCorrectionLevel: "L", maskPattern: 0 });
   }
   const { size, data, reservedBit } = symbol.modules;
   const modules = remaskBest(data, reservedBit, size);

@@ -10,7 +10,7 @@ declare module "qrcode/lib/core/qrcode.js" {
     get(row: number, col: number): number | boolean;
   }
   export function create(
-    data: string,
+    data: string | readonly { data: string; mode: string }[],
     options: { errorCorrectionLevel: "L" | "M" | "Q" | "H"; maskPattern?: number },
   ): { readonly version: number; readonly modules: BitMatrix };
 }
