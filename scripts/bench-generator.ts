@@ -64,8 +64,8 @@ async function main(): Promise<void> {
   await input.fill(base.slice(0, PAYLOAD_LENGTH - 1));
   await page.locator("svg[role='img']").waitFor();
 
-  // For each keystroke: the input event until React's commit of it (the text, checks and Open
-  // button), and until the live QR code shows the new symbol (it follows as a deferred render).
+  // For each keystroke: the input event until React's commit of it, and until the live QR code
+  // shows the new symbol (the same moment, unless rendering is ever split).
   const keystrokes: { commit: number; redraw: number }[] = await page.evaluate(`(async () => {
     const field = document.querySelector("textarea");
     const panel = document.querySelector("svg[role='img']").parentElement;
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   const lines = [
     `Chromium ${chromiumVersion}, ${cpus()[0]?.model ?? "unknown CPU"}, load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} threads`,
     `- live QR redraw for one keystroke, ${PAYLOAD_LENGTH}-character text: median ${redraw.medianMs.toFixed(2)} ms, p95 ${redraw.p95Ms.toFixed(2)} ms over ${redraw.samples} keystrokes (goal < 4 ms)`,
-    `- the keystroke itself (text, checks and Open committed; the code follows deferred): median ${commit.medianMs.toFixed(2)} ms, p95 ${commit.p95Ms.toFixed(2)} ms`,
+    `- the keystroke's commit (text, checks, Open and code): median ${commit.medianMs.toFixed(2)} ms, p95 ${commit.p95Ms.toFixed(2)} ms`,
     `- PNG export (export card drawn at 3x, encoded, handed to the host): median ${exported.medianMs.toFixed(1)} ms, p95 ${exported.p95Ms.toFixed(1)} ms over ${exported.samples} saves (goal < 150 ms)`,
   ];
   process.stdout.write(`${lines.join("\n")}\n`);

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import {
@@ -94,10 +94,9 @@ interface LiveQrCodeProps {
   label: string;
 }
 
-/** The live QR code; it follows the typing a moment behind, so a keystroke never waits for it. */
+/** The live QR code, encoded again only when the payload changes. */
 function LiveQrCode({ payload, label }: LiveQrCodeProps) {
-  const shown = useDeferredValue(payload);
-  const matrix = useMemo(() => qrMatrixFor(shown), [shown]);
+  const matrix = useMemo(() => qrMatrixFor(payload), [payload]);
   return matrix ? <QrCodeView matrix={matrix} size={168} label={label} /> : null;
 }
 
