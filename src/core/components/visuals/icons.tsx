@@ -1,6 +1,5 @@
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import badge from "@material-symbols/svg-400/rounded/badge.svg?raw";
-import barcode from "@material-symbols/svg-400/rounded/barcode.svg?raw";
 import call from "@material-symbols/svg-400/rounded/call.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
@@ -38,7 +37,6 @@ import wifi from "@material-symbols/svg-400/rounded/wifi.svg?raw";
 const glyphs = {
   arrow_back: arrowBack,
   badge,
-  barcode,
   call,
   chevron_right: chevronRight,
   copy_all: copyAll,
