@@ -1,15 +1,17 @@
-import { createElement, type ReactNode } from "react";
+import { createElement, lazy, type ReactNode, Suspense, useMemo } from "react";
 import type { ScreenStack } from "../core/components/navigation/screen-stack.ts";
-import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import {
   BarcodeTemplateType,
   type GeneratorPreviewData,
   QrTemplateType,
   ToolStudioMode,
 } from "../core/utils/generator-vocabulary.ts";
+import { useAds } from "../features/ads/ads-context.ts";
+import { interstitialAdFactory } from "../features/ads/interstitial-ad-controller.ts";
 import { HistoryScreen } from "../features/history/history-screen.tsx";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import type { ToolEditorScreenProps } from "../features/qr_tools/generator/tool-editor-screen.tsx";
 import { ScanResultScreen } from "../features/scan/scan-result-screen.tsx";
 
 function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
@@ -32,9 +34,6 @@ function scanResultScreen(args: { historyService: HistoryService; item: ScanItem
   });
 }
 
-// The archive, editor and preview screens are built by their own work; until then each route
-// opens a plain page naming the screen and what it was opened with.
-
 function historyScreen(args: {
   stack: ScreenStack;
   historyService: HistoryService;
@@ -48,19 +47,44 @@ function historyScreen(args: {
   });
 }
 
-function toolEditorScreen(args: ToolEditorArguments): ReactNode {
-  const template = args.mode === ToolStudioMode.qr ? args.qrTemplate : args.barcodeTemplate;
-  return createElement(PlaceholderPage, {
-    title: "Tool editor",
-    details: [`Mode: ${args.mode}`, `Template: ${template}`],
-  });
+// The generator's screens, and the renderers with them, load when one is first opened.
+const ToolEditorScreen = lazy(() =>
+  import("../features/qr_tools/generator/tool-editor-screen.tsx").then((module) => ({
+    default: module.ToolEditorScreen,
+  })),
+);
+const GeneratorPreviewScreen = lazy(() =>
+  import("../features/qr_tools/generator/generator-preview-screen.tsx").then((module) => ({
+    default: module.GeneratorPreviewScreen,
+  })),
+);
+
+/** The editor, with interstitials from the ad network that start-up opened. */
+function _ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial">) {
+  const ads = useAds();
+  const createInterstitial = useMemo(() => interstitialAdFactory(ads), [ads]);
+  return createElement(ToolEditorScreen, { ...props, createInterstitial });
+}
+
+function toolEditorScreen(stack: ScreenStack, args: ToolEditorArguments): ReactNode {
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(_ToolEditorRoute, {
+      mode: args.mode,
+      qrTemplate: args.qrTemplate,
+      barcodeTemplate: args.barcodeTemplate,
+      openGeneratorPreview: (previewData: GeneratorPreviewData) =>
+        AppRoutes.openGeneratorPreview(stack, previewData, args.historyService),
+    }),
+  );
 }
 
 function generatorPreviewScreen(args: {
   previewData: GeneratorPreviewData;
   historyService: HistoryService;
 }): ReactNode {
-  return createElement(PlaceholderPage, { title: "Preview", details: [args.previewData.title] });
+  return createElement(Suspense, { fallback: null }, createElement(GeneratorPreviewScreen, args));
 }
 
 /**
@@ -90,7 +114,7 @@ export class AppRoutes {
     qrTemplate: QrTemplateType,
   ): Promise<void> {
     return pushPage(stack, () =>
-      toolEditorScreen({
+      toolEditorScreen(stack, {
         mode: ToolStudioMode.qr,
         qrTemplate,
         barcodeTemplate: BarcodeTemplateType.code128,
@@ -105,7 +129,7 @@ export class AppRoutes {
     barcodeTemplate: BarcodeTemplateType,
   ): Promise<void> {
     return pushPage(stack, () =>
-      toolEditorScreen({
+      toolEditorScreen(stack, {
         mode: ToolStudioMode.barcode,
         qrTemplate: QrTemplateType.text,
         barcodeTemplate,

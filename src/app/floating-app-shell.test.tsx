@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { renderInFrame } from "../core/components/testing/frame-harness.tsx";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
@@ -25,6 +25,9 @@ const panels = () =>
     .map((panel) => panel.getAttribute("aria-labelledby"));
 
 describe("FloatingAppShell", () => {
+  // The editor loads on first use; loading it here keeps that out of the tests' waits.
+  beforeAll(() => import("../features/qr_tools/generator/tool-editor-screen.tsx"));
+
   it("starts on Home with only Home built, and marks the selected tab", () => {
     renderShell();
     expect(screen.getAllByRole("tab").map((item) => item.textContent)).toEqual([
@@ -53,11 +56,12 @@ describe("FloatingAppShell", () => {
     renderShell();
     await userEvent.type(screen.getByLabelText("Search tools"), "wifi");
     await userEvent.click(tab("Barcode"));
-    await userEvent.type(screen.getByLabelText("Notes"), "label");
+    expect(screen.getByRole("heading", { name: "Barcode Studio" })).toBeInTheDocument();
     await userEvent.click(tab("Home"));
     await userEvent.click(tab("Barcode"));
+    await userEvent.click(tab("Home"));
     expect(screen.getByLabelText("Search tools", { selector: "input" })).toHaveValue("wifi");
-    expect(screen.getByLabelText("Notes")).toHaveValue("label");
+    expect(panels()).toEqual([tab("Home").id, tab("Barcode").id]);
   });
 
   it("moves between tabs with the arrow keys", async () => {
@@ -74,21 +78,25 @@ describe("FloatingAppShell", () => {
     const { stack } = renderShell();
     await userEvent.click(screen.getByRole("button", { name: "Text" }));
     expect(tab("QR Code")).toHaveAttribute("aria-selected", "true");
-    const editor = await screen.findByRole("heading", { name: "Tool editor" });
-    expect(
-      within(editor.closest("[data-screen-layer]") as HTMLElement).getByText("Template: text"),
-    ).toBeInTheDocument();
+    const editor = await screen.findByRole("heading", { name: "Text", level: 1 });
+    const layer = editor.closest("[data-screen-layer]") as HTMLElement;
+    expect(within(layer).getByLabelText("Text")).toHaveAttribute(
+      "placeholder",
+      "e.g., Your message here",
+    );
 
     act(() => stack.pop());
     expect(tab("QR Code")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("heading", { name: "Plinvo" })).toBeInTheDocument();
   });
 
   it("a barcode tool from Home opens its editor over the Barcode tab", async () => {
     renderShell();
     await userEvent.click(screen.getByRole("button", { name: "Code128" }));
     expect(tab("Barcode")).toHaveAttribute("aria-selected", "true");
-    expect(await screen.findByText("Template: code128")).toBeInTheDocument();
-    expect(screen.getByText("Mode: barcode")).toBeInTheDocument();
+    const editor = await screen.findByRole("heading", { name: "Code128", level: 1 });
+    const layer = editor.closest("[data-screen-layer]") as HTMLElement;
+    expect(within(layer).getByLabelText("Barcode value")).toBeInTheDocument();
   });
 
   it.each([

@@ -6,16 +6,20 @@ import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ripple.ts";
 import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
-import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
+import {
+  type BarcodeTemplateType,
+  type QrTemplateType,
+  ToolStudioMode,
+} from "../core/utils/generator-vocabulary.ts";
 import { BannerAdWidget } from "../features/ads/banner-ad-widget.tsx";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { HomeScreen } from "../features/home/home-screen.tsx";
+import { QrToolsScreen, type QrToolsScreenState } from "../features/qr_tools/qr-tools-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
-import { QrToolsScreen, type QrToolsScreenState } from "./placeholder-tabs.tsx";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {
@@ -157,10 +161,18 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
           />
         );
       case 1:
-        return <QrToolsScreen ref={_qrToolsKey} mode="qr" historyService={historyService} />;
       case 2:
         return (
-          <QrToolsScreen ref={_barcodeToolsKey} mode="barcode" historyService={historyService} />
+          <QrToolsScreen
+            ref={index === 1 ? _qrToolsKey : _barcodeToolsKey}
+            mode={index === 1 ? ToolStudioMode.qr : ToolStudioMode.barcode}
+            openQrToolEditor={(template) =>
+              AppRoutes.openQrToolEditor(stack, historyService, template)
+            }
+            openBarcodeToolEditor={(template) =>
+              AppRoutes.openBarcodeToolEditor(stack, historyService, template)
+            }
+          />
         );
       default:
         return (

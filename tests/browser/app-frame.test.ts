@@ -46,12 +46,12 @@ test.describe("shell", () => {
     await shell.open();
     await page.getByLabel("Search tools").fill("wifi network");
     await shell.selectTab("QR Code");
-    await page.getByLabel("Notes").fill("for the office");
+    await expect(page.getByRole("heading", { name: "Plinvo" })).toBeVisible();
     await shell.selectTab("Settings");
     await shell.selectTab("Home");
     await expect(page.getByLabel("Search tools")).toHaveValue("wifi network");
     await shell.selectTab("QR Code");
-    await expect(page.getByLabel("Notes")).toHaveValue("for the office");
+    await expect(page.getByRole("heading", { name: "Plinvo" })).toBeVisible();
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
   });
 
@@ -91,9 +91,9 @@ test.describe("shell", () => {
     const shell = new ShellPage(page);
     await shell.open();
     await page.getByRole("button", { name: "Text", exact: true }).click();
-    await expect(shell.pushedPage("Tool editor")).toContainText("Template: text");
+    await expect(shell.pushedPage("Text").getByLabel("Text", { exact: true })).toBeVisible();
     await page.goBack();
-    await expect(shell.pushedPage("Tool editor")).toHaveCount(0);
+    await expect(shell.pushedPage("Text")).toHaveCount(0);
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
   });
 

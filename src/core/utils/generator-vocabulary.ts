@@ -1,3 +1,5 @@
+import type { IconName } from "../components/visuals/icons.tsx";
+
 /** Which family of codes a tool studio tab or an editor works on. */
 export const ToolStudioMode = { qr: "qr", barcode: "barcode" } as const;
 export type ToolStudioMode = (typeof ToolStudioMode)[keyof typeof ToolStudioMode];
@@ -26,10 +28,28 @@ export type BarcodeTemplateType = (typeof BarcodeTemplateType)[keyof typeof Barc
 export const GeneratorPreviewKind = { qr: "qr", barcode: "barcode" } as const;
 export type GeneratorPreviewKind = (typeof GeneratorPreviewKind)[keyof typeof GeneratorPreviewKind];
 
-/** The code handed to the preview screen. */
+/** A 1D symbology as the barcode renderer draws it. */
+export interface BarcodeSymbology {
+  /** The template whose symbology this is. */
+  readonly template: BarcodeTemplateType;
+  /** Whether the renderer accepts the text, by the test it applies before drawing. */
+  verify(text: string): boolean;
+  /** The human-readable line under the bars for an accepted text. */
+  humanReadable(text: string): string;
+}
+
+/** The code handed to the preview screen. Immutable. */
 export interface GeneratorPreviewData {
+  /** Present whenever `kind` is barcode. */
+  readonly barcode?: BarcodeSymbology;
   readonly kind: GeneratorPreviewKind;
   readonly title: string;
-  /** The payload to encode. */
+  /** The payload to encode; also the text kept in history and sent with a shared picture. */
   readonly data: string;
+  /** When absent, a QR symbol for a QR code and vertical bars for a barcode. */
+  readonly icon?: IconName;
+  /** When absent, a default line for the kind. */
+  readonly subtitle?: string;
+  /** Draws the value under the code, and a barcode's human-readable line. */
+  readonly showValueText: boolean;
 }

@@ -141,6 +141,7 @@ export function ScanResultScreen({
           kind: GeneratorPreviewKind.qr,
           title: "Generated QR",
           data: shown.rawValue,
+          showValueText: true,
         });
     }
   };

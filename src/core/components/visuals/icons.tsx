@@ -8,6 +8,7 @@ import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw"
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
+import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
 import favoriteFill from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
@@ -24,6 +25,7 @@ import mail from "@material-symbols/svg-400/rounded/mail.svg?raw";
 import mobileVibrate from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import musicNote from "@material-symbols/svg-400/rounded/music_note.svg?raw";
 import notes from "@material-symbols/svg-400/rounded/notes.svg?raw";
+import openInFull from "@material-symbols/svg-400/rounded/open_in_full.svg?raw";
 import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import personAdd from "@material-symbols/svg-400/rounded/person_add.svg?raw";
 import photoCamera from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
@@ -33,6 +35,7 @@ import privacyTip from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
 import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import qrCodeScanner from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import receiptLong from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import router from "@material-symbols/svg-400/rounded/router.svg?raw";
 import search from "@material-symbols/svg-400/rounded/search.svg?raw";
 import sell from "@material-symbols/svg-400/rounded/sell.svg?raw";
@@ -62,6 +65,7 @@ const glyphs = {
   copy_all: copyAll,
   delete: deleteIcon,
   delete_sweep: deleteSweep,
+  download,
   favorite,
   favorite_fill: favoriteFill,
   flash_on: flashOn,
@@ -76,6 +80,7 @@ const glyphs = {
   mail,
   music_note: musicNote,
   notes,
+  open_in_full: openInFull,
   open_in_new: openInNew,
   person_add: personAdd,
   photo_camera: photoCamera,
@@ -86,6 +91,7 @@ const glyphs = {
   qr_code: qrCode,
   qr_code_2: qrCode2,
   qr_code_scanner: qrCodeScanner,
+  receipt_long: receiptLong,
   router,
   search,
   sell,

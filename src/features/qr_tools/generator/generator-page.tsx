@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { useRoute } from "../../../core/components/navigation/screen-stack-context.ts";
+import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import styles from "./generator-page.module.css";
+
+export interface GeneratorPageProps {
+  title: string;
+  children: ReactNode;
+}
+
+/** A pushed generator page: an app bar with the way back and the title, over a scrolling body. */
+export function GeneratorPage({ title, children }: GeneratorPageProps) {
+  const route = useRoute();
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        {route && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => route.pop()}
+          >
+            <Icon name="arrow_back" />
+          </button>
+        )}
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <main className={styles.body}>{children}</main>
+    </div>
+  );
+}
+
+export interface TemplateHeaderProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}
+
+/** The icon badge, a heavy title and a muted line under it. */
+export function TemplateHeader({ icon, title, subtitle }: TemplateHeaderProps) {
+  return (
+    <div className={styles.header}>
+      <span className={styles.badge}>
+        <Icon name={icon} size={22} />
+      </span>
+      <div className={styles.headerTexts}>
+        <h2 className={styles.headerTitle}>{title}</h2>
+        <p className={styles.headerSubtitle}>{subtitle}</p>
+      </div>
+    </div>
+  );
+}

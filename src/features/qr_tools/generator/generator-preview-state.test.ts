@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from "vitest";
+import { StateError } from "../../../core/utils/export-utils.ts";
+import type { GeneratorPreviewData } from "../../../core/utils/generator-vocabulary.ts";
+import { openPreferenceStoreOn } from "../../../platform/preference-store.ts";
+import { MemoryBackend } from "../../../platform/testing/memory-backend.ts";
+import { ScanItem } from "../../history/models/scan-item.ts";
+import { HistoryService } from "../../history/services/history-service.ts";
+import {
+  type GeneratorPreviewDependencies,
+  GeneratorPreviewScreenState,
+} from "./generator-preview-state.ts";
+import { validateBarcodeInput } from "./generator-validation.ts";
+
+const qrData: GeneratorPreviewData = {
+  kind: "qr",
+  title: "Generated QR",
+  data: "https://example.com",
+  showValueText: true,
+};
+
+function preview(
+  data: GeneratorPreviewData,
+  overrides: Partial<GeneratorPreviewDependencies> = {},
+) {
+  const historyService = new HistoryService(
+    openPreferenceStoreOn({ backend: new MemoryBackend() }),
+  );
+  const messages: string[] = [];
+  const saved: string[] = [];
+  const dependencies: GeneratorPreviewDependencies = {
+    historyService,
+    capture: async () => new Uint8Array([1, 2, 3]),
+    saveBytes: async (_bytes, fileName) => {
+      saved.push(fileName);
+      return fileName;
+    },
+    shareBytes: async () => undefined,
+    fileName: () => "Plinvo-05-03-25.png",
+    showMessage: (text) => messages.push(text),
+    ...overrides,
+  };
+  const state = new GeneratorPreviewScreenState(data, dependencies);
+  state.start();
+  return { state, historyService, messages, saved };
+}
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe("GeneratorPreviewScreenState", () => {
+  it("adds the code to the history on open; a second open for the same payload leaves one, not a favourite", async () => {
+    const first = preview(qrData);
+    await vi.waitFor(() => expect(first.historyService.items).toHaveLength(1));
+    await first.historyService.toggleFavorite(first.historyService.items[0]?.id ?? "");
+    await first.historyService.addItem(ScanItem.create(qrData.data, qrData.data, "url"));
+
+    const again = new GeneratorPreviewScreenState(qrData, {
+      ...({} as GeneratorPreviewDependencies),
+      historyService: first.historyService,
+    });
+    again.start();
+    await vi.waitFor(() =>
+      expect(first.historyService.items.map((item) => [item.type, item.isFavorite])).toEqual([
+        ["qr", false],
+        ["url", false],
+      ]),
+    );
+  });
+
+  it("stores a barcode preview as a barcode item with its value", async () => {
+    const { data, barcode } = validateBarcodeInput("ean13", "590123412345");
+    const { historyService } = preview({
+      kind: "barcode",
+      title: "EAN-13",
+      data,
+      barcode,
+      showValueText: true,
+    });
+    await vi.waitFor(() =>
+      expect(
+        historyService.items.map((item) => [item.type, item.rawValue, item.displayValue]),
+      ).toEqual([["barcode", "5901234123457", "5901234123457"]]),
+    );
+  });
+
+  it("refuses a QR payload no version holds: nothing stored, nothing to export", async () => {
+    const { state, historyService } = preview({ ...qrData, data: "a".repeat(3000) });
+    expect(state.overflow).toEqual({ fitting: 2953, total: 3000 });
+    expect(state.canExport).toBe(false);
+    await Promise.resolve();
+    expect(historyService.items).toHaveLength(0);
+  });
+
+  it("keeps both buttons off while a save runs, confirms it, and saves twice under one name", async () => {
+    const gate = deferred();
+    const { state, messages, saved } = preview(qrData, {
+      saveBytes: async (_bytes, fileName) => {
+        await gate.promise;
+        saved.push(fileName);
+        return fileName;
+      },
+    });
+    const saving = state._saveImage();
+    expect(state.canExport).toBe(false);
+    await state._saveImage();
+    gate.resolve();
+    await saving;
+    expect(state.canExport).toBe(true);
+    await state._saveImage();
+    expect(saved).toEqual(["Plinvo-05-03-25.png", "Plinvo-05-03-25.png"]);
+    expect(messages).toEqual(["Image saved to gallery", "Image saved to gallery"]);
+  });
+
+  it.each([
+    [
+      new StateError("Could not save image to gallery."),
+      "Bad state: Could not save image to gallery.",
+    ],
+    [new Error("Storage is full."), "Storage is full."],
+  ])("shows a failed save as its description: %s", async (failure, message) => {
+    const { state, messages } = preview(qrData, {
+      saveBytes: () => Promise.reject(failure),
+    });
+    await state._saveImage();
+    expect(messages).toEqual([message]);
+    expect(state.isBusy).toBe(false);
+  });
+
+  it("says nothing after a save that ends when the screen is gone", async () => {
+    const gate = deferred();
+    const { state, messages } = preview(qrData, {
+      saveBytes: async (_bytes, fileName) => {
+        await gate.promise;
+        return fileName;
+      },
+    });
+    const saving = state._saveImage();
+    state.dispose();
+    gate.resolve();
+    await saving;
+    expect(messages).toEqual([]);
+  });
+
+  it("shares without the busy guard, and shows only failures", async () => {
+    const gate = deferred();
+    const shared: string[] = [];
+    const { state, messages } = preview(qrData, {
+      shareBytes: async (_bytes, fileName, text) => {
+        await gate.promise;
+        shared.push(`${fileName} ${text}`);
+      },
+    });
+    const sharing = state._shareImage();
+    expect(state.canExport).toBe(true);
+    gate.resolve();
+    await sharing;
+    expect(shared).toEqual(["Plinvo-05-03-25.png https://example.com"]);
+    expect(messages).toEqual([]);
+
+    const failing = preview(qrData, {
+      capture: () => Promise.reject(new StateError("Nothing to export yet.")),
+    });
+    await failing.state._shareImage();
+    expect(failing.messages).toEqual(["Bad state: Nothing to export yet."]);
+  });
+});

@@ -1,0 +1,104 @@
+import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
+import { describeFailure } from "../../../core/utils/export-utils.ts";
+import {
+  type GeneratorPreviewData,
+  GeneratorPreviewKind,
+} from "../../../core/utils/generator-vocabulary.ts";
+import { ScanItem } from "../../history/models/scan-item.ts";
+import { ScanItemType } from "../../history/models/scan-item-type.ts";
+import type { HistoryService } from "../../history/services/history-service.ts";
+import { type QrOverflow, qrOverflow } from "./qr-symbol.ts";
+
+export interface GeneratorPreviewDependencies {
+  readonly historyService: HistoryService;
+  /** The PNG bytes of the export card as it is on screen now. */
+  readonly capture: () => Promise<Uint8Array>;
+  readonly saveBytes: (bytes: Uint8Array, fileName: string) => Promise<string>;
+  readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<void>;
+  readonly fileName: () => string;
+  /** A transient message at the bottom of the screen. */
+  readonly showMessage: (text: string, options?: { urgent?: boolean }) => void;
+}
+
+export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
+
+/** The preview screen while it is open: its history entry, the busy flag and the two exports. */
+export class GeneratorPreviewScreenState extends ChangeNotifier {
+  private _isBusy = false;
+  private _shown = false;
+  /** Set for a QR payload that no QR version holds: there is then no code to show or export. */
+  readonly overflow: QrOverflow | undefined;
+
+  constructor(
+    readonly previewData: GeneratorPreviewData,
+    private readonly _dependencies: GeneratorPreviewDependencies,
+  ) {
+    super();
+    this.overflow =
+      previewData.kind === GeneratorPreviewKind.qr ? qrOverflow(previewData.data) : undefined;
+  }
+
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  get canExport(): boolean {
+    return !this._isBusy && this.overflow === undefined;
+  }
+
+  /** The screen is shown: the code goes into the history (unless it cannot be drawn at all). */
+  start(): void {
+    this._shown = true;
+    if (this.overflow === undefined) void this._saveToHistory();
+  }
+
+  dispose(): void {
+    this._shown = false;
+  }
+
+  async _saveToHistory(): Promise<void> {
+    const { data, kind } = this.previewData;
+    const type = kind === GeneratorPreviewKind.qr ? ScanItemType.qr : ScanItemType.barcode;
+    try {
+      await this._dependencies.historyService.addItem(ScanItem.create(data, data, type));
+    } catch {
+      // The preview stands without its history entry; a failed write says nothing here.
+    }
+  }
+
+  async _runBusy(action: () => Promise<void>): Promise<void> {
+    this._setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (this._shown) this._dependencies.showMessage(describeFailure(error), { urgent: true });
+    } finally {
+      if (this._shown) this._setBusy(false);
+    }
+  }
+
+  _saveImage(): Promise<void> {
+    if (this._isBusy) return Promise.resolve();
+    return this._runBusy(async () => {
+      const bytes = await this._dependencies.capture();
+      const fileName = this._dependencies.fileName();
+      await this._dependencies.saveBytes(bytes, fileName);
+      if (this._shown) this._dependencies.showMessage(IMAGE_SAVED_MESSAGE);
+    });
+  }
+
+  async _shareImage(): Promise<void> {
+    try {
+      const bytes = await this._dependencies.capture();
+      const fileName = this._dependencies.fileName();
+      await this._dependencies.shareBytes(bytes, fileName, this.previewData.data);
+    } catch (error) {
+      if (this._shown) this._dependencies.showMessage(describeFailure(error), { urgent: true });
+    }
+  }
+
+  private _setBusy(value: boolean): void {
+    this._isBusy = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,65 @@
+import { L } from "qrcode/lib/core/error-correction-level.js";
+import { create } from "qrcode/lib/core/qrcode.js";
+import { fromString, rawSplit } from "qrcode/lib/core/segments.js";
+import { getBestVersionForData } from "qrcode/lib/core/version.js";
+import { remaskBest } from "./qr-mask.ts";
+import { qrSegmentsFor } from "./qr-segments.ts";
+
+/** The dark and light modules of one QR symbol, without its quiet zone. */
+export interface QrMatrix {
+  readonly size: number;
+  isDark(row: number, column: number): boolean;
+}
+
+/** The symbol of a payload at level L in the smallest version that holds it; none when none does. */
+export function qrMatrixFor(payload: string): QrMatrix | undefined {
+  if (payload === "") return undefined;
+  let symbol: ReturnType<typeof create>;
+  try {
+    symbol = create(qrSegmentsFor(payload), { errorCorrectionLevel: "L", maskPattern: 0 });
+  } catch {
+    // Right at the limit the encoder's own, slower split may still find room.
+    if (!qrFits(payload)) return undefined;
+    symbol = create(payload, { errorCorrectionLevel: "L", maskPattern: 0 });
+  }
+  const { size, data, reservedBit } = symbol.modules;
+  const modules = remaskBest(data, reservedBit, size);
+  return { size, isDark: (row, column) => modules[row * size + column] === 1 };
+}
+
+// Version 40 at level L holds 2,953 bytes in byte mode, so any text whose UTF-8 form is no
+// longer fits; only longer texts need the encoder's segmentation to tell.
+const BYTE_CAPACITY = 2953;
+
+/** Whether some QR version holds the text at level L, by the encoder's own segmentation. */
+export function qrFits(text: string): boolean {
+  if (text.length <= BYTE_CAPACITY / 3 || new TextEncoder().encode(text).length <= BYTE_CAPACITY) {
+    return true;
+  }
+  const estimated = getBestVersionForData(rawSplit(text), L);
+  return getBestVersionForData(fromString(text, estimated ?? 40), L) !== undefined;
+}
+
+/** What a too-long payload looks like to the user: how many of its characters would fit. */
+export interface QrOverflow {
+  readonly fitting: number;
+  readonly total: number;
+}
+
+/** For a payload no QR version holds, how many of its leading characters one would. */
+export function qrOverflow(payload: string): QrOverflow | undefined {
+  if (payload === "" || qrFits(payload)) return undefined;
+  const characters = Array.from(payload);
+  let low = 0;
+  let high = characters.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (qrFits(characters.slice(0, middle).join(""))) low = middle;
+    else high = middle - 1;
+  }
+  return { fitting: low, total: characters.length };
+}
+
+export function qrTooLongMessage({ fitting, total }: QrOverflow): string {
+  return `Too long for a QR code: ${fitting.toLocaleString("en-US")} of ${total.toLocaleString("en-US")} characters fit`;
+}

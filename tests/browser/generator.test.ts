@@ -1,0 +1,153 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { expect, type Page, test } from "@playwright/test";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { type PreviewPage, StudioPage } from "./generator-pages.ts";
+
+const wasmPath = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
+
+test.beforeAll(async () => {
+  await prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(wasmPath).buffer as ArrayBuffer },
+    fireImmediately: true,
+  });
+});
+
+/** The saved picture's size, the alpha of its corner pixel and of its centre, read in the page. */
+async function pictureFacts(page: Page, png: Buffer) {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      corners: [alpha(0, 0), alpha(bitmap.width - 1, 0), alpha(0, bitmap.height - 1)],
+      middle: alpha(bitmap.width / 2, 30),
+    };
+  }, png.toString("base64"));
+}
+
+async function savedPicture(preview: PreviewPage) {
+  const download = await preview.saveImage();
+  const path = await download.path();
+  return { name: download.suggestedFilename(), png: readFileSync(path) };
+}
+
+async function decoded(png: Buffer) {
+  const results = await readBarcodes(new Uint8Array(png), { tryHarder: true, textMode: "Plain" });
+  return results.map((result) => result.text);
+}
+
+function todaysFileName(): string {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `Plinvo-${two(now.getDate())}-${two(now.getMonth() + 1)}-${String(now.getFullYear()).slice(2)}.png`;
+}
+
+test.describe("generator", () => {
+  test("EAN-13 with 12 digits adds its check digit in the editor, the preview and the picture", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("Barcode");
+    const editor = await studio.pick("EAN-13");
+    await editor.input("EAN-13 value").fill("59012341234x5");
+    await expect(editor.input("EAN-13 value")).toHaveValue("590123412345");
+    await expect(editor.form).toContainText("Checksum 7 will be added automatically");
+    await expect(editor.valueText).toHaveText("5901234123457");
+
+    const preview = await editor.openPreview();
+    await expect(preview.card).toContainText("5901234123457");
+    const { name, png } = await savedPicture(preview);
+    expect(name).toBe(todaysFileName());
+    expect(await decoded(png)).toEqual(["5901234123457"]);
+    const facts = await pictureFacts(page, png);
+    expect(facts.width).toBe(876);
+    expect(facts.corners).toEqual([0, 0, 0]);
+    expect(facts.middle).toBe(255);
+  });
+
+  test("a Wi-Fi code with special characters exports a picture that reads back exactly", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Wi-Fi");
+    await editor.input("SSID").fill('Café;Net:"1"');
+    await editor.input("Password").fill("p\\w,d;");
+    const preview = await editor.openPreview();
+    const { png } = await savedPicture(preview);
+    expect(await decoded(png)).toEqual(['WIFI:T:WPA;S:Café\\;Net\\:\\"1\\";P:p\\\\w\\,d\\;;;']);
+    expect((await pictureFacts(page, png)).width).toBe(876);
+  });
+
+  test("a web address without scheme is refused and Open stays off", async ({ page }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("URL");
+    await editor.input("Website URL").fill("example.com");
+    await expect(editor.form).toContainText("Enter a valid http:// or https:// URL");
+    await expect(editor.previewCard).toContainText("Fix the highlighted field to preview");
+    await expect(editor.open).toBeDisabled();
+    await expect(editor.valueText).toHaveText("example.com");
+  });
+
+  test("two quick presses on Open open one preview, and Open is back on after it", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("hello");
+    await editor.open.dblclick();
+    await expect(page.locator("[data-screen-layer='page']")).toHaveCount(2);
+    await expect.poll(() => studio.screenDepth()).toBe(2);
+    await expect(editor.open).toBeDisabled();
+    await page.goBack();
+    await expect(page.locator("[data-screen-layer='page']")).toHaveCount(1);
+    await expect(editor.open).toBeEnabled();
+  });
+
+  test("saving twice on one day hands over the same file name", async ({ page }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("label 42");
+    const preview = await editor.openPreview();
+    const first = await savedPicture(preview);
+    await expect(page.getByText("Image saved to gallery")).toBeVisible();
+    await expect(preview.save).toBeEnabled();
+    const second = await savedPicture(preview);
+    expect([first.name, second.name]).toEqual([todaysFileName(), todaysFileName()]);
+    expect(await decoded(second.png)).toEqual(["label 42"]);
+  });
+
+  test("opening a preview keeps one history item per payload and kind", async ({ page }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("kept once");
+    await editor.openPreview();
+    await expect
+      .poll(() => studio.storedHistory())
+      .toEqual([expect.objectContaining({ type: "qr", rawValue: "kept once" })]);
+    await page.goBack();
+    await editor.openPreview();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Barcode" }).click();
+    const barcode = await studio.pick("Code128");
+    await barcode.input("Barcode value").fill("kept once");
+    await barcode.openPreview();
+    await expect
+      .poll(() => studio.storedHistory())
+      .toEqual([
+        expect.objectContaining({ type: "barcode", rawValue: "kept once" }),
+        expect.objectContaining({ type: "qr", rawValue: "kept once" }),
+      ]);
+  });
+});
