@@ -137,9 +137,9 @@ test.describe("on a laptop", () => {
     await expectCentredColumn(page.getByRole("tablist"), "tabs");
     await expectCentredColumn(page.getByRole("tabpanel", { name: "Settings" }), "settings tab");
     await page.getByRole("tab", { name: "Home" }).click();
-    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("button", { name: "View All" }).click();
     await expectCentredColumn(
-      shell.pushedPage("History").locator("[class*='pageColumn']"),
+      shell.pushedPage("Saved Codes").locator("[class*='pageColumn']"),
       "pushed page",
     );
   });
@@ -160,10 +160,10 @@ test.describe("focus and taps", () => {
   }) => {
     const shell = new ShellPage(page);
     await shell.open();
-    const opener = page.getByRole("button", { name: "History" });
+    const opener = page.getByRole("button", { name: "View All" });
     await opener.click();
-    const history = shell.pushedPage("History");
-    await expect(history.getByRole("heading", { name: "History" })).toBeFocused();
+    const history = shell.pushedPage("Saved Codes");
+    await expect(history.getByRole("heading", { name: "Saved Codes", exact: true })).toBeFocused();
     expect(await shell.screenDepth()).toBe(1);
 
     await page.keyboard.press("Escape");

@@ -135,6 +135,7 @@ describe("ScanResultScreen", () => {
       kind: "qr",
       title: "Generated QR",
       data: raw,
+      showValueText: true,
     });
   });
 
