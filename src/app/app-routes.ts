@@ -60,7 +60,7 @@ const GeneratorPreviewScreen = lazy(() =>
 );
 
 /** The editor, with interstitials from the ad network that start-up opened. */
-function _ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial">) {
+function ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial">) {
   const ads = useAds();
   const createInterstitial = useMemo(() => interstitialAdFactory(ads), [ads]);
   return createElement(ToolEditorScreen, { ...props, createInterstitial });
@@ -70,7 +70,7 @@ function toolEditorScreen(stack: ScreenStack, args: ToolEditorArguments): ReactN
   return createElement(
     Suspense,
     { fallback: null },
-    createElement(_ToolEditorRoute, {
+    createElement(ToolEditorRoute, {
       mode: args.mode,
       qrTemplate: args.qrTemplate,
       barcodeTemplate: args.barcodeTemplate,
