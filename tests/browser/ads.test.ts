@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DEMO_ADS_URL } from "./demo-ads-server.ts";
+import { PreviewPage, StudioPage } from "./generator-pages.ts";
 
 async function openShell(page: Page, url: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
@@ -71,4 +72,21 @@ test("with the web default there is no banner and the shell's content reaches th
   const tabArea = await box(page, "main");
   expect(Math.round(tabArea.y + tabArea.height)).toBe(viewport?.height);
   expect(errors).toEqual([]);
+});
+
+test("with the demo network an interstitial shows before a preview, which opens once it is closed", async ({
+  page,
+}) => {
+  const studio = new StudioPage(page);
+  await studio.open("QR Code", DEMO_ADS_URL);
+  const editor = await studio.pick("Text");
+  await editor.input("Text").fill("Hello from the editor");
+  await editor.open.click();
+  const advertisement = page.getByRole("dialog", { name: "Advertisement" });
+  await expect(advertisement).toBeVisible();
+  const preview = new PreviewPage(page);
+  await expect(preview.card).toHaveCount(0);
+  await advertisement.getByRole("button", { name: "Close ad" }).click();
+  await expect(advertisement).toHaveCount(0);
+  await expect(preview.card).toBeVisible();
 });

@@ -5,7 +5,7 @@ export class StudioPage {
   constructor(readonly page: Page) {}
 
   /** Opens the app past the welcome screen, on a tab of the shell, without the save-file picker. */
-  async open(tab: "QR Code" | "Barcode"): Promise<void> {
+  async open(tab: "QR Code" | "Barcode", address = "./"): Promise<void> {
     await this.page.addInitScript(() => {
       if (sessionStorage.getItem("plinvoTestStarted")) return;
       sessionStorage.setItem("plinvoTestStarted", "1");
@@ -15,7 +15,7 @@ export class StudioPage {
     await this.page.addInitScript(() => {
       Object.defineProperty(window, "showSaveFilePicker", { value: undefined });
     });
-    await this.page.goto("./");
+    await this.page.goto(address);
     await this.page.getByRole("tab", { name: tab }).click();
   }
 
