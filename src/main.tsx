@@ -6,7 +6,7 @@ import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
 import { missingAdNetwork } from "./platform/ad-network.ts";
-import { webClipboard } from "./platform/clipboard.ts";
+import { WebClipboard } from "./platform/clipboard.ts";
 import { webFileSaver } from "./platform/file-saver.ts";
 import { webPlatformServices } from "./platform/platform-services.ts";
 import { openPreferenceStore } from "./platform/preference-store.ts";
@@ -19,9 +19,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error("The page has no #root element.");
   const root = createRoot(container);
   const fileSaver = webFileSaver();
-  const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
+  const clipboard = new WebClipboard();
+  const shareSheet = webShareSheet(fileSaver, (text) => clipboard.writeText(text));
   PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
-  const platform = webPlatformServices(shareSheet);
+  const platform = webPlatformServices(shareSheet, clipboard);
 
   await initializeMobileAds(missingAdNetwork);
   const preferences = await openPreferenceStore();

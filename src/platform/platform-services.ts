@@ -1,7 +1,7 @@
 import { type ClickSound, WebClickSound } from "./click-sound.ts";
-import { type TextClipboard, webClipboard } from "./clipboard.ts";
+import { type TextClipboard, WebClipboard } from "./clipboard.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
-import { type Haptics, webHaptics } from "./haptics.ts";
+import { type Haptics, WebHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
@@ -19,11 +19,14 @@ export interface PlatformServices {
   createScanner(): BarcodeScannerController;
 }
 
-export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
+export function webPlatformServices(
+  shareSheet: ShareSheet,
+  clipboard: TextClipboard = new WebClipboard(),
+): PlatformServices {
   return {
-    clipboard: webClipboard,
+    clipboard,
     shareSheet,
-    haptics: webHaptics,
+    haptics: new WebHaptics(),
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),

@@ -17,6 +17,6 @@ it("adds the theme colour to a page that has none", () => {
 
 it("changes the page's own theme colour rather than adding a second one", () => {
   document.head.innerHTML = '<meta name="theme-color" content="#000000">';
-  setThemeColor("#F5F2FA");
+  expect(setThemeColor("#F5F2FA")).toBe("#000000");
   expect(themeColor()).toEqual(["#F5F2FA"]);
 });
