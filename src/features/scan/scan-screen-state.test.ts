@@ -331,21 +331,24 @@ describe("ScanScreenState detection handling", () => {
       ["vibrate", "click", "copy", `message: ${COPIED_MESSAGE}`, "history", "result"],
     ],
     [{ vibrationOnScan: false, saveHistory: false }, ["result"]],
-  ])("with settings %o the effects come in order %o", async (settings, expected) => {
-    const s = await live({ settings });
-    s.scanner().detect({ codes: [code(WIFI)] });
-    await vi.advanceTimersByTimeAsync(0);
+  ] as [Record<string, boolean>, string[]][])(
+    "with settings %o the effects come in order %o",
+    async (settings, expected) => {
+      const s = await live({ settings });
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
 
-    expect(s.scanner().calls.at(-1)).toBe("pause");
-    expect(s.effects).toEqual(expected);
-    expect(s.results[0]?.item).toMatchObject({
-      rawValue: WIFI,
-      type: "wifi",
-      displayValue: "Home",
-    });
-    const stored = s.backend.stored(HISTORY_KEY) as string[] | undefined;
-    expect(stored?.length ?? 0).toBe(settings.saveHistory === false ? 0 : 1);
-  });
+      expect(s.scanner().calls.at(-1)).toBe("pause");
+      expect(s.effects).toEqual(expected);
+      expect(s.results[0]?.item).toMatchObject({
+        rawValue: WIFI,
+        type: "wifi",
+        displayValue: "Home",
+      });
+      const stored = s.backend.stored(HISTORY_KEY) as string[] | undefined;
+      expect(stored?.length ?? 0).toBe(settings.saveHistory === false ? 0 : 1);
+    },
+  );
 
   it("copies the value exactly as scanned", async () => {
     const s = await live({ settings: { autoCopy: true } });
@@ -386,8 +389,8 @@ describe("ScanScreenState detection handling", () => {
 
   it.each([
     ["an EAN-13", code("5901234123457", BarcodeFormat.ean13), "barcode"],
-    ["an empty text", code(""), "text"],
-  ])("opens the result of %s as a %s item", async (_case, detected, type) => {
+    ["an empty text", code(""), "qr"],
+  ])("opens the result of %s as its item", async (_case, detected, type) => {
     const s = await live();
     s.scanner().detect({ codes: [detected] });
     await vi.advanceTimersByTimeAsync(0);

@@ -112,7 +112,6 @@ export class ScanScreenState extends ChangeNotifier {
     this._afterNextFrame = options.afterNextFrame ?? afterDrawnFrame;
     this._addLifecycleListener =
       options.addLifecycleListener ?? ((listener) => addAppLifecycleListener(listener));
-    // biome-ignore lint/suspicious/noConsole: the debug log of camera failures
     this._log = options.log ?? ((line) => console.debug(line));
   }
 
