@@ -92,8 +92,25 @@ describe("FloatingAppShell", () => {
   });
 
   it.each([
-    ["Scan", "Scan", "Camera"],
-    ["Scan from gallery", "Scan", "From gallery"],
+    ["Scan", 0],
+    ["Scan from gallery", 1],
+  ])(
+    "%s on Home pushes the scan screen over the shell (%i picture picks)",
+    async (button, picks) => {
+      const { stack, platform } = renderShell();
+      await userEvent.click(screen.getByRole("button", { name: button }));
+      expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
+      await waitFor(() => expect(platform.galleryPicker.picks).toBe(picks));
+      expect(stack.entries).toHaveLength(1);
+
+      await userEvent.click(screen.getByRole("button", { name: "Back" }));
+      expect(stack.entries).toHaveLength(0);
+      await waitFor(() => expect(platform.scanners[0]?.calls.at(-1)).toBe("dispose"));
+      await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
+    },
+  );
+
+  it.each([
     ["History", "History", "All items"],
     ["Favorites", "History", "Favorites only"],
   ])("%s on Home pushes the %s page (%s) over the shell", async (button, title, detail) => {

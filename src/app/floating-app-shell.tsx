@@ -4,9 +4,9 @@ import { afterNextFrame } from "../core/components/navigation/after-next-frame.t
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
 import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
-import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import { ScanScreen } from "../features/scan/scan-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
@@ -100,9 +100,16 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   };
 
   const _openScan = ({ fromGallery = false }: { fromGallery?: boolean } = {}) => {
-    // The live scanner is built by its own work; until then a plain page stands in for it.
     void stack.push("page", () => (
-      <PlaceholderPage title="Scan" details={[fromGallery ? "From gallery" : "Camera"]} />
+      <ScanScreen
+        historyService={historyService}
+        settingsController={settingsController}
+        fromGallery={fromGallery}
+        routes={{
+          openResult: (item) => AppRoutes.openResult(stack, historyService, item),
+          openHistory: () => AppRoutes.openHistory(stack, historyService),
+        }}
+      />
     ));
   };
 

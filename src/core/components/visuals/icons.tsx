@@ -2,6 +2,7 @@ import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
+import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import gridView from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
@@ -9,7 +10,11 @@ import home from "@material-symbols/svg-400/rounded/home.svg?raw";
 import info from "@material-symbols/svg-400/rounded/info.svg?raw";
 import mobileVibrate from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import musicNote from "@material-symbols/svg-400/rounded/music_note.svg?raw";
+import noPhotography from "@material-symbols/svg-400/rounded/no_photography.svg?raw";
+import pause from "@material-symbols/svg-400/rounded/pause.svg?raw";
 import photoCamera from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
+import photoLibrary from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
+import playArrow from "@material-symbols/svg-400/rounded/play_arrow.svg?raw";
 import privacyTip from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import settings from "@material-symbols/svg-400/rounded/settings.svg?raw";
@@ -27,13 +32,18 @@ const glyphs = {
   chevron_right: chevronRight,
   copy_all: copyAll,
   delete_sweep: deleteSweep,
+  flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,
   history,
   home,
   info_outline: info,
   music_note: musicNote,
+  no_photography: noPhotography,
+  pause,
   photo_camera: photoCamera,
+  photo_library: photoLibrary,
+  play_arrow: playArrow,
   privacy_tip: privacyTip,
   qr_code_2: qrCode2,
   settings,
