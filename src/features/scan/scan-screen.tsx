@@ -116,6 +116,7 @@ export function ScanScreen({
 
   return (
     <div className={styles.screen}>
+      <h1 className={styles.screenTitle}>Scan</h1>
       {session && (
         <ScanScreenBody
           session={session}
