@@ -1,4 +1,5 @@
-import { type Browser, expect, test } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { ean13Modules, feedLuma, qrModules, qrPng, writeFeed } from "./fake-camera-feed.ts";
 import {
   blankFeed,
@@ -22,6 +23,15 @@ function qrFeed(): string {
 function eanFeed(): string {
   const luma = feedLuma(ean13Modules(EAN_DIGITS), 6, 5);
   return writeFeed(`tests/fixtures/generated/scan-ean-${test.info().workerIndex}.y4m`, luma);
+}
+
+async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`,
+    );
 }
 
 /** One browser per describe block, with its feed in front of the fake camera. */
@@ -154,6 +164,7 @@ test.describe("scan screen with nothing in front of the camera", () => {
     const { context, scan } = await open();
     await scan.open();
     await scan.waitForLive();
+    expect(await seriousAxeFindings(scan.page)).toEqual([]);
 
     await scan.back();
 
@@ -190,6 +201,7 @@ test.describe("scan screen without the camera permission", () => {
     await expect(scan.screen.getByText("Camera permission needed")).toBeVisible();
     await expect(scan.screen.getByRole("button", { name: "Retry" })).toBeVisible();
     await expect(scan.screen.getByRole("button", { name: "Open Settings" })).toBeVisible();
+    expect(await seriousAxeFindings(scan.page)).toEqual([]);
     await context.close();
   });
 });
