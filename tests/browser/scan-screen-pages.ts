@@ -96,6 +96,8 @@ export class ScanScreenPage {
   readonly screen: Locator;
   readonly resultPage: Locator;
   readonly galleryButton: Locator;
+  readonly overlay: Locator;
+  readonly viewfinderWindow: Locator;
 
   constructor(readonly page: Page) {
     this.screen = this.pushedPage("Scan");
@@ -103,6 +105,23 @@ export class ScanScreenPage {
     this.galleryButton = this.screen.getByRole("button", {
       name: "Scan a picture from the gallery",
     });
+    this.overlay = this.screen.getByTestId("scan-overlay");
+    this.viewfinderWindow = this.overlay.locator("> div");
+  }
+
+  /** The properties the scan line's running animations change. */
+  scanLineAnimations(): Promise<string[]> {
+    return this.viewfinderWindow.locator("> div").evaluate((line) =>
+      line
+        .getAnimations()
+        .flatMap((animation) =>
+          (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) => Object.keys(frame))
+            .filter((key) => !["offset", "easing", "composite", "computedOffset"].includes(key)),
+        )
+        .filter((key, index, keys) => keys.indexOf(key) === index),
+    );
   }
 
   pushedPage(title: string): Locator {

@@ -160,6 +160,23 @@ test.describe("scan screen with nothing in front of the camera", () => {
     });
   }
 
+  test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
+    const { context, scan } = await open();
+    await scan.page.setViewportSize({ width: 1100, height: 620 });
+    await scan.open();
+    const area = await scan.overlay.boundingBox();
+    const window = await scan.viewfinderWindow.boundingBox();
+    if (!area || !window) throw new Error("the overlay is not laid out");
+    expect(window.width / area.width).toBeCloseTo(0.72, 2);
+    expect(window.height / area.height).toBeCloseTo(0.38, 2);
+    expect(window.x - area.x).toBeCloseTo((area.width - window.width) / 2, 0);
+    expect(await scan.scanLineAnimations()).toEqual(["transform"]);
+
+    await scan.page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await scan.scanLineAnimations()).toEqual([]);
+    await context.close();
+  });
+
   test("leaving the screen ends every camera track", async () => {
     const { context, scan } = await open();
     await scan.open();
