@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./tests/browser/chromium-path.ts";
+import { demoAdsServer } from "./tests/browser/demo-ads-server.ts";
 import { scannerHarnessServer } from "./tests/browser/scanner-harness-server.ts";
 
 // Settable so that several checkouts can run their browser tests side by side.
@@ -25,5 +26,6 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     scannerHarnessServer,
+    demoAdsServer,
   ],
 });

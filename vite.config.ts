@@ -1,11 +1,55 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import {
+  contentSecurityPolicy,
+  headersFile,
+  securityHeaders,
+  webAppManifest,
+} from "./src/app/web-app-setup.ts";
+
+/** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "plinvo-csp-meta",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        injectTo: "head-prepend",
+      },
+    ],
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths let the build run from any static host, a sub-path included.
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The app asks the user before a new version takes over (see app-updates.ts).
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // Every chunk, the decoder's .wasm and the icons, so the app runs offline after one visit.
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   build: { target: "es2022" },
+  preview: { headers: securityHeaders },
   worker: { format: "es" },
   test: {
     environment: "jsdom",

@@ -70,12 +70,14 @@ function installProbe(): void {
     },
     true,
   );
+  // A page pushed over the scan screen is the result page of the code it read.
   const seen = new WeakSet<Element>();
   new MutationObserver(() => {
-    for (const heading of document.querySelectorAll("[data-screen-layer='page'] h1")) {
-      if (seen.has(heading) || heading.textContent !== "Scan result") continue;
-      seen.add(heading);
-      probe.results.push(performance.now());
+    for (const layer of document.querySelectorAll("[data-screen-layer='page']")) {
+      const title = layer.querySelector("h1");
+      if (seen.has(layer) || !title) continue;
+      seen.add(layer);
+      if (title.textContent !== "Scan") probe.results.push(performance.now());
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {

@@ -1,12 +1,16 @@
+import { registerSW } from "virtual:pwa-register";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ONBOARDING_COMPLETE_KEY, PlinvoApp } from "./app/plinvo-app.tsx";
 import { PlatformActions } from "./core/utils/platform-actions.ts";
-import { initializeMobileAds } from "./features/ads/mobile-ads.ts";
+import { readAdsBuildSettings } from "./features/ads/ads-build-settings.ts";
+import { AdsContext } from "./features/ads/ads-context.ts";
+import { _initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
-import { missingAdNetwork } from "./platform/ad-network.ts";
-import { WebClipboard } from "./platform/clipboard.ts";
+import { openAdNetwork } from "./platform/ad-network.ts";
+import { webAppUpdates } from "./platform/app-updates.ts";
+import { webClipboard } from "./platform/clipboard.ts";
 import { webFileSaver } from "./platform/file-saver.ts";
 import { webPlatformServices } from "./platform/platform-services.ts";
 import { openPreferenceStore } from "./platform/preference-store.ts";
@@ -19,12 +23,19 @@ async function main(): Promise<void> {
   if (!container) throw new Error("The page has no #root element.");
   const root = createRoot(container);
   const fileSaver = webFileSaver();
-  const clipboard = new WebClipboard();
-  const shareSheet = webShareSheet(fileSaver, (text) => clipboard.writeText(text));
+  const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
   PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
-  const platform = webPlatformServices(shareSheet, clipboard);
+  const platform = webPlatformServices(shareSheet);
+  const appUpdates = webAppUpdates(registerSW);
 
-  await initializeMobileAds(missingAdNetwork);
+  const adSettings = readAdsBuildSettings(import.meta.env);
+  const adNetwork = await openAdNetwork(adSettings);
+  await _initializeMobileAds(adNetwork);
+  const ads = {
+    network: adNetwork,
+    bannerAdUnitId: adSettings.bannerAdUnitId,
+    interstitialAdUnitId: adSettings.interstitialAdUnitId,
+  };
   const preferences = await openPreferenceStore();
   const historyService = new HistoryService(preferences);
   const settingsController = new SettingsController(preferences);
@@ -32,13 +43,16 @@ async function main(): Promise<void> {
 
   root.render(
     <StrictMode>
-      <PlinvoApp
-        preferences={preferences}
-        historyService={historyService}
-        settingsController={settingsController}
-        showOnboarding={showOnboarding}
-        platform={platform}
-      />
+      <AdsContext.Provider value={ads}>
+        <PlinvoApp
+          preferences={preferences}
+          historyService={historyService}
+          settingsController={settingsController}
+          showOnboarding={showOnboarding}
+          platform={platform}
+          appUpdates={appUpdates}
+        />
+      </AdsContext.Provider>
     </StrictMode>,
   );
 }

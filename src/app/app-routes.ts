@@ -9,6 +9,7 @@ import {
 } from "../core/utils/generator-vocabulary.ts";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import { ScanResultScreen } from "../features/scan/scan-result-screen.tsx";
 
 function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
   return stack.push<never>("page", build).then(() => undefined);
@@ -21,14 +22,17 @@ interface ToolEditorArguments {
   historyService: HistoryService;
 }
 
-// The result, archive, editor and preview screens are built by their own work; until then each
-// route opens a plain page naming the screen and what it was opened with.
 function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
-  return createElement(PlaceholderPage, {
-    title: "Scan result",
-    details: [args.item.displayValue],
+  return createElement(ScanResultScreen, {
+    item: args.item,
+    historyService: args.historyService,
+    openGeneratorPreview: (stack, preview) =>
+      AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
   });
 }
+
+// The archive, editor and preview screens are built by their own work; until then each route
+// opens a plain page naming the screen and what it was opened with.
 
 function historyScreen(args: {
   historyService: HistoryService;

@@ -112,6 +112,7 @@ export class AppTheme {
         "message-background": "#23183C",
         "message-foreground": "#FFFFFF",
         "message-radius": "18px",
+        "message-action": "#CFBCFF",
         "switch-thumb-disabled": "#D7D1E2",
         "switch-track-disabled": "#E8E2F1",
         "switch-outline-disabled": "#D6D0E3",

@@ -4,7 +4,9 @@ import { afterNextFrame } from "../core/components/navigation/after-next-frame.t
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
 import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ripple.ts";
 import type { BarcodeTemplateType, QrTemplateType } from "../core/utils/generator-vocabulary.ts";
+import { BannerAdWidget } from "../features/ads/banner-ad-widget.tsx";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { ScanScreen } from "../features/scan/scan-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
@@ -41,6 +43,7 @@ function _TopNavItem(props: _TopNavItemProps) {
   const { data, selected, showDivider, onTap, id, panelId, onKeyDown, ref } = props;
   const className = [
     styles.item,
+    inkRippleHost,
     selected ? styles.itemSelected : "",
     showDivider ? styles.itemDivider : "",
   ].join(" ");
@@ -56,9 +59,12 @@ function _TopNavItem(props: _TopNavItemProps) {
       className={className}
       onClick={onTap}
       onKeyDown={onKeyDown}
+      onPointerDown={startInkRipple}
     >
-      <span className={styles.bubble}>
-        <Icon name={data.icon} size={19} />
+      <span className={styles.bubbleSlot}>
+        <span className={styles.bubble}>
+          <Icon name={data.icon} size={19} />
+        </span>
       </span>
       <span className={styles.label}>{data.label}</span>
     </button>
@@ -210,7 +216,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
           })}
           <MessageOutlet />
         </main>
-        {/* The banner slot stands here, along the bottom; without a banner it takes no space. */}
+        <BannerAdWidget />
       </div>
     </AppCanvas>
   );

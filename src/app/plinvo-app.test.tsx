@@ -1,14 +1,15 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { openPreferenceStoreOn } from "../platform/preference-store.ts";
+import { FakeAppUpdates } from "../platform/testing/fake-app-updates.ts";
 import { fakePlatformServices } from "../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../platform/testing/memory-backend.ts";
 import { PlinvoApp } from "./plinvo-app.tsx";
 
-function renderApp(backend: MemoryBackend) {
+function renderApp(backend: MemoryBackend, updates = new FakeAppUpdates()) {
   const preferences = openPreferenceStoreOn({ backend });
   render(
     <PlinvoApp
@@ -17,6 +18,7 @@ function renderApp(backend: MemoryBackend) {
       settingsController={new SettingsController(preferences)}
       showOnboarding={preferences.getBool("onboardingComplete") !== true}
       platform={fakePlatformServices()}
+      appUpdates={updates}
     />,
   );
 }
@@ -42,6 +44,14 @@ describe("PlinvoApp", () => {
     expect(backend.stored("onboardingComplete")).toBe(true);
   });
 
+  it("puts focus on the selected tab once the shell has replaced the welcome screen", async () => {
+    renderApp(new MemoryBackend());
+    await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
+    const home = await screen.findByRole("tab", { name: "Home" });
+    expect(home).toHaveAttribute("aria-selected", "true");
+    expect(home).toHaveFocus();
+  });
+
   it("stays on the welcome screen when the flag cannot be stored", async () => {
     const backend = new MemoryBackend();
     backend.refuseWrites = true;
@@ -49,5 +59,17 @@ describe("PlinvoApp", () => {
     await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
     expect(screen.getByRole("button", { name: "Get Started" })).toBeInTheDocument();
     expect(screen.queryByRole("tab")).toBeNull();
+  });
+
+  it("offers a waiting new version in a message, and reloads only when asked", async () => {
+    const updates = new FakeAppUpdates();
+    renderApp(new MemoryBackend({ onboardingComplete: true }), updates);
+    expect(screen.queryByRole("button", { name: "Reload" })).toBeNull();
+    act(() => updates.offer());
+    expect(screen.getByText("A new version of Plinvo is ready.")).toBeInTheDocument();
+    expect(updates.applied).toBe(0);
+    await userEvent.click(screen.getByRole("button", { name: "Reload" }));
+    expect(updates.applied).toBe(1);
+    expect(screen.queryByRole("button", { name: "Reload" })).toBeNull();
   });
 });

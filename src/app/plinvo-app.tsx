@@ -1,6 +1,13 @@
 import "./app-theme-tokens.css";
 import "./app-base.css";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { MessageQueue } from "../core/components/messages/message-queue.ts";
 import { MessengerContext } from "../core/components/messages/messenger-context.ts";
 import { browserHistoryPort, ScreenStack } from "../core/components/navigation/screen-stack.ts";
@@ -9,9 +16,11 @@ import { PlatformContext } from "../core/components/platform-context.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { OnboardingScreen } from "../features/onboarding/onboarding-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
+import type { AppUpdates } from "../platform/app-updates.ts";
 import type { PlatformServices } from "../platform/platform-services.ts";
 import type { PreferenceStore } from "../platform/preference-store.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
+import styles from "./plinvo-app.module.css";
 import { _StatusBarFrame } from "./status-bar-frame.tsx";
 
 export const ONBOARDING_COMPLETE_KEY = "onboardingComplete";
@@ -22,6 +31,7 @@ export interface PlinvoAppProps {
   settingsController: SettingsController;
   showOnboarding: boolean;
   platform: PlatformServices;
+  appUpdates: AppUpdates;
 }
 
 /** The root: the welcome screen until it is finished once, the tabbed shell from then on. */
@@ -31,8 +41,12 @@ export function PlinvoApp({
   settingsController,
   showOnboarding,
   platform,
+  appUpdates,
 }: PlinvoAppProps) {
   const [_showOnboarding, setShowOnboarding] = useState(showOnboarding);
+  /** True once the shell has replaced the welcome screen in this run. */
+  const [arrivedFromWelcome, setArrivedFromWelcome] = useState(false);
+  const shellFrame = useRef<HTMLDivElement>(null);
   const [stack] = useState(() => new ScreenStack(browserHistoryPort()));
   const [messenger] = useState(() => new MessageQueue());
   const attached = useRef(true);
@@ -43,22 +57,45 @@ export function PlinvoApp({
     };
   }, []);
 
+  useEffect(
+    () =>
+      appUpdates.onUpdateReady((apply) =>
+        messenger.show("A new version of Plinvo is ready.", {
+          action: { label: "Reload", onPress: () => void apply() },
+        }),
+      ),
+    [appUpdates, messenger],
+  );
+
   // Every settings change rebuilds the whole application.
   useSyncExternalStore(settingsController.subscribe, () => settingsController.revision);
 
   const _finishOnboarding = useCallback(async () => {
     await preferences.setBool(ONBOARDING_COMPLETE_KEY, true);
-    if (attached.current) setShowOnboarding(false);
+    if (!attached.current) return;
+    setShowOnboarding(false);
+    setArrivedFromWelcome(true);
   }, [preferences]);
+
+  // The welcome screen and its focused button are gone: focus goes to the selected tab, so a
+  // screen reader announces where the user now is.
+  useLayoutEffect(() => {
+    if (!arrivedFromWelcome) return;
+    shellFrame.current
+      ?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')
+      ?.focus({ preventScroll: true });
+  }, [arrivedFromWelcome]);
 
   const home = _showOnboarding ? (
     <OnboardingScreen key="welcome" onFinish={_finishOnboarding} />
   ) : (
-    <FloatingAppShell
+    <div
       key="shell"
-      historyService={historyService}
-      settingsController={settingsController}
-    />
+      ref={shellFrame}
+      className={`${styles.home} ${arrivedFromWelcome ? styles.arriving : ""}`}
+    >
+      <FloatingAppShell historyService={historyService} settingsController={settingsController} />
+    </div>
   );
 
   return (

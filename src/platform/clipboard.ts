@@ -23,3 +23,6 @@ export class WebClipboard implements TextClipboard {
     await clipboard.writeText(text);
   }
 }
+
+/** The page's clipboard. */
+export const webClipboard: TextClipboard = new WebClipboard();

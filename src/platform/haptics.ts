@@ -20,3 +20,6 @@ export class WebHaptics implements Haptics {
     if (typeof device.vibrate === "function") device.vibrate(MEDIUM_IMPACT_MS);
   }
 }
+
+/** The device's vibration. */
+export const webHaptics: Haptics = new WebHaptics();

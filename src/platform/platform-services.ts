@@ -1,16 +1,18 @@
 import { type ClickSound, WebClickSound } from "./click-sound.ts";
-import { type TextClipboard, WebClipboard } from "./clipboard.ts";
+import { type TextClipboard, webClipboard } from "./clipboard.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
-import { type Haptics, WebHaptics } from "./haptics.ts";
+import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import type { ShareSheet } from "./share-sheet.ts";
+import { type UrlLauncher, webUrlLauncher } from "./url-launcher.ts";
 
 /** The device services the screens use, made once by start-up; tests hand in fakes. */
 export interface PlatformServices {
   readonly clipboard: TextClipboard;
   readonly shareSheet: ShareSheet;
+  readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly clickSound: ClickSound;
   readonly permissions: PermissionService;
@@ -19,14 +21,12 @@ export interface PlatformServices {
   createScanner(): BarcodeScannerController;
 }
 
-export function webPlatformServices(
-  shareSheet: ShareSheet,
-  clipboard: TextClipboard = new WebClipboard(),
-): PlatformServices {
+export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
   return {
-    clipboard,
+    clipboard: webClipboard,
     shareSheet,
-    haptics: new WebHaptics(),
+    urlLauncher: webUrlLauncher(),
+    haptics: webHaptics,
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),

@@ -17,12 +17,40 @@ export class WelcomePage {
     await this.getStarted.waitFor();
   }
 
-  /** The ambient phase the screen is drawn at now. */
-  ambientPhase(): Promise<string> {
-    return this.page
-      .locator("[class*='screen']")
-      .first()
-      .evaluate((element) => getComputedStyle(element).getPropertyValue("--ambient-t"));
+  /** The endless animations of the screen's moving parts, with the properties each one moves. */
+  ambientAnimations(): Promise<{ part: string; playState: string; properties: string[] }[]> {
+    return this.page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations === Infinity)
+        .map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const target = effect.target as HTMLElement;
+          const properties = new Set(
+            effect
+              .getKeyframes()
+              .flatMap((frame) => Object.keys(frame))
+              .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key)),
+          );
+          return {
+            part: target.dataset.ambient ?? "",
+            playState: animation.playState,
+            properties: [...properties],
+          };
+        }),
+    );
+  }
+
+  /** Holds every animation still at `share` of the ambient half cycle. */
+  holdAmbientAt(share: number): Promise<void> {
+    return this.page.evaluate((at) => {
+      for (const animation of document.getAnimations()) {
+        const timing = animation.effect?.getComputedTiming();
+        animation.pause();
+        animation.currentTime =
+          timing?.iterations === Infinity ? at * Number(timing.duration) : Number(timing?.endTime);
+      }
+    }, share);
   }
 }
 
@@ -62,8 +90,11 @@ export class SettingsPage {
   readonly clearArchive: Locator;
   readonly dialog: Locator;
   readonly cleared: Locator;
+  /** The four cards that each hold one switch. */
+  readonly switchCards: Locator;
 
   constructor(readonly page: Page) {
+    this.switchCards = page.getByRole("region", { name: "Scan options" }).locator("label");
     this.clearArchive = page.getByRole("button", { name: /Clear Archive/ });
     this.dialog = page.getByRole("dialog", { name: "Clear history?" });
     this.cleared = page.getByText("Archive cleared");

@@ -97,6 +97,23 @@ test.describe("shell", () => {
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
   });
 
+  test("the tab slide moves the tab layers by transform and opacity alone", async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await shell.selectTab("Settings");
+    const panels = page.locator("[role='tabpanel']");
+    await expect(panels).toHaveCount(2);
+    for (const panel of await panels.all()) {
+      const moved = await panel.evaluate((element) =>
+        getComputedStyle(element)
+          .transitionProperty.split(",")
+          .map((property) => property.trim()),
+      );
+      expect(["opacity", "transform", "visibility"]).toEqual(expect.arrayContaining(moved));
+      await expect(panel).not.toHaveCSS("transform", "none");
+    }
+  });
+
   test("with the browser in dark mode the app stays light", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     const shell = new ShellPage(page);
@@ -194,10 +211,8 @@ test.describe("welcome screen", () => {
     });
   }
 
-  test("on a very short screen the scanner card takes half the panel's height", async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 800, height: 520 });
+  test("where the panel's height governs, the scanner card takes half of it", async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 720 });
     const welcome = new WelcomePage(page);
     await welcome.open();
     await page.waitForTimeout(1000);
@@ -209,20 +224,33 @@ test.describe("welcome screen", () => {
     expect(square.width).toBeLessThan(panel.width * 0.48);
   });
 
-  test("the ambient motion runs, and holds still when reduced motion is asked for", async ({
+  test("the ambient motion runs by transform and opacity alone, and holds still when reduced motion is asked for", async ({
     page,
   }) => {
     const welcome = new WelcomePage(page);
     await welcome.open();
-    const first = await welcome.ambientPhase();
-    await page.waitForTimeout(300);
-    expect(await welcome.ambientPhase()).not.toBe(first);
+    const ambient = await welcome.ambientAnimations();
+    expect(ambient.map((animation) => animation.part).sort()).toEqual([
+      "buttonGlow",
+      "chipLive",
+      "chipSaved",
+      "featureCamera",
+      "featureShare",
+      "featureTiles",
+      "scanLine",
+    ]);
+    for (const animation of ambient) {
+      expect(animation.playState).toBe("running");
+      expect(animation.properties.length).toBeGreaterThan(0);
+      expect(["opacity", "transform"]).toEqual(expect.arrayContaining(animation.properties));
+    }
 
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.waitForTimeout(100);
-    expect(await welcome.ambientPhase()).toBe("0.0000");
-    await page.waitForTimeout(300);
-    expect(await welcome.ambientPhase()).toBe("0.0000");
+    await expect.poll(async () => (await welcome.ambientAnimations()).length).toBe(0);
+    await expect(welcome.heroPanel.locator("[data-ambient='chipLive']")).toHaveCSS(
+      "transform",
+      "matrix(1, 0, 0, 1, 0, 0)",
+    );
   });
 });
 

@@ -91,7 +91,7 @@ export interface StoredItem {
   readonly type: string;
 }
 
-/** The scan screen pushed over the shell, and the result page it opens. */
+/** The scan screen pushed over the shell, and the result page it opens for a code. */
 export class ScanScreenPage {
   readonly screen: Locator;
   readonly resultPage: Locator;
@@ -101,7 +101,10 @@ export class ScanScreenPage {
 
   constructor(readonly page: Page) {
     this.screen = this.pushedPage("Scan");
-    this.resultPage = this.pushedPage("Scan result");
+    // The page the scan screen opens for a code: the one pushed over it.
+    this.resultPage = page.locator("[data-screen-layer='page']").filter({
+      hasNot: page.getByRole("heading", { name: "Scan", exact: true }),
+    });
     this.galleryButton = this.screen.getByRole("button", {
       name: "Scan a picture from the gallery",
     });

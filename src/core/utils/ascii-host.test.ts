@@ -21,6 +21,9 @@ describe("asciiHost", () => {
   it.each([
     ["a percent escape", "ex%61mple.com"],
     ["a percent escape beside Unicode", "ü%41.com"],
+    ["a full-width percent escape", "\uff05\uff14\uff11.com"],
+    ["a full-width escape of a dot", "paypal.com\uff05\uff12\uff45evil.example"],
+    ["a small percent sign", "\ufe6a41.com"],
     ["a delimiter beside Unicode", "ü.com/@evil.example"],
     ["a letter IDNA maps to a slash", "ü\uff0fb.com"],
     ["a punycode label that does not decode", "ü.xn--zz"],

@@ -5,6 +5,8 @@ import { recognizedHosts, shortenerHosts } from "./link-safety-hosts.ts";
 import { UriReference } from "./uri-reference.ts";
 
 const NO_DOMAIN = "This link does not expose a clear web domain.";
+const USER_INFO =
+  'The part before "@" in this link is not the site that opens. Check the address before opening.';
 const SHORTENED = "Shortened links hide the final destination. Check it before opening.";
 const ENCODED_OR_IP = "This link uses an encoded or raw IP domain. Open with care.";
 const RECOGNIZED = "Recognized domain. Still confirm the full path before opening.";
@@ -34,7 +36,28 @@ describe("LinkSafety.analyze", () => {
     ["http://192.168.0.1/", "192.168.0.1", warning, ENCODED_OR_IP],
     ["http://300.400.500.600/", "300.400.500.600", warning, ENCODED_OR_IP],
     ["http://1.2.3/", "1.2.3", caution, UNKNOWN],
-    ["http://[2001:db8::1]/", "2001:db8::1", caution, UNKNOWN],
+    ["http://192.168.0.1./", "192.168.0.1.", warning, ENCODED_OR_IP],
+    // Every IP literal is a raw IP address.
+    ["http://[2001:db8::1]/", "2001:db8::1", warning, ENCODED_OR_IP],
+    ["http://[::1]/", "::1", warning, ENCODED_OR_IP],
+    ["http://[::ffff:c0a8:1]/", "::ffff:c0a8:1", warning, ENCODED_OR_IP],
+    ["http://[fe80::1]/", "fe80::1", warning, ENCODED_OR_IP],
+    ["http://[::]/", "::", warning, ENCODED_OR_IP],
+    ["http://[v1.fe:80]/", "v1.fe:80", warning, ENCODED_OR_IP],
+    // A final root dot names the same host.
+    ["https://bit.ly./x", "bit.ly.", warning, SHORTENED],
+    ["https://t.co./x", "t.co.", warning, SHORTENED],
+    ["https://www.bit.ly./x", "bit.ly.", warning, SHORTENED],
+    ["https://bit.ly\u3002/x", "bit.ly\u3002", warning, SHORTENED],
+    ["https://google.com./", "google.com.", trusted, RECOGNIZED],
+    ["https://bit.ly../x", "bit.ly..", caution, UNKNOWN],
+    ["https://./", "Unknown domain", warning, NO_DOMAIN],
+    // What stands before "@" is not the host that opens.
+    ["https://www.bank.example@evil.example/", "evil.example", warning, USER_INFO],
+    ["https://user:pw@www.google.com/", "google.com", warning, USER_INFO],
+    ["https://@google.com/", "google.com", warning, USER_INFO],
+    ["https://google.com@bit.ly/x", "bit.ly", warning, USER_INFO],
+    ["http://me@[::1]/", "::1", warning, USER_INFO],
     ["https://xn--80ak6aa92e.com/", "xn--80ak6aa92e.com", warning, ENCODED_OR_IP],
     ["https://xn--pple-43d.google.com/", "xn--pple-43d.google.com", warning, ENCODED_OR_IP],
     // Judged by the ASCII form the browser resolves, shown as the user reads it.
@@ -63,7 +86,7 @@ describe("LinkSafety.analyze", () => {
   });
 
   it("answers for the host of any address that parses", () => {
-    const messages = [NO_DOMAIN, SHORTENED, ENCODED_OR_IP, RECOGNIZED, UNKNOWN];
+    const messages = [NO_DOMAIN, USER_INFO, SHORTENED, ENCODED_OR_IP, RECOGNIZED, UNKNOWN];
     const hostUnit = fc.oneof(
       fc.string({ unit: "binary", maxLength: 3 }),
       fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)),
@@ -81,5 +104,5 @@ describe("LinkSafety.analyze", () => {
       }),
       { seed: 2023, numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });

@@ -21,6 +21,8 @@ export class LinkSafetyResult {
 }
 
 const NO_DOMAIN = "This link does not expose a clear web domain.";
+const USER_INFO =
+  'The part before "@" in this link is not the site that opens. Check the address before opening.';
 const SHORTENED = "Shortened links hide the final destination. Check it before opening.";
 const ENCODED_OR_IP = "This link uses an encoded or raw IP domain. Open with care.";
 const RECOGNIZED = "Recognized domain. Still confirm the full path before opening.";
@@ -30,6 +32,11 @@ const FOUR_DIGIT_GROUPS = /^\d+\.\d+\.\d+\.\d+$/;
 
 function withoutWww(host: string): string {
   return host.startsWith("www.") ? host.slice(4) : host;
+}
+
+/** "bit.ly." is the same DNS name as "bit.ly": the final dot only names the root. */
+function withoutRootDot(host: string): string {
+  return host.endsWith(".") ? host.slice(0, -1) : host;
 }
 
 function matchesAny(host: string, entries: readonly string[]): boolean {
@@ -45,14 +52,19 @@ export class LinkSafety {
   static analyze(uri: UriReference): LinkSafetyResult {
     const host = (uri.host ?? "").toLowerCase();
     const title = withoutWww(host);
-    if (title === "") {
+    const judged = withoutRootDot(withoutWww(asciiHost(host) ?? host));
+    if (title === "" || judged === "") {
       return new LinkSafetyResult("Unknown domain", LinkSafetyStatus.warning, NO_DOMAIN);
     }
-    const judged = withoutWww(asciiHost(host) ?? host);
+    // "https://www.bank.example@evil.example/" opens evil.example, whatever the host.
+    if (uri.userInfo !== undefined) {
+      return new LinkSafetyResult(title, LinkSafetyStatus.warning, USER_INFO);
+    }
     if (matchesAny(judged, shortenerHosts)) {
       return new LinkSafetyResult(title, LinkSafetyStatus.warning, SHORTENED);
     }
-    if (judged.includes("xn--") || FOUR_DIGIT_GROUPS.test(judged)) {
+    // Only an IP literal has a ":" in its host.
+    if (judged.includes("xn--") || judged.includes(":") || FOUR_DIGIT_GROUPS.test(judged)) {
       return new LinkSafetyResult(title, LinkSafetyStatus.warning, ENCODED_OR_IP);
     }
     if (matchesAny(judged, recognizedHosts)) {

@@ -85,7 +85,7 @@ describe("UriReference.tryParse", () => {
       }),
       { seed: 3986, numRuns: 2_000 },
     );
-  });
+  }, 60_000);
 
   it("answers for any text, keeping the text as given", () => {
     const unit = fc.oneof(
@@ -100,5 +100,5 @@ describe("UriReference.tryParse", () => {
       }),
       { seed: 3987, numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });

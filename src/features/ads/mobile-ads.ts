@@ -1,15 +1,14 @@
-import {
-  type AdNetwork,
-  AdOperationUnsupportedError,
-  AdSdkMissingError,
-} from "../../platform/ad-network.ts";
+import { type AdNetwork, isAdsUnavailableError } from "../../platform/ad-network.ts";
 
-/** Starts the ad SDK once per app start; without an SDK the app simply runs without ads. */
-export async function initializeMobileAds(network: AdNetwork): Promise<void> {
+/**
+ * Starts the ad SDK once per app start and waits for its answer. Without an SDK on the device
+ * (or without support for it here) the app simply runs without ads.
+ */
+export async function _initializeMobileAds(network: AdNetwork): Promise<void> {
   try {
     await network.initialize();
   } catch (error) {
-    if (error instanceof AdSdkMissingError || error instanceof AdOperationUnsupportedError) return;
+    if (isAdsUnavailableError(error)) return;
     throw error;
   }
 }

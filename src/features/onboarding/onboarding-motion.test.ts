@@ -1,16 +1,5 @@
 import { expect, it } from "vitest";
-import { AMBIENT_HALF_CYCLE_MS, ambientPhase, ambientValues } from "./onboarding-motion.ts";
-
-it.each([
-  [0, 0],
-  [AMBIENT_HALF_CYCLE_MS / 2, 0.5],
-  [AMBIENT_HALF_CYCLE_MS, 1],
-  [AMBIENT_HALF_CYCLE_MS * 1.25, 0.75],
-  [AMBIENT_HALF_CYCLE_MS * 2, 0],
-  [AMBIENT_HALF_CYCLE_MS * 2.5, 0.5],
-])("the ambient value runs forwards and back: at %d ms it is %d", (elapsed, t) => {
-  expect(ambientPhase(elapsed)).toBeCloseTo(t, 10);
-});
+import { ambientKeyframes, ambientPose, ambientValues } from "./onboarding-motion.ts";
 
 it.each([
   [0, 0.35, 0.18],
@@ -20,4 +9,26 @@ it.each([
   const values = ambientValues(t);
   expect(values.buttonGlow).toBeCloseTo(glow, 10);
   expect(values.scanLine).toBeCloseTo(line, 10);
+});
+
+it.each([
+  ["chipLive", 0.25, "translateY(10.000px)"],
+  ["chipSaved", 0, `translateY(${(10 * Math.cos(0.4)).toFixed(3)}px)`],
+  ["featureTiles", 0, `translateY(${(4.2 * Math.sin(0.8) - 6).toFixed(3)}px)`],
+  ["scanLine", 1, "translateY(82.000%)"],
+] as const)("%s at t = %d is moved by %s", (part, t, transform) => {
+  expect(ambientPose[part](t)).toEqual({ transform });
+});
+
+it("a half cycle runs from t = 0 to t = 1 and moves only transform or opacity", () => {
+  const frames = ambientKeyframes("buttonGlow", 4);
+  expect(frames.map((frame) => frame.offset)).toEqual([0, 0.25, 0.5, 0.75, 1]);
+  expect(frames[0]).toMatchObject({ opacity: "0.3500" });
+  expect(frames[4]).toMatchObject({ opacity: "1.0000" });
+  const properties = new Set(
+    (Object.keys(ambientPose) as (keyof typeof ambientPose)[])
+      .flatMap((part) => ambientKeyframes(part, 2))
+      .flatMap((frame) => Object.keys(frame)),
+  );
+  expect([...properties].sort()).toEqual(["offset", "opacity", "transform"]);
 });

@@ -3,12 +3,6 @@ export const INTRO_DURATION_MS = 900;
 /** The ambient motion runs forwards over 4.4 s, then back, without end. */
 export const AMBIENT_HALF_CYCLE_MS = 4400;
 
-/** The raw ambient value t: 0 → 1 over one half cycle, then 1 → 0 over the next. */
-export function ambientPhase(elapsedMs: number): number {
-  const position = (elapsedMs / AMBIENT_HALF_CYCLE_MS) % 2;
-  return position <= 1 ? position : 2 - position;
-}
-
 export function easeInOutSine(x: number): number {
   return -(Math.cos(Math.PI * x) - 1) / 2;
 }
@@ -25,4 +19,40 @@ export interface AmbientValues {
 export function ambientValues(t: number): AmbientValues {
   const eased = easeInOutSine(t);
   return { t, buttonGlow: 0.35 + 0.65 * eased, scanLine: 0.18 + 0.64 * eased };
+}
+
+/** The parts of the welcome screen that move with the ambient phase. */
+export type AmbientPart =
+  | "chipLive"
+  | "chipSaved"
+  | "featureCamera"
+  | "featureTiles"
+  | "featureShare"
+  | "scanLine"
+  | "buttonGlow";
+
+const turn = 2 * Math.PI;
+const lift = (px: number) => ({ transform: `translateY(${px.toFixed(3)}px)` });
+
+/**
+ * What each part looks like at phase t. Only transform and opacity change, so the browser can run
+ * the motion on its compositor. The scan line's element is as tall as its travel, so a
+ * percentage of its own height is the share of the frame it has swept.
+ */
+export const ambientPose: Record<AmbientPart, (t: number) => Keyframe> = {
+  chipLive: (t) => lift(10 * Math.sin(turn * t)),
+  chipSaved: (t) => lift(10 * Math.cos(turn * t + 0.4)),
+  featureCamera: (t) => lift(2.8 * Math.sin(turn * t)),
+  featureTiles: (t) => lift(4.2 * Math.sin(turn * t + 0.8) - 6),
+  featureShare: (t) => lift(2.8 * Math.sin(turn * t + 1.6)),
+  scanLine: (t) => ({ transform: `translateY(${(ambientValues(t).scanLine * 100).toFixed(3)}%)` }),
+  buttonGlow: (t) => ({ opacity: ambientValues(t).buttonGlow.toFixed(4) }),
+};
+
+/** Samples of one half cycle (t from 0 to 1); played forwards and back, they make the cycle. */
+export function ambientKeyframes(part: AmbientPart, samples = 32): Keyframe[] {
+  return Array.from({ length: samples + 1 }, (_, index) => {
+    const t = index / samples;
+    return { ...ambientPose[part](t), offset: t };
+  });
 }

@@ -1,9 +1,16 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import { MessageOutlet } from "../../core/components/messages/message-outlet.tsx";
 import { useMessenger } from "../../core/components/messages/messenger-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
-import { type AmbientValues, ambientPhase, ambientValues } from "./onboarding-motion.ts";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
+import { reducedMotionQuery } from "../../core/components/visuals/reduced-motion.ts";
+import {
+  AMBIENT_HALF_CYCLE_MS,
+  type AmbientPart,
+  ambientKeyframes,
+  ambientPose,
+} from "./onboarding-motion.ts";
 import styles from "./onboarding-screen.module.css";
 
 export interface OnboardingScreenProps {
@@ -11,53 +18,54 @@ export interface OnboardingScreenProps {
   onFinish: () => Promise<void>;
 }
 
-function applyAmbient(element: HTMLElement, values: AmbientValues): void {
-  element.style.setProperty("--ambient-t", values.t.toFixed(4));
-  element.style.setProperty("--button-glow", values.buttonGlow.toFixed(4));
-  element.style.setProperty("--scan-line", values.scanLine.toFixed(4));
-}
-
-function prefersReducedMotion(): MediaQueryList | null {
-  return typeof window.matchMedia === "function"
-    ? window.matchMedia("(prefers-reduced-motion: reduce)")
-    : null;
-}
-
 /**
- * The ambient driver: one value that runs forwards and back for as long as the screen is shown,
- * written into custom properties that the stylesheet turns into the bobbing, the glow and the
- * scan line. It holds still while the user asks for reduced motion.
+ * The ambient motion: every moving part plays its half cycle forwards and back without end, as
+ * an animation of transform or opacity that the browser runs on its compositor, so the page sits
+ * idle while it moves. Under reduced motion each part holds its pose at t = 0.
  */
-function useAmbientMotion(element: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    const reduced = prefersReducedMotion();
-    let frame = 0;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      start ??= now;
-      applyAmbient(target, ambientValues(ambientPhase(now - start)));
-      frame = requestAnimationFrame(tick);
-    };
+function useAmbientMotion(screen: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const root = screen.current;
+    if (!root) return;
+    const parts = [...root.querySelectorAll<HTMLElement>("[data-ambient]")].map((element) => ({
+      element,
+      part: element.dataset.ambient as AmbientPart,
+    }));
+    const reduced = reducedMotionQuery();
+    let running: Animation[] = [];
     const run = () => {
-      cancelAnimationFrame(frame);
-      if (reduced?.matches) applyAmbient(target, ambientValues(0));
-      else frame = requestAnimationFrame(tick);
+      for (const animation of running) animation.cancel();
+      running = [];
+      for (const { element, part } of parts) {
+        Object.assign(element.style, ambientPose[part](0));
+        if (reduced?.matches || typeof element.animate !== "function") continue;
+        running.push(
+          element.animate(ambientKeyframes(part), {
+            duration: AMBIENT_HALF_CYCLE_MS,
+            iterations: Number.POSITIVE_INFINITY,
+            direction: "alternate",
+          }),
+        );
+      }
     };
     run();
     reduced?.addEventListener("change", run);
     return () => {
-      cancelAnimationFrame(frame);
       reduced?.removeEventListener("change", run);
+      for (const animation of running) animation.cancel();
     };
-  }, [element]);
+  }, [screen]);
 }
 
-function _FloatChip(props: { icon: IconName; text: string; className: string | undefined }) {
-  const { icon, text, className } = props;
+function _FloatChip(props: {
+  icon: IconName;
+  text: string;
+  className: string | undefined;
+  part: AmbientPart;
+}) {
+  const { icon, text, className, part } = props;
   return (
-    <span className={`${styles.chip} ${className}`}>
+    <span className={`${styles.chip} ${className}`} data-ambient={part}>
       <Icon name={icon} size={16} />
       {text}
     </span>
@@ -83,7 +91,9 @@ function _ScannerCard() {
           <Icon name="qr_code_2" className={styles.codeIcon} />
         </span>
         <_CornerFrame />
-        <span className={styles.scanLine} />
+        <span className={styles.scanTravel} data-ambient="scanLine">
+          <span className={styles.scanLine} />
+        </span>
       </div>
     </div>
   );
@@ -92,13 +102,13 @@ function _ScannerCard() {
 function _FeatureStrip() {
   return (
     <div className={styles.featureStrip}>
-      <span className={`${styles.featureCell} ${styles.featureCamera}`}>
+      <span className={styles.featureCell} data-ambient="featureCamera">
         <Icon name="photo_camera" />
       </span>
-      <span className={`${styles.featureCell} ${styles.featureTiles}`}>
+      <span className={styles.featureCell} data-ambient="featureTiles">
         <Icon name="grid_view" />
       </span>
-      <span className={`${styles.featureCell} ${styles.featureShare}`}>
+      <span className={styles.featureCell} data-ambient="featureShare">
         <Icon name="share" />
       </span>
     </div>
@@ -112,8 +122,8 @@ function _HeroPanel() {
       role="img"
       aria-label="Plinvo scanning a QR code, live and saved on your device"
     >
-      <_FloatChip icon="flash_on" text="Live" className={styles.chipLive} />
-      <_FloatChip icon="history" text="Saved" className={styles.chipSaved} />
+      <_FloatChip icon="flash_on" text="Live" className={styles.chipLive} part="chipLive" />
+      <_FloatChip icon="history" text="Saved" className={styles.chipSaved} part="chipSaved" />
       <div className={styles.heroCentre}>
         <_ScannerCard />
       </div>
@@ -155,7 +165,13 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         <div className={styles.heroSlot}>
           <_HeroPanel />
         </div>
-        <button type="button" className={styles.getStarted} onClick={finish}>
+        <button
+          type="button"
+          className={`${styles.getStarted} ${inkRippleHost}`}
+          onClick={finish}
+          onPointerDown={startInkRipple}
+        >
+          <span className={styles.buttonGlow} data-ambient="buttonGlow" aria-hidden="true" />
           Get Started
         </button>
       </main>

@@ -57,6 +57,25 @@ describe("SettingsScreen", () => {
     expect(screen.getByRole("switch", { name })).toHaveAttribute("aria-checked", String(stored));
   });
 
+  it.each([
+    ["title", "Beep"],
+    ["subtitle", "Sound alert after scan."],
+  ])("a tap on a card's %s moves its switch", async (_, text) => {
+    const { backend } = await renderSettings();
+    await userEvent.click(screen.getByText(text));
+    await waitFor(() => expect(backend.stored("beepOnScan")).toBe(true));
+    expect(screen.getByRole("switch", { name: "Beep" })).toBeChecked();
+  });
+
+  it("reads each card once, as one switch named by its title and described by its subtitle", async () => {
+    await renderSettings();
+    const beep = screen.getByRole("switch", { name: "Beep" });
+    expect(beep).toHaveAccessibleDescription("Sound alert after scan.");
+    for (const text of ["Beep", "Sound alert after scan."]) {
+      expect(screen.getByText(text).closest("[aria-hidden='true']")).not.toBeNull();
+    }
+  });
+
   it("turning Save History off keeps the archive", async () => {
     const { historyService } = await renderSettings();
     await addItems(historyService);

@@ -9,6 +9,7 @@ import { useScreenStack } from "../../core/components/navigation/screen-stack-co
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { AppSwitch } from "../../core/components/visuals/app-switch.tsx";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "./services/settings-controller.ts";
 import styles from "./settings-screen.module.css";
@@ -25,12 +26,20 @@ function _SettingSwitchCard({ icon, title, subtitle, value, onChanged }: _Settin
   // One settings screen exists at a time, so its titles make unique ids.
   const titleId = `setting-${title.toLowerCase().replace(/\W+/g, "-")}`;
   const subtitleId = `${titleId}-subtitle`;
+  const switchId = `${titleId}-switch`;
+  // The whole card is the switch's label, so a tap anywhere on it moves the switch. The texts
+  // name and describe the switch and are hidden themselves, so a screen reader reads the card
+  // once, as that one switch.
   return (
-    <div className={`${styles.switchCard} ${value ? styles.switchCardOn : ""}`}>
+    <label
+      htmlFor={switchId}
+      className={`${styles.switchCard} ${value ? styles.switchCardOn : ""} ${inkRippleHost}`}
+      onPointerDown={startInkRipple}
+    >
       <span className={styles.badge}>
         <Icon name={icon} size={22} />
       </span>
-      <span className={styles.texts}>
+      <span className={styles.texts} aria-hidden="true">
         <span id={titleId} className={styles.tileTitle}>
           {title}
         </span>
@@ -39,12 +48,13 @@ function _SettingSwitchCard({ icon, title, subtitle, value, onChanged }: _Settin
         </span>
       </span>
       <AppSwitch
+        id={switchId}
         checked={value}
         onChange={onChanged}
         labelledBy={titleId}
         describedBy={subtitleId}
       />
-    </div>
+    </label>
   );
 }
 
@@ -73,7 +83,12 @@ function _InfoTile({ icon, title, subtitle, onTap }: _InfoTileProps) {
   );
   if (!onTap) return <div className={styles.infoTile}>{content}</div>;
   return (
-    <button type="button" className={`${styles.infoTile} ${styles.tappable}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.infoTile} ${styles.tappable} ${inkRippleHost}`}
+      onClick={onTap}
+      onPointerDown={startInkRipple}
+    >
       {content}
       <Icon name="chevron_right" className={styles.chevron} />
     </button>

@@ -8,10 +8,12 @@ import {
   FakePermissionService,
 } from "./fake-device-services.ts";
 import { FakeShareSheet } from "./fake-share-sheet.ts";
+import { FakeUrlLauncher } from "./fake-url-launcher.ts";
 
 export interface FakePlatformServices extends PlatformServices {
   readonly clipboard: FakeClipboard;
   readonly shareSheet: FakeShareSheet;
+  readonly urlLauncher: FakeUrlLauncher;
   readonly haptics: FakeHaptics;
   readonly clickSound: FakeClickSound;
   readonly permissions: FakePermissionService;
@@ -27,6 +29,7 @@ export function fakePlatformServices(): FakePlatformServices {
   return {
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
+    urlLauncher: new FakeUrlLauncher(),
     haptics: new FakeHaptics(),
     clickSound: new FakeClickSound(),
     permissions: new FakePermissionService(),

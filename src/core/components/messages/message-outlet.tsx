@@ -20,7 +20,19 @@ export function MessageOutlet() {
           className={styles.message}
           role={message.urgent ? "alert" : undefined}
         >
-          {message.text}
+          <span>{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                messenger.dismissCurrent();
+                message.action?.onPress();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

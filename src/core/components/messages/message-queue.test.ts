@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MESSAGE_DURATION_MS, MessageQueue } from "./message-queue.ts";
+import { ACTION_MESSAGE_DURATION_MS, MESSAGE_DURATION_MS, MessageQueue } from "./message-queue.ts";
 
 describe("MessageQueue", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -49,5 +49,16 @@ describe("MessageQueue", () => {
     queue.show("Two");
     vi.advanceTimersByTime(2 * MESSAGE_DURATION_MS);
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps a message with a button long enough to reach it", () => {
+    const queue = new MessageQueue();
+    const onPress = vi.fn();
+    queue.show("A new version of Plinvo is ready.", { action: { label: "Reload", onPress } });
+    vi.advanceTimersByTime(ACTION_MESSAGE_DURATION_MS - 1);
+    expect(queue.current?.action?.label).toBe("Reload");
+    vi.advanceTimersByTime(1);
+    expect(queue.current).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,20 @@
 import { ChangeNotifier } from "../../utils/change-notifier.ts";
 
 export const MESSAGE_DURATION_MS = 4000;
+/** A message with a button stays longer, so that the button can be reached, by touch or by keys. */
+export const ACTION_MESSAGE_DURATION_MS = 10000;
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
   /** A failure the user must hear about at once, not only a confirmation. */
   readonly urgent: boolean;
+  readonly action?: MessageAction;
 }
 
 /**
@@ -24,8 +32,11 @@ export class MessageQueue extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, { urgent = false }: { urgent?: boolean } = {}): void {
-    this._waiting.push({ id: this._nextId++, text, urgent });
+  show(
+    text: string,
+    { urgent = false, action }: { urgent?: boolean; action?: MessageAction } = {},
+  ): void {
+    this._waiting.push({ id: this._nextId++, text, urgent, ...(action && { action }) });
     if (this._current === null) this._showNext();
   }
 
@@ -38,8 +49,8 @@ export class MessageQueue extends ChangeNotifier {
 
   private _showNext(): void {
     this._current = this._waiting.shift() ?? null;
-    this._timer =
-      this._current === null ? null : setTimeout(() => this._showNext(), MESSAGE_DURATION_MS);
+    const duration = this._current?.action ? ACTION_MESSAGE_DURATION_MS : MESSAGE_DURATION_MS;
+    this._timer = this._current === null ? null : setTimeout(() => this._showNext(), duration);
     this.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from "react";
+import { inkRippleHost, startInkRipple } from "../visuals/ink-ripple.ts";
 import styles from "./dialogs.module.css";
 import type { RouteHandle, ScreenStack } from "./screen-stack.ts";
 
@@ -52,8 +53,9 @@ export function DialogButton({ variant, onClick, children }: DialogButtonProps) 
   return (
     <button
       type="button"
-      className={variant === "filled" ? styles.filledButton : styles.textButton}
+      className={`${variant === "filled" ? styles.filledButton : styles.textButton} ${inkRippleHost}`}
       onClick={onClick}
+      onPointerDown={startInkRipple}
     >
       {children}
     </button>

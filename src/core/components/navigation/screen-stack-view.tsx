@@ -14,6 +14,23 @@ function focusablesIn(element: HTMLElement): HTMLElement[] {
   return [...element.querySelectorAll<HTMLElement>(focusableSelector)];
 }
 
+/**
+ * Where focus lands when a page is pushed, so a screen reader announces the new screen: the
+ * first element marked `data-screen-focus`, else the page's first `h1`. A screen that builds its
+ * heading late (a lazily loaded screen) gets focus moved there once the heading appears, as long
+ * as focus is still on the page itself.
+ */
+const pageFocusSelector = "[data-screen-focus], h1";
+
+function focusPageHeading(layer: HTMLElement): boolean {
+  const heading =
+    layer.querySelector<HTMLElement>("[data-screen-focus]") ?? layer.querySelector("h1");
+  if (!heading) return false;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
 interface LayerProps {
   stack: ScreenStack;
   entry: StackEntry;
@@ -32,8 +49,19 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
     const layer = element.current;
     if (!layer) return;
     returnFocus.current = document.activeElement;
-    const target = isDialog ? (focusablesIn(layer)[0] ?? layer) : layer;
-    target.focus({ preventScroll: true });
+    if (isDialog) {
+      (focusablesIn(layer)[0] ?? layer).focus({ preventScroll: true });
+      return;
+    }
+    if (focusPageHeading(layer)) return;
+    layer.focus({ preventScroll: true });
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== layer) observer.disconnect();
+      else if (layer.querySelector(pageFocusSelector) && focusPageHeading(layer))
+        observer.disconnect();
+    });
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [isDialog]);
 
   useLayoutEffect(() => {
@@ -48,16 +76,27 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
     return () => clearTimeout(timer);
   }, [exiting, stack, entry.id]);
 
-  // Escape dismisses a dialog, and Tab keeps focus inside it while it is the top screen.
+  // Escape closes the top screen as Back does. It is heard on the document, after the screen's
+  // own handlers, so a screen that uses Escape itself prevents the default and keeps it.
+  useEffect(() => {
+    const layer = element.current;
+    if (!interactive || !layer) return;
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const target = event.target;
+      if (target !== document.body && !(target instanceof Node && layer.contains(target))) return;
+      event.preventDefault();
+      route.pop();
+    };
+    document.addEventListener("keydown", onEscape);
+    return () => document.removeEventListener("keydown", onEscape);
+  }, [interactive, route]);
+
+  // Tab keeps focus inside a dialog while it is the top screen.
   useEffect(() => {
     const layer = element.current;
     if (!isDialog || !interactive || !layer) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        route.pop();
-        return;
-      }
       if (event.key !== "Tab") return;
       const focusables = focusablesIn(layer);
       const first = focusables[0];
@@ -74,7 +113,7 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
     };
     layer.addEventListener("keydown", onKeyDown);
     return () => layer.removeEventListener("keydown", onKeyDown);
-  }, [isDialog, interactive, route]);
+  }, [isDialog, interactive]);
 
   const className = [
     styles.layer,
@@ -93,8 +132,14 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
       {isDialog && <div className={styles.scrim} aria-hidden="true" onClick={() => route.pop()} />}
       <RouteContext.Provider value={route}>
         <CurrentScreenContext.Provider value={isCurrentScreen}>
-          {isDialog ? <div className={styles.dialogSlot}>{entry.render()}</div> : entry.render()}
-          {!isDialog && <MessageOutlet />}
+          {isDialog ? (
+            <div className={styles.dialogSlot}>{entry.render()}</div>
+          ) : (
+            <div className={styles.pageColumn}>
+              {entry.render()}
+              <MessageOutlet />
+            </div>
+          )}
         </CurrentScreenContext.Provider>
       </RouteContext.Provider>
     </div>

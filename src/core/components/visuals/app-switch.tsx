@@ -1,6 +1,7 @@
 import styles from "./app-switch.module.css";
 
 export interface AppSwitchProps {
+  id?: string;
   checked: boolean;
   onChange: (value: boolean) => void;
   /** Id of the element whose text names the switch. */
@@ -8,11 +9,12 @@ export interface AppSwitchProps {
   describedBy?: string;
 }
 
-/** The theme's switch: a real switch control, touchable only on its own track. */
-export function AppSwitch({ checked, onChange, labelledBy, describedBy }: AppSwitchProps) {
+/** The theme's switch: a real switch control, touchable on its own track, or on all of a label around it. */
+export function AppSwitch({ id, checked, onChange, labelledBy, describedBy }: AppSwitchProps) {
   return (
     <span className={styles.switch}>
       <input
+        id={id}
         className={styles.input}
         type="checkbox"
         role="switch"

@@ -1,56 +1,95 @@
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import badge from "@material-symbols/svg-400/rounded/badge.svg?raw";
+import call from "@material-symbols/svg-400/rounded/call.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
+import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
+import favoriteFill from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
+import gppBad from "@material-symbols/svg-400/rounded/gpp_bad.svg?raw";
+import gppMaybe from "@material-symbols/svg-400/rounded/gpp_maybe.svg?raw";
 import gridView from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import home from "@material-symbols/svg-400/rounded/home.svg?raw";
 import info from "@material-symbols/svg-400/rounded/info.svg?raw";
+import link from "@material-symbols/svg-400/rounded/link.svg?raw";
+import locationOn from "@material-symbols/svg-400/rounded/location_on.svg?raw";
+import mail from "@material-symbols/svg-400/rounded/mail.svg?raw";
 import mobileVibrate from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import musicNote from "@material-symbols/svg-400/rounded/music_note.svg?raw";
 import noPhotography from "@material-symbols/svg-400/rounded/no_photography.svg?raw";
+import notes from "@material-symbols/svg-400/rounded/notes.svg?raw";
+import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import pause from "@material-symbols/svg-400/rounded/pause.svg?raw";
+import personAdd from "@material-symbols/svg-400/rounded/person_add.svg?raw";
 import photoCamera from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
 import photoLibrary from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
 import playArrow from "@material-symbols/svg-400/rounded/play_arrow.svg?raw";
 import privacyTip from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
+import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
+import qrCodeScanner from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import settings from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import share from "@material-symbols/svg-400/rounded/share.svg?raw";
+import sms from "@material-symbols/svg-400/rounded/sms.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
+import verifiedUser from "@material-symbols/svg-400/rounded/verified_user.svg?raw";
 import viewWeek from "@material-symbols/svg-400/rounded/view_week.svg?raw";
+import warning from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import wifi from "@material-symbols/svg-400/rounded/wifi.svg?raw";
 
 /**
  * The Material Symbols (rounded, weight 400) glyphs the app draws, bundled so nothing is fetched
- * at run time. Keys are the glyph names screens ask for; two of them are older names of glyphs
- * the set now calls `mobile_vibrate` and `info`.
+ * at run time. Keys are the glyph names screens ask for; three of them are older names of glyphs
+ * the set now calls `mobile_vibrate`, `info` and `location_on`, and `favorite_filled` is the
+ * filled form of `favorite`.
  */
 const glyphs = {
   arrow_back: arrowBack,
+  badge,
+  call,
   chevron_right: chevronRight,
+  content_copy: contentCopy,
   copy_all: copyAll,
   delete_sweep: deleteSweep,
   flash_off: flashOff,
+  favorite,
+  favorite_filled: favoriteFill,
   flash_on: flashOn,
+  gpp_bad: gppBad,
+  gpp_maybe: gppMaybe,
   grid_view: gridView,
   history,
   home,
   info_outline: info,
+  link,
+  mail,
   music_note: musicNote,
   no_photography: noPhotography,
   pause,
   photo_camera: photoCamera,
   photo_library: photoLibrary,
   play_arrow: playArrow,
+  notes,
+  open_in_new: openInNew,
+  person_add: personAdd,
+  place: locationOn,
   privacy_tip: privacyTip,
+  qr_code: qrCode,
   qr_code_2: qrCode2,
+  qr_code_scanner: qrCodeScanner,
   settings,
   share,
+  sms,
   tune,
+  verified_user: verifiedUser,
   vibration: mobileVibrate,
   view_week: viewWeek,
+  warning,
+  wifi,
 } as const;
 
 export type IconName = keyof typeof glyphs;

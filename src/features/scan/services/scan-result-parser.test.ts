@@ -51,7 +51,7 @@ describe("ScanResultParser.parse", () => {
         ["SSID", "Café 2"],
         ["Security", "WEP"],
         ["Hidden", "No"],
-        ["Password", "a:b\\"],
+        ["Password", "a:b;c"],
       ],
     ],
     ["WIFI:P:secret", none, wifi, "Wi-Fi network", "Wi-Fi Network", [["Password", "secret"]]],
@@ -70,21 +70,42 @@ describe("ScanResultParser.parse", () => {
       [],
     ],
     ["MECARD:N:Doe,John;TEL:123;;", none, contact, "Contact details", "Contact Card", []],
+    // Escaped separators stay in the name, and the escapes are read back.
+    [
+      "BEGIN:VCARD\nVERSION:3.0\nFN:Doe\\, Jane \\; Co\\\\\nNOTE:a\\nb\nEND:VCARD",
+      none,
+      contact,
+      "Doe, Jane ; Co\\",
+      "Contact Card",
+      [],
+    ],
     // E-mail: the mailto address or a bare one, cut before the query.
     ["Mailto:Jane@Example.com?subject=Hi", none, email, "Jane@Example.com", "Email Address", []],
     ["MAILTO:", none, email, "", "Email Address", []],
     ["jane.doe@example.com", onQr, email, "jane.doe@example.com", "Email Address", []],
+    // A web address with an "@" stays a link.
+    ["https://user@example.com/a?b=1", none, url, "example.com", "Website Link", []],
     [
-      "https://user@example.com/a?b=1",
+      "https://www.google.com/maps/@52.3731,4.8922,15z",
       none,
-      email,
-      "https://user@example.com/a",
-      "Email Address",
+      url,
+      "www.google.com",
+      "Website Link",
       [],
     ],
+    ["HTTPS://medium.com/@someone/notes.html", none, url, "medium.com", "Website Link", []],
+    ["ftp://user@example.com", none, email, "ftp://user@example.com", "Email Address", []],
+    ["www.example.com/@x.y", none, email, "www.example.com/@x.y", "Email Address", []],
     ["a@b@c.com", none, plain, "a@b@c.com", "Plain Text", []],
     ["jane @example.com", none, plain, "jane @example.com", "Plain Text", []],
     ["jane@localhost", none, plain, "jane@localhost", "Plain Text", []],
+    // Prefixes are compared in ASCII: "ſ" and dotless "ı" are no "S" and "I".
+    ["\u017fms:+15550100?body=x", none, plain, "\u017fms:+15550100?body=x", "Plain Text", []],
+    ["w\u0131f\u0131:S:x;P:y;;", none, plain, "w\u0131f\u0131:S:x;P:y;;", "Plain Text", []],
+    ["beg\u0131n:vcard\nFN:x", onQr, qr, "beg\u0131n:vcard\nFN:x", "QR Content", []],
+    ["\u212aTEL:1", none, plain, "\u212aTEL:1", "Plain Text", []],
+    ["\u00dfms:1", none, plain, "\u00dfms:1", "Plain Text", []],
+    ["Tel:\u00df1", none, phone, "\u00df1", "Phone Number", []],
     // SMS: after the first ":", before the "?".
     ["SMSTO:12345:hello", none, sms, "12345:hello", "SMS Message", []],
     ["sms:12345?body=hi", none, sms, "12345", "SMS Message", []],
@@ -109,6 +130,24 @@ describe("ScanResultParser.parse", () => {
     ["https://example.com/a\\b", none, plain, "https://example.com/a\\b", "Plain Text", []],
     ["https://example.com:99999/", none, plain, "https://example.com:99999/", "Plain Text", []],
     ["https://example.com/%zz", none, plain, "https://example.com/%zz", "Plain Text", []],
+    // IDNA maps a full-width or small percent sign to "%", which the browser then decodes.
+    [
+      "http://\uff05\uff14\uff11.com",
+      none,
+      plain,
+      "http://\uff05\uff14\uff11.com",
+      "Plain Text",
+      [],
+    ],
+    [
+      "https://\uff05\uff16\uff15vil.example/",
+      onQr,
+      qr,
+      "https://\uff05\uff16\uff15vil.example/",
+      "QR Content",
+      [],
+    ],
+    ["https://\ufe6a41.com/", onQr, qr, "https://\ufe6a41.com/", "QR Content", []],
     // Nothing recognised: by format, else by the stored kind.
     ["Hello world", none, plain, "Hello world", "Plain Text", []],
     ["  padded  ", none, plain, "padded", "Plain Text", []],
@@ -167,6 +206,126 @@ describe("ScanResultParser.parse", () => {
   });
 });
 
+describe("Wi-Fi content with backslash escapes", () => {
+  it.each([
+    ["WIFI:T:WPA;S:my\\;net;P:pa\\\\ss\\:1;;", "my;net", "pa\\ss:1"],
+    ['WIFI:S:a\\,b\\"c\\\\;P:x;;', 'a,b"c\\', "x"],
+    ["WIFI:S:end\\;;P:\\;;;", "end;", ";"],
+    ["WIFI:S:a\\\\\\;b;;", "a\\;b", undefined],
+    ["WIFI:S:C:\\path\\n;;", "C:\\path\\n", undefined],
+    ["WIFI:P:x;S:trailing\\", "trailing\\", "x"],
+    ['WIFI:S:Home;P:p:w,"q";;', "Home", 'p:w,"q"'],
+  ])("reads %j as SSID %j and password %j", (content, ssid, password) => {
+    const { details, displayValue } = ScanResultParser.parse(content);
+    expect([details.get("SSID"), details.get("Password")]).toEqual([ssid, password]);
+    expect(displayValue).toBe(ssid);
+  });
+
+  it("reads back any SSID and password escaped the de facto way", () => {
+    const escaped = (field: string) => field.replace(/[\\;,":]/g, "\\$&");
+    const field = fc.string({ unit: fc.constantFrom("\\", ";", ",", '"', ":", "a", " ", "é") });
+    fc.assert(
+      fc.property(field, field, (ssid, password) => {
+        const content = `WIFI:T:WPA;S:${escaped(ssid)};P:${escaped(password)};H:false;;`;
+        expect([...ScanResultParser.parse(content).details]).toEqual([
+          ["Security", "WPA"],
+          ["SSID", ssid],
+          ["Password", password],
+          ["Hidden", "No"],
+        ]);
+      }),
+      { seed: 1802, numRuns: 2_000 },
+    );
+  }, 60_000);
+
+  it("reads content without a backslash as the plain split at every ';' does", () => {
+    const labels: Record<string, string> = { S: "SSID", P: "Password", T: "Security", H: "Hidden" };
+    const split = (content: string) => {
+      const details = new Map<string, string>();
+      for (const part of content.slice(5).split(";")) {
+        const colon = part.indexOf(":");
+        const label = labels[part.slice(0, colon)];
+        if (part.length < 2 || colon < 0 || label === undefined) continue;
+        const field = part.slice(colon + 1);
+        if (label === "Security") details.set(label, field === "" ? "Open" : field);
+        else if (label === "Hidden") details.set(label, field === "true" ? "Yes" : "No");
+        else details.set(label, field);
+      }
+      return [...details];
+    };
+    const unit = fc.constantFrom("S:", "P:", "T:", "H:", "s:", ";", ":", ",", '"', "a", "true", "");
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 20 }), (rest) => {
+        const content = `WIFI:${rest}`;
+        expect([...ScanResultParser.parse(content).details]).toEqual(split(content));
+      }),
+      { seed: 5150, numRuns: 2_000 },
+    );
+  }, 60_000);
+});
+
+describe("the bare e-mail address test", () => {
+  const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+  it("accepts exactly the texts of one '@', a '.' after it and no white space", () => {
+    const unit = fc.constantFrom("a", "@", ".", " ", "\t", "\u00a0", "\u3000", "\ufeff", "é", "-");
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 12 }), (text) => {
+        const isEmail = ScanResultParser.parse(`x${text}x`).type === ScanItemType.email;
+        expect(isEmail).toBe(EMAIL.test(`x${text}x`));
+      }),
+      { seed: 1321, numRuns: 10_000 },
+    );
+  }, 60_000);
+});
+
+describe("ScanResultParser.parse takes time in proportion to the text", () => {
+  /** The fastest of a few runs, in milliseconds. */
+  function fastest(work: () => void): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round++) {
+      const start = performance.now();
+      work();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  // Measured side by side in one run: 100 texts of 1 KB against one of 100 KB of the same
+  // pattern. Linear work gives a ratio near 1; the backtracking e-mail test gave about 100.
+  it("reads 100 KB about as fast per KB as 1 KB", () => {
+    const head = fc.constantFrom(
+      "",
+      "a@",
+      "x@y",
+      "mailto:",
+      "WIFI:S:",
+      "https://",
+      "BEGIN:VCARD\n",
+    );
+    const unit = fc.string({
+      unit: fc.constantFrom(".", "@", " ", "a", ";", "\\", ":", "%41", "\n", "/", "[", "ü"),
+      minLength: 1,
+      maxLength: 4,
+    });
+    const tail = fc.constantFrom("", " b", "@", ".x", "/");
+    fc.assert(
+      fc.property(head, unit, tail, (start, piece, end) => {
+        const text = (kilobytes: number) =>
+          start + piece.repeat(Math.ceil((kilobytes * 1024) / piece.length)) + end;
+        const small = text(1);
+        const large = text(100);
+        const smallTime = fastest(() => {
+          for (let copy = 0; copy < 100; copy++) ScanResultParser.parse(small);
+        });
+        const largeTime = fastest(() => ScanResultParser.parse(large));
+        expect(largeTime / Math.max(smallTime, 0.05)).toBeLessThan(10);
+      }),
+      { seed: 4096, numRuns: 40, examples: [["a@", ".", " b"]] },
+    );
+  }, 120_000);
+});
+
 describe("the host a link shows is the host the browser opens", () => {
   // [text, host shown as a link or null when it is no link, host the browser opens]
   it.each<[string, string | null, string]>([
@@ -188,6 +347,11 @@ describe("the host a link shows is the host the browser opens", () => {
     ["https://ｅｘａｍｐｌｅ\u3002com\u00ad/", "ｅｘａｍｐｌｅ\u3002com\u00ad", "example.com"],
     ["http://[::ffff:1.2.3.4]/", null, "[::ffff:102:304]"],
     ["https://Example.COM./", "example.com.", "example.com."],
+    ["https://bit.ly./x", "bit.ly.", "bit.ly."],
+    ["https://bit.ly\u3002/x", "bit.ly\u3002", "bit.ly."],
+    ["https://www.bank.example@evil.example/", "evil.example", "evil.example"],
+    ["https://www.google.com/maps/@52.3731,4.8922,15z", "www.google.com", "www.google.com"],
+    ["http://[::ffff:c0a8:1]/", "::ffff:c0a8:1", "[::ffff:c0a8:1]"],
     ["https://user@localhost:8080/", "localhost", "localhost"],
     ["http://[2001:db8::1]/", "2001:db8::1", "[2001:db8::1]"],
     ["https://bücher.de/", "bücher.de", "xn--bcher-kva.de"],
@@ -227,10 +391,14 @@ describe("the host a link shows is the host the browser opens", () => {
         const host = result.displayValue;
         const shown = host.includes(":") ? `[${host}]` : asciiHost(host);
         expect(shown).toBe(new URL(text).hostname);
+        // What stands before an "@" may name another site: never a recognised link.
+        if (result.uri?.userInfo !== undefined) {
+          expect(result.linkSafety?.status).toBe(LinkSafetyStatus.warning);
+        }
       }),
       { seed: 1738, numRuns: 20_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe("ScanResultParser.parse never fails", () => {

@@ -18,7 +18,11 @@ const titles: Record<ScanItemType, string> = {
   text: "Plain Text",
 };
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// One "@" with text on both sides and no white space. Neither run can match the "@", so they
+// cannot trade characters and the match takes linear time; the "." is looked for apart.
+const ONE_AT_NO_SPACE = /^[^@\s]+@[^@\s]+$/;
+
+const WIFI_ESCAPED = new Set(["\\", ";", ",", '"', ":"]);
 
 function result(
   type: ScanItemType,
@@ -27,6 +31,69 @@ function result(
   details: ReadonlyMap<string, string> = new Map(),
 ): ParsedScanResult {
   return new ParsedScanResult(type, displayValue, title, details, undefined, undefined);
+}
+
+/** Whether `text` starts with `prefix` (upper-case ASCII), comparing letters in ASCII only. */
+function startsWithAscii(text: string, prefix: string): boolean {
+  if (text.length < prefix.length) return false;
+  for (let index = 0; index < prefix.length; index++) {
+    const code = text.charCodeAt(index);
+    const upper = code >= 0x61 && code <= 0x7a ? code - 0x20 : code;
+    if (upper !== prefix.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+/** A field of Wi-Fi content with its backslash escapes read back; other backslashes stay. */
+const CONTACT_ESCAPES = new Map([
+  ["\\", "\\"],
+  [";", ";"],
+  [",", ","],
+  [":", ":"],
+  ["n", "\n"],
+  ["N", "\n"],
+]);
+
+function unescapeWifi(field: string): string {
+  return field.replace(/\\([\\;,":])/g, "$1");
+}
+
+/** Wi-Fi content split at every ";" that no backslash escapes, the escapes left in the parts. */
+function wifiParts(content: string): string[] {
+  const parts: string[] = [];
+  let start = 0;
+  for (let index = 0; index < content.length; index++) {
+    const character = content[index];
+    if (character === "\\" && WIFI_ESCAPED.has(content[index + 1] ?? "")) index++;
+    else if (character === ";") {
+      parts.push(content.slice(start, index));
+      start = index + 1;
+    }
+  }
+  parts.push(content.slice(start));
+  return parts;
+}
+
+/**
+ * Contact content split into its fields at every line end and every ";" that no backslash
+ * escapes, each field's escapes (vCard's \\ \; \, \n, MECARD's \:) read back.
+ */
+function contactFields(content: string): string[] {
+  const fields: string[] = [];
+  let field = "";
+  for (let index = 0; index < content.length; index++) {
+    const character = content[index] as string;
+    const next = content[index + 1] ?? "";
+    if (character === "\\" && CONTACT_ESCAPES.has(next)) {
+      field += CONTACT_ESCAPES.get(next);
+      index++;
+    } else if (character === ";" || character === "\n") {
+      fields.push(field);
+      field = "";
+    } else field += character;
+  }
+  fields.push(field);
+  return fields;
 }
 
 function beforeQuery(text: string): string {
@@ -70,29 +137,32 @@ export interface ParseOptions {
 export class ScanResultParser {
   static parse(rawValue: string, { fallbackType, format }: ParseOptions = {}): ParsedScanResult {
     const value = rawValue.trim();
-    const upper = value.toUpperCase();
+    // ASCII only: a full upper-casing turns "ſms:" into "SMS:" and "wıfı:" into "WIFI:".
+    const startsWith = (prefix: string) => startsWithAscii(value, prefix);
 
-    if (upper.startsWith("WIFI:")) {
+    if (startsWith("WIFI:")) {
       const details = ScanResultParser._parseWifi(value);
       const ssid = details.get("SSID");
       return result(ScanItemType.wifi, ssid || "Wi-Fi network", titles.wifi, details);
     }
-    if (upper.startsWith("BEGIN:VCARD") || upper.startsWith("MECARD:")) {
+    if (startsWith("BEGIN:VCARD") || startsWith("MECARD:")) {
       return result(ScanItemType.contact, ScanResultParser._extractContactPreview(value));
     }
-    if (upper.startsWith("MAILTO:")) {
+    if (startsWith("MAILTO:")) {
       return result(ScanItemType.email, beforeQuery(value.slice(7)));
     }
-    if (ScanResultParser._isEmail(value)) {
+    // A web address with an "@" (a map position, a profile, user information) stays a link.
+    const webScheme = startsWith("HTTP://") || startsWith("HTTPS://");
+    if (!webScheme && ScanResultParser._isEmail(value)) {
       return result(ScanItemType.email, beforeQuery(value));
     }
-    if (upper.startsWith("SMS:") || upper.startsWith("SMSTO:")) {
+    if (startsWith("SMS:") || startsWith("SMSTO:")) {
       return result(ScanItemType.sms, beforeQuery(value.slice(value.indexOf(":") + 1)));
     }
-    if (upper.startsWith("TEL:")) {
+    if (startsWith("TEL:")) {
       return result(ScanItemType.phone, value.slice(4));
     }
-    if (upper.startsWith("GEO:")) {
+    if (startsWith("GEO:")) {
       return result(ScanItemType.geo, value.slice(4));
     }
 
@@ -120,16 +190,17 @@ export class ScanResultParser {
   }
 
   /**
-   * The labelled fields of "WIFI:" content in the order they first occur. Escapes are not
-   * interpreted: a backslash stays, and an escaped ";" still ends a field.
+   * The labelled fields of "WIFI:" content in the order they first occur. A backslash escapes a
+   * backslash, ";", ",", '"' and ":", so an escaped ";" does not end a field; the values are
+   * shown with their escapes read back.
    */
   private static _parseWifi(value: string): Map<string, string> {
     const details = new Map<string, string>();
-    for (const part of value.slice(5).split(";")) {
+    for (const part of wifiParts(value.slice(5))) {
       const colon = part.indexOf(":");
       if (part.length < 2 || colon < 0) continue;
       const key = part.slice(0, colon);
-      const field = part.slice(colon + 1);
+      const field = unescapeWifi(part.slice(colon + 1));
       if (key === "S") details.set("SSID", field);
       else if (key === "P") details.set("Password", field);
       else if (key === "T") details.set("Security", field === "" ? "Open" : field);
@@ -140,7 +211,7 @@ export class ScanResultParser {
 
   /** The name of a vCard or MECARD: the first "FN:" or "N:" field, cut at ";" and line ends. */
   private static _extractContactPreview(value: string): string {
-    for (const piece of value.split(/[\n;]/)) {
+    for (const piece of contactFields(value)) {
       const part = piece.trim();
       if (part.startsWith("FN:")) return part.slice(3);
       if (part.startsWith("N:")) return part.slice(2).trim();
@@ -148,8 +219,14 @@ export class ScanResultParser {
     return "Contact details";
   }
 
-  /** A bare e-mail address: one "@" with a "." after it, and no white space. */
+  /**
+   * A bare e-mail address: one "@", no white space, and after the "@" a "." with at least one
+   * character on each side of it.
+   */
   private static _isEmail(value: string): boolean {
-    return EMAIL.test(value);
+    if (!ONE_AT_NO_SPACE.test(value)) return false;
+    const domain = value.slice(value.indexOf("@") + 1);
+    const dot = domain.indexOf(".", 1);
+    return dot > 0 && dot < domain.length - 1;
   }
 }

@@ -1,0 +1,84 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type ReactNode, useEffect, useState } from "react";
+import { describe, expect, it } from "vitest";
+import { renderInFrame } from "../testing/frame-harness.tsx";
+import type { ScreenStack } from "./screen-stack.ts";
+
+const home = (
+  <button type="button" data-testid="opener">
+    Open
+  </button>
+);
+
+function push(stack: ScreenStack, page: () => ReactNode): Promise<unknown> {
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = stack.push("page", page);
+  });
+  return closed;
+}
+
+/** A screen whose heading appears a moment after the screen itself, as a lazy one's does. */
+function LateHeading() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 10);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? <h1>Result</h1> : <p>Loading</p>;
+}
+
+describe("pushed pages", () => {
+  it.each([
+    [
+      "its first h1",
+      () => (
+        <>
+          <button type="button">Back</button>
+          <h1>History</h1>
+        </>
+      ),
+      () => screen.getByRole("heading", { name: "History" }),
+    ],
+    [
+      "the element it marks",
+      () => (
+        <>
+          <h1>Scan</h1>
+          <h2 data-screen-focus="">Point the camera at a code</h2>
+        </>
+      ),
+      () => screen.getByRole("heading", { name: "Point the camera at a code" }),
+    ],
+    ["a heading that appears late", () => <LateHeading />, () => screen.getByRole("heading")],
+  ])("take focus on %s", async (_, page, target) => {
+    const { stack } = renderInFrame(home);
+    screen.getByTestId("opener").focus();
+    void push(stack, page);
+    await waitFor(() => expect(target()).toHaveFocus());
+  });
+
+  it("close on Escape as on Back, and give focus back to what opened them", async () => {
+    const { stack, history } = renderInFrame(home);
+    const opener = screen.getByTestId("opener");
+    opener.focus();
+    const closed = push(stack, () => <h1>History</h1>);
+    expect(history.index).toBe(1);
+    await userEvent.keyboard("{Escape}");
+    await closed;
+    expect(stack.entries).toHaveLength(0);
+    await waitFor(() => expect(history.index).toBe(0));
+    expect(opener).toHaveFocus();
+  });
+
+  it("leave Escape to a screen that uses it itself", async () => {
+    const { stack } = renderInFrame(home);
+    void push(stack, () => (
+      <input aria-label="Search" onKeyDown={(event) => event.preventDefault()} />
+    ));
+    await userEvent.click(screen.getByLabelText("Search"));
+    await userEvent.keyboard("{Escape}");
+    expect(stack.entries).toHaveLength(1);
+  });
+});

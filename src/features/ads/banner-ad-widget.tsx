@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { BannerAd } from "../../platform/ad-network.ts";
+import { addAppLifecycleListener } from "../../platform/app-lifecycle.ts";
+import { useAds } from "./ads-context.ts";
+import styles from "./banner-ad-widget.module.css";
+import { _BannerAdWidgetState } from "./banner-ad-widget-state.ts";
+
+/**
+ * The banner slot along the bottom of the shell. It takes no space until a banner has loaded;
+ * then it shows the banner in a rounded frame clear of the system's insets.
+ */
+export function BannerAdWidget() {
+  const { network, bannerAdUnitId } = useAds();
+  const [slot, setSlot] = useState<_BannerAdWidgetState | null>(null);
+
+  useEffect(() => {
+    const state = new _BannerAdWidgetState({
+      network,
+      adUnitId: bannerAdUnitId,
+      screenWidth: () => window.innerWidth,
+      lifecycle: (listener) => addAppLifecycleListener(listener),
+    });
+    setSlot(state);
+    state.didChangeDependencies();
+    const onMetricsChange = () => state.didChangeDependencies();
+    window.addEventListener("resize", onMetricsChange);
+    return () => {
+      window.removeEventListener("resize", onMetricsChange);
+      state.dispose();
+    };
+  }, [network, bannerAdUnitId]);
+
+  return slot ? <BannerSlotView slot={slot} /> : null;
+}
+
+function BannerSlotView({ slot }: { slot: _BannerAdWidgetState }) {
+  useSyncExternalStore(slot.subscribe, () => slot.revision);
+  const shown = slot.shown;
+  if (!shown) return null;
+  return (
+    <aside className={styles.slot} aria-label="Advertisement">
+      <div className={styles.frame} style={{ height: shown.height }}>
+        <AdWidget ad={shown.banner} />
+      </div>
+    </aside>
+  );
+}
+
+/** The SDK's own view of a loaded banner, placed inside the frame. */
+function AdWidget({ ad }: { ad: BannerAd }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host.current) return;
+    return ad.attachView(host.current);
+  }, [ad]);
+  return <div ref={host} className={styles.view} />;
+}

@@ -1,0 +1,32 @@
+import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { type LinkSafetyResult, LinkSafetyStatus } from "../../../core/utils/link-safety.ts";
+import styles from "./link-card.module.css";
+import { VisibleText } from "./visible-text.tsx";
+
+const statusLabels: Record<LinkSafetyStatus, { label: string; icon: IconName }> = {
+  [LinkSafetyStatus.trusted]: { label: "Recognized", icon: "verified_user" },
+  [LinkSafetyStatus.caution]: { label: "Caution", icon: "gpp_maybe" },
+  [LinkSafetyStatus.warning]: { label: "Warning", icon: "gpp_bad" },
+};
+
+/** One link verdict: its colour, and a label and icon that say the same without it. */
+export function _LinkCard({ rating }: { rating: LinkSafetyResult }) {
+  const status = statusLabels[rating.status];
+  return (
+    <section className={styles.card} data-status={rating.status} aria-label="Link safety">
+      <span className={styles.badge}>
+        <Icon name="privacy_tip" size={22} />
+      </span>
+      <div className={styles.texts}>
+        <p className={styles.status}>
+          <Icon name={status.icon} size={16} />
+          {status.label}
+        </p>
+        <p className={styles.title}>
+          <VisibleText text={rating.title} />
+        </p>
+        <p className={styles.message}>{rating.message}</p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { LocalDateTime } from "../../core/utils/local-date-time.ts";
+import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
+import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
+import { ScanItem } from "../history/models/scan-item.ts";
+import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
+import { HistoryService } from "../history/services/history-service.ts";
+import { _ScanResultScreenState } from "./scan-result-screen-state.ts";
+
+const at = LocalDateTime.tryParse("2025-03-07T21:05:09.123") as LocalDateTime;
+
+function item(rawValue: string, type: ScanItemType, id = "1741381509123000") {
+  return new ScanItem(id, rawValue, rawValue, type, at, false);
+}
+
+function history(backend = new MemoryBackend()) {
+  return new HistoryService(openPreferenceStoreOn({ backend }));
+}
+
+describe("_buildActions", () => {
+  const common = ["Copy", "Share", "Generate QR"];
+  it.each<[string, ScanItemType, string[]]>([
+    ["https://github.com/", Types.url, ["Open", ...common]],
+    ["tel:+1 555 0100", Types.phone, ["Open", ...common, "Save Contact"]],
+    ["sms:12345", Types.sms, ["Open", ...common]],
+    ["mailto:a@b.example", Types.email, ["Open", ...common]],
+    ["geo:1,2", Types.geo, ["Open", ...common]],
+    ["4006381333931", Types.barcode, ["Open", ...common]],
+    ["WIFI:S:Home;;", Types.wifi, ["Wi-Fi Settings", ...common]],
+    ["BEGIN:VCARD\nFN:Ann\nEND:VCARD", Types.contact, common],
+    ["hello", Types.qr, common],
+    ["hello", Types.text, common],
+    // A generated code is read by its content: a link made as a QR code opens.
+    ["https://github.com/", Types.qr, ["Open", ...common]],
+    // A stored link whose text no longer reads as one has nothing to open.
+    ["javascript:alert(1)", Types.url, common],
+    ["https://exa mple.com/", Types.url, common],
+  ])("%j stored as %s offers %j", (raw, type, labels) => {
+    const state = new _ScanResultScreenState(item(raw, type), history(), () => true);
+    expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+  });
+});
+
+describe("_toggleFavorite", () => {
+  it("adds an item the history does not hold as a favourite, then flips its mark", async () => {
+    const backend = new MemoryBackend();
+    const service = history(backend);
+    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+
+    await state._toggleFavorite();
+    expect(state.item.isFavorite).toBe(true);
+    expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
+      ["1741381509123000", true],
+    ]);
+
+    await state._toggleFavorite();
+    expect(state.item.isFavorite).toBe(false);
+    expect(service.items).toHaveLength(1);
+    expect(new HistoryService(openPreferenceStoreOn({ backend })).items[0]?.isFavorite).toBe(false);
+  });
+
+  it("toggles an item already in the history in place", async () => {
+    const service = history();
+    await service.addItem(item("other", Types.text, "2"));
+    const shown = await service.addItem(item("hello", Types.qr, "1"));
+    const state = new _ScanResultScreenState(shown, service, () => true);
+    await state._toggleFavorite();
+    expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
+      ["1", true],
+      ["2", false],
+    ]);
+  });
+
+  it("keeps the screen as it is once the screen is gone", async () => {
+    const service = history();
+    let mounted = true;
+    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => mounted);
+    const change = state._toggleFavorite();
+    mounted = false;
+    await change;
+    expect(state.item.isFavorite).toBe(false);
+    expect(service.items[0]?.isFavorite).toBe(true);
+  });
+});

@@ -1,0 +1,208 @@
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useMessenger } from "../../core/components/messages/messenger-context.ts";
+import type { ScreenStack } from "../../core/components/navigation/screen-stack.ts";
+import { useRoute, useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
+import { useMounted } from "../../core/components/navigation/use-mounted.ts";
+import { usePlatform } from "../../core/components/platform-context.ts";
+import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
+import {
+  type GeneratorPreviewData,
+  GeneratorPreviewKind,
+} from "../../core/utils/generator-vocabulary.ts";
+import type { ScanItem } from "../history/models/scan-item.ts";
+import { icon, label, ScanItemType } from "../history/models/scan-item-type.ts";
+import type { HistoryService } from "../history/services/history-service.ts";
+import { _ActionChip } from "./components/action-chip.tsx";
+import { confirmOpen } from "./components/confirm-open.tsx";
+import { _LinkCard } from "./components/link-card.tsx";
+import { VisibleText } from "./components/visible-text.tsx";
+import styles from "./scan-result-screen.module.css";
+import { _ScanResultScreenState, type ResultActionKind } from "./scan-result-screen-state.ts";
+import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
+import { type ScanActionContext, ScanActionService } from "./services/scan-action-service.ts";
+import { isServiceCode } from "./services/scan-action-targets.ts";
+
+export const FAVORITE_FAILED_MESSAGE = "Could not save the favorite. Please try again.";
+
+export interface ScanResultScreenProps {
+  item: ScanItem;
+  historyService: HistoryService;
+  /** Opens the generator's preview over this screen ("Generate QR"). */
+  openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) => Promise<void>;
+}
+
+function useScanActionContext(): ScanActionContext {
+  const stack = useScreenStack();
+  const route = useRoute();
+  const messenger = useMessenger();
+  const platform = usePlatform();
+  const mounted = useMounted();
+  return useMemo(
+    () => ({
+      isMounted: () => mounted() && (route?.isActive ?? true),
+      messenger,
+      platform,
+      confirm: (title, message) => confirmOpen(stack, title, message),
+    }),
+    [stack, route, messenger, platform, mounted],
+  );
+}
+
+function _DetailsCard({
+  details,
+  onCopy,
+}: {
+  details: ReadonlyMap<string, string>;
+  onCopy: (value: string) => void;
+}) {
+  return (
+    <section className={styles.card} aria-label="Details">
+      <dl className={styles.details}>
+        {[...details].map(([key, value]) => (
+          <div key={key} className={styles.detailRow}>
+            <div className={styles.detailTexts}>
+              <dt className={styles.detailKey}>{key}</dt>
+              <dd className={styles.detailValue}>
+                <VisibleText text={value} />
+              </dd>
+            </div>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={`Copy ${key}`}
+              onClick={() => onCopy(value)}
+            >
+              <Icon name="content_copy" size={20} />
+            </button>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+function _ServiceCodeNotice() {
+  return (
+    <section className={styles.notice} aria-label="Service code">
+      <Icon name="warning" size={22} />
+      <p>
+        <strong>Service code.</strong> This number holds * or #, which your phone may carry out as a
+        command. Open asks before it dials.
+      </p>
+    </section>
+  );
+}
+
+/** One scanned or generated code: what it is, its text, its fields and what can be done with it. */
+export function ScanResultScreen({
+  item,
+  historyService,
+  openGeneratorPreview,
+}: ScanResultScreenProps) {
+  const mounted = useMounted();
+  const route = useRoute();
+  const stack = useScreenStack();
+  const messenger = useMessenger();
+  const context = useScanActionContext();
+  const [state] = useState(
+    () => new _ScanResultScreenState(item, historyService, () => context.isMounted()),
+  );
+  useSyncExternalStore(state.subscribe, () => state.revision);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const rawValueId = useId();
+
+  // Runs after the page layer has taken focus, so the title is where a screen reader starts.
+  useEffect(() => {
+    titleRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  const shown = state.item;
+  const result = state.result;
+
+  const toggleFavorite = () => {
+    state._toggleFavorite().catch(() => {
+      if (mounted()) messenger.show(FAVORITE_FAILED_MESSAGE, { urgent: true });
+    });
+  };
+
+  const run = (kind: ResultActionKind, parsed: ParsedScanResult) => {
+    switch (kind) {
+      case "primary":
+        return void ScanActionService.launchPrimary(context, parsed);
+      case "copy":
+        return void ScanActionService.copy(context, shown.rawValue);
+      case "share":
+        return void ScanActionService.share(context, shown.rawValue);
+      case "saveContact":
+        return void ScanActionService.savePhoneContact(context, parsed.displayValue);
+      case "generateQr":
+        return void openGeneratorPreview(stack, {
+          kind: GeneratorPreviewKind.qr,
+          title: "Generated QR",
+          data: shown.rawValue,
+        });
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        {route && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Back"
+            onClick={() => route.pop()}
+          >
+            <Icon name="arrow_back" />
+          </button>
+        )}
+        <h1 ref={titleRef} className={styles.title} tabIndex={-1} aria-describedby={rawValueId}>
+          {result.title}
+        </h1>
+        <button
+          type="button"
+          className={`${styles.iconButton} ${shown.isFavorite ? styles.favorite : ""}`}
+          aria-label="Favorite"
+          aria-pressed={shown.isFavorite}
+          onClick={toggleFavorite}
+        >
+          <Icon name={shown.isFavorite ? "favorite_filled" : "favorite"} />
+        </button>
+      </header>
+      <main className={styles.list}>
+        <section className={`${styles.card} ${styles.typeCard}`} aria-label="Code">
+          <span className={styles.typeBadge}>
+            <Icon name={icon(shown.type) as IconName} size={30} />
+          </span>
+          <p className={styles.typeLabel}>{label(shown.type)}</p>
+          <p className={styles.stamp}>{DateTimeUtils.stamp(shown.createdAt)}</p>
+          <div id={rawValueId} className={styles.rawValue}>
+            <VisibleText text={shown.rawValue} />
+          </div>
+        </section>
+        {result.type === ScanItemType.phone && isServiceCode(result.displayValue) && (
+          <_ServiceCodeNotice />
+        )}
+        {result.linkSafety && <_LinkCard rating={result.linkSafety} />}
+        {result.details.size > 0 && (
+          <_DetailsCard
+            details={result.details}
+            onCopy={(value) => void ScanActionService.copy(context, value)}
+          />
+        )}
+        <section className={styles.actions} aria-label="Actions">
+          {state._buildActions(result).map((action) => (
+            <_ActionChip
+              key={action.kind}
+              icon={action.icon}
+              label={action.label}
+              onTap={() => run(action.kind, result)}
+            />
+          ))}
+        </section>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DEMO_ADS_URL } from "./demo-ads-server.ts";
+
+async function openShell(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
+  await page.goto(url);
+  await page.getByRole("tab", { name: "Home" }).waitFor();
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
+
+/** The banner frame and the tab area above it, rounded to whole pixels. */
+async function layout(page: Page) {
+  const frame = await box(page, "aside[aria-label='Advertisement'] > div");
+  const tabArea = await box(page, "main");
+  return {
+    left: Math.round(frame.x),
+    width: Math.round(frame.width),
+    bottom: Math.round(frame.y + frame.height),
+    heightInRange: frame.height >= 92 && frame.height <= 120,
+    tabAreaEndsAbove: tabArea.y + tabArea.height <= frame.y,
+  };
+}
+
+function expectedLayout(viewport: { width: number; height: number }) {
+  return {
+    left: 12,
+    width: viewport.width - 24,
+    bottom: viewport.height - 4,
+    heightInRange: true,
+    tabAreaEndsAbove: true,
+  };
+}
+
+test("with the demo network a house banner shows under the shell and stays through a rotation", async ({
+  page,
+}) => {
+  const elsewhere: string[] = [];
+  page.on("request", (request) => {
+    if (!request.url().startsWith(DEMO_ADS_URL)) elsewhere.push(request.url());
+  });
+  await openShell(page, DEMO_ADS_URL);
+  const banner = page
+    .getByRole("complementary", { name: "Advertisement" })
+    .locator("[data-demo-banner]");
+  await expect(banner).toContainText("Plinvo");
+  await expect(banner).toHaveAttribute("data-demo-banner", "1");
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("no viewport");
+  await expect.poll(() => layout(page)).toEqual(expectedLayout(viewport));
+
+  const rotated = { width: viewport.height, height: viewport.width };
+  await page.setViewportSize(rotated);
+  await expect.poll(() => layout(page)).toEqual(expectedLayout(rotated));
+  await expect(banner).toHaveAttribute("data-demo-banner", "1");
+  expect(elsewhere).toEqual([]);
+});
+
+test("with the web default there is no banner and the shell's content reaches the bottom edge", async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  await openShell(page, "./");
+  await expect(page.getByRole("complementary", { name: "Advertisement" })).toHaveCount(0);
+  const viewport = page.viewportSize();
+  const tabArea = await box(page, "main");
+  expect(Math.round(tabArea.y + tabArea.height)).toBe(viewport?.height);
+  expect(errors).toEqual([]);
+});
