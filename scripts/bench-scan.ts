@@ -39,7 +39,7 @@ declare global {
 
 interface Run {
   readonly ms: number;
-  /** The longest main-thread task over 50 ms from opening the screen to its result; 0 if none. */
+  /** The longest main-thread task over 50 ms while the camera ran before the result; 0 if none. */
   readonly longestTaskMs: number;
 }
 
@@ -89,22 +89,23 @@ function installProbe(): void {
 
 const probeOf = (page: Page) => page.evaluate(() => window.scanBench);
 
-/** Waits for result number `count` and measures it against the camera's last frame before it. */
-async function measure(page: Page, count: number, since: number): Promise<Run> {
+/**
+ * Waits for result number `count` and measures it against the camera's last first-frame before
+ * it; the camera runs from that frame on, so the tasks counted are those that start after it.
+ */
+async function measure(page: Page, count: number): Promise<Run> {
   await page.waitForFunction((wanted) => window.scanBench.results.length >= wanted, count, {
     timeout: 30_000,
   });
   const probe = await probeOf(page);
   const result = probe.results[count - 1] ?? Number.NaN;
   const frame = probe.frames.filter((time) => time <= result).at(-1) ?? Number.NaN;
-  const tasks = probe.longTasks.filter((task) => task.start >= since && task.start <= result);
+  const tasks = probe.longTasks.filter((task) => task.start >= frame && task.start <= result);
   return {
     ms: result - frame,
     longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };
 }
-
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
@@ -146,11 +147,8 @@ async function main(): Promise<void> {
     process.stderr.write(`\r\u001b[2Kcold run ${run + 1}/${RUNS}`);
     const page = await context.newPage();
     await page.goto(url);
-    const scan = page.getByRole("button", { name: "Scan", exact: true });
-    await scan.waitFor();
-    const since = await now(page);
-    await scan.click();
-    cold.push(await measure(page, 1, since));
+    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    cold.push(await measure(page, 1));
     await page.close();
   }
 
@@ -158,12 +156,11 @@ async function main(): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole("button", { name: "Scan", exact: true }).click();
-  await measure(page, 1, 0);
+  await measure(page, 1);
   for (let run = 0; run < RUNS; run++) {
     process.stderr.write(`\r\u001b[2Kwarm run ${run + 1}/${RUNS}`);
-    const since = await now(page);
     await page.goBack();
-    warm.push(await measure(page, run + 2, since));
+    warm.push(await measure(page, run + 2));
   }
   process.stderr.write("\r\u001b[2K");
   await browser.close();
