@@ -284,6 +284,20 @@ describe("ScanScreenState camera session", () => {
     expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
   });
 
+  it("a camera allowed in the settings while away comes up on return, without a tap", async () => {
+    const s = session({ camera: PermissionStatus.permanentlyDenied });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+
+    s.sendLifecycle("paused");
+    s.platform.permissions.camera = PermissionStatus.granted;
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+    expect(s.platform.permissions.calls.filter((call) => call === "requestCamera")).toHaveLength(1);
+  });
+
   it("leaving while a start is under way changes nothing afterwards and lets the camera go", async () => {
     const s = session();
     s.state.setUp();
