@@ -100,9 +100,26 @@ describe("FloatingAppShell", () => {
   });
 
   it.each([
-    [/^Plinvo/, "Scan", "Camera"],
-    [/^Wi-Fi$/, "Scan", "Camera"],
-    [/^Gallery$/, "Scan", "From gallery"],
+    [/^Plinvo/, 0],
+    [/^Wi-Fi$/, 0],
+    [/^Gallery$/, 1],
+  ])(
+    "%s on Home pushes the scan screen over the shell (%i picture picks)",
+    async (button, picks) => {
+      const { stack, platform } = renderShell();
+      await userEvent.click(screen.getByRole("button", { name: button }));
+      expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
+      await waitFor(() => expect(platform.galleryPicker.picks).toBe(picks));
+      expect(stack.entries).toHaveLength(1);
+
+      await userEvent.click(screen.getByRole("button", { name: "Back" }));
+      expect(stack.entries).toHaveLength(0);
+      await waitFor(() => expect(platform.scanners[0]?.calls.at(-1)).toBe("dispose"));
+      await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
+    },
+  );
+
+  it.each([
     [/^View All$/, "Saved Codes", "Scan Archive"],
     [/^Favorites/, "Favorites", "Favorite Picks"],
   ])("%s on Home pushes the %s page (%s) over the shell", async (button, title, detail) => {

@@ -5,7 +5,6 @@ import { useScreenStack } from "../core/components/navigation/screen-stack-conte
 import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ripple.ts";
-import { PlaceholderPage } from "../core/components/visuals/placeholder-page.tsx";
 import {
   type BarcodeTemplateType,
   type QrTemplateType,
@@ -16,6 +15,7 @@ import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { HomeScreen } from "../features/home/home-screen.tsx";
 import { QrToolsScreen, type QrToolsScreenState } from "../features/qr_tools/qr-tools-screen.tsx";
+import { ScanScreen } from "../features/scan/scan-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
@@ -112,9 +112,16 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   };
 
   const _openScan = ({ fromGallery = false }: { fromGallery?: boolean } = {}) => {
-    // The live scanner is built by its own work; until then a plain page stands in for it.
     void stack.push("page", () => (
-      <PlaceholderPage title="Scan" details={[fromGallery ? "From gallery" : "Camera"]} />
+      <ScanScreen
+        historyService={historyService}
+        settingsController={settingsController}
+        fromGallery={fromGallery}
+        routes={{
+          openResult: (item) => AppRoutes.openResult(stack, historyService, item),
+          openHistory: () => AppRoutes.openHistory(stack, historyService),
+        }}
+      />
     ));
   };
 

@@ -1,7 +1,5 @@
-import { screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { cameraSettingsSteps, showCameraSettingsHelp } from "./camera-settings-help.ts";
+import { cameraSettingsHelp, cameraSettingsSteps } from "./camera-settings-help.ts";
 
 const agents = {
   chromeAndroid:
@@ -25,30 +23,11 @@ describe("cameraSettingsSteps", () => {
   ])("names the place for %s", (agent, words) => {
     expect(cameraSettingsSteps(agent)).toContain(words);
   });
-});
 
-describe("showCameraSettingsHelp", () => {
-  it("shows the steps until the user closes them", async () => {
-    HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
-      this.open = true;
-    };
-    HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
-      this.open = false;
-      this.dispatchEvent(new Event("close"));
-    };
-    let closed = false;
-
-    const shown = showCameraSettingsHelp(document, agents.chromeAndroid).then(() => {
-      closed = true;
+  it("comes with the title the help dialog shows", () => {
+    expect(cameraSettingsHelp(agents.chromeAndroid)).toEqual({
+      title: "Allow the camera",
+      steps: cameraSettingsSteps(agents.chromeAndroid),
     });
-    const dialog = screen.getByRole("dialog", { name: "Allow the camera" });
-    expect(dialog).toHaveTextContent(cameraSettingsSteps(agents.chromeAndroid));
-    expect(closed).toBe(false);
-
-    await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    await shown;
-
-    expect(closed).toBe(true);
-    expect(dialog).not.toBeInTheDocument();
   });
 });

@@ -1,3 +1,9 @@
+/** What to tell a user whose platform cannot open the app's settings page for them. */
+export interface SettingsHelp {
+  readonly title: string;
+  readonly steps: string;
+}
+
 /**
  * The web's stand-in for "open the app's settings": a page cannot open the browser's site
  * settings, so it says where to find the camera switch in the browser at hand.
@@ -15,45 +21,7 @@ export function cameraSettingsSteps(userAgent: string): string {
   return "Click the icon left of the address, set Camera to Allow, then reload the page.";
 }
 
-/** Shows the steps in a modal dialog; resolves when the user closes it. */
-export function showCameraSettingsHelp(
-  target: Document = document,
-  userAgent: string = navigator.userAgent,
-): Promise<void> {
-  const dialog = target.createElement("dialog");
-  dialog.setAttribute("aria-labelledby", "camera-settings-help-title");
-  Object.assign(dialog.style, {
-    maxWidth: "min(360px, calc(100vw - 48px))",
-    border: "none",
-    borderRadius: "24px",
-    padding: "24px",
-    font: "inherit",
-  });
-  const title = target.createElement("h2");
-  title.id = "camera-settings-help-title";
-  title.textContent = "Allow the camera";
-  Object.assign(title.style, { margin: "0 0 12px", fontSize: "1.25rem" });
-  const steps = target.createElement("p");
-  steps.textContent = cameraSettingsSteps(userAgent);
-  steps.style.margin = "0 0 20px";
-  const close = target.createElement("button");
-  close.type = "button";
-  close.textContent = "Close";
-  close.addEventListener("click", () => dialog.close());
-  const actions = target.createElement("div");
-  actions.style.textAlign = "right";
-  actions.append(close);
-  dialog.append(title, steps, actions);
-  target.body.append(dialog);
-  return new Promise((resolve) => {
-    dialog.addEventListener(
-      "close",
-      () => {
-        dialog.remove();
-        resolve();
-      },
-      { once: true },
-    );
-    dialog.showModal();
-  });
+/** The help a screen shows, in the app's own dialog, in place of the settings page. */
+export function cameraSettingsHelp(userAgent: string): SettingsHelp {
+  return { title: "Allow the camera", steps: cameraSettingsSteps(userAgent) };
 }

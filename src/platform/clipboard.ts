@@ -10,10 +10,19 @@ export class ClipboardUnavailableError extends Error {
   }
 }
 
-export const webClipboard: TextClipboard = {
-  async writeText(text) {
-    const clipboard = navigator.clipboard;
+/** What the web clipboard reaches of the browser: its async clipboard, where it has one. */
+export type ClipboardAccess = () => Pick<Clipboard, "writeText"> | undefined;
+
+/** The async clipboard of the browser, looked up at each write. */
+export class WebClipboard implements TextClipboard {
+  constructor(private readonly _clipboard: ClipboardAccess = () => navigator.clipboard) {}
+
+  async writeText(text: string): Promise<void> {
+    const clipboard = this._clipboard();
     if (!clipboard?.writeText) throw new ClipboardUnavailableError();
     await clipboard.writeText(text);
-  },
-};
+  }
+}
+
+/** The page's clipboard. */
+export const webClipboard: TextClipboard = new WebClipboard();

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { webHaptics } from "./haptics.ts";
+import { describe, expect, it, vi } from "vitest";
+import { WebHaptics } from "./haptics.ts";
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-describe("webHaptics", () => {
+describe("WebHaptics", () => {
   it("vibrates briefly where the device can, and does nothing where it cannot", () => {
     const vibrate = vi.fn(() => true);
-    vi.stubGlobal("navigator", { vibrate });
-    webHaptics.mediumImpact();
+    new WebHaptics(() => ({ vibrate })).mediumImpact();
     expect(vibrate).toHaveBeenCalledWith(25);
 
-    vi.stubGlobal("navigator", {});
-    expect(() => webHaptics.mediumImpact()).not.toThrow();
+    expect(() => new WebHaptics(() => ({})).mediumImpact()).not.toThrow();
   });
 });

@@ -1,20 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import { type PermissionPlatform, PermissionStatus, WebPermissionService } from "./permissions.ts";
 
+const camera = (label: string) => ({ kind: "videoinput", label }) as MediaDeviceInfo;
+
 function platform(overrides: Partial<PermissionPlatform> = {}) {
   const track = { stop: vi.fn() };
   const base: PermissionPlatform = {
     isSecureContext: true,
     queryCamera: async () => "prompt",
     getUserMedia: vi.fn(async () => ({ getTracks: () => [track] }) as unknown as MediaStream),
-    enumerateDevices: async () => [],
-    showSettingsHelp: vi.fn(async () => {}),
+    enumerateDevices: async () => [camera("")],
+    userAgent: "Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0 Safari/537.36",
   };
   return { platform: { ...base, ...overrides }, track };
 }
 
 const refusal = (name: string) => async () => Promise.reject(new DOMException("no", name));
-const camera = (label: string) => ({ kind: "videoinput", label }) as MediaDeviceInfo;
 
 describe("WebPermissionService", () => {
   it.each([
@@ -87,13 +88,24 @@ describe("WebPermissionService", () => {
     expect(await new WebPermissionService(p).requestCamera()).toBe(status);
   });
 
-  it("needs no permission for photos or storage, and shows the site settings help", async () => {
+  it.each([
+    ["lists no camera", async () => [{ kind: "audioinput", label: "" } as MediaDeviceInfo]],
+    ["lists no device at all", async () => []],
+  ])("reads a device that %s as restricted before asking", async (_case, enumerateDevices) => {
+    const { platform: p } = platform({ enumerateDevices });
+
+    expect(await new WebPermissionService(p).cameraStatus()).toBe(PermissionStatus.restricted);
+  });
+
+  it("needs no permission for photos or storage, and gives the site settings help", async () => {
     const { platform: p } = platform();
     const service = new WebPermissionService(p);
 
     expect(await service.requestPhotos()).toBe(PermissionStatus.granted);
     expect(await service.requestStorage()).toBe(PermissionStatus.granted);
-    await service.openAppSettings();
-    expect(p.showSettingsHelp).toHaveBeenCalled();
+    expect(await service.openAppSettings()).toEqual({
+      title: "Allow the camera",
+      steps: expect.stringContaining("set Camera to Allow"),
+    });
   });
 });

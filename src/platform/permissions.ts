@@ -1,4 +1,4 @@
-import { showCameraSettingsHelp } from "./camera-settings-help.ts";
+import { cameraSettingsHelp, type SettingsHelp } from "./camera-settings-help.ts";
 
 /** The statuses a runtime permission can have. */
 export const PermissionStatus = {
@@ -19,8 +19,11 @@ export interface PermissionService {
   requestCamera(): Promise<PermissionStatus>;
   requestPhotos(): Promise<PermissionStatus>;
   requestStorage(): Promise<PermissionStatus>;
-  /** The page of the app in the system settings; on the web, how to allow the camera there. */
-  openAppSettings(): Promise<void>;
+  /**
+   * Opens the app's page in the system settings. A platform that cannot (the web) gives instead
+   * the help that gets the user there, for the screen to show in its own dialog.
+   */
+  openAppSettings(): Promise<SettingsHelp | undefined>;
 }
 
 /** What the web permission service reaches of the browser. */
@@ -31,7 +34,7 @@ export interface PermissionPlatform {
     | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
     | undefined;
   readonly enumerateDevices: (() => Promise<MediaDeviceInfo[]>) | undefined;
-  readonly showSettingsHelp: () => Promise<void>;
+  readonly userAgent: string;
 }
 
 function browserPlatform(): PermissionPlatform {
@@ -46,7 +49,7 @@ function browserPlatform(): PermissionPlatform {
       ? (constraints) => devices.getUserMedia(constraints)
       : undefined,
     enumerateDevices: devices?.enumerateDevices ? () => devices.enumerateDevices() : undefined,
-    showSettingsHelp: () => showCameraSettingsHelp(),
+    userAgent: navigator.userAgent,
   };
 }
 
@@ -54,7 +57,8 @@ function browserPlatform(): PermissionPlatform {
  * Runtime permissions on the web. The camera's status comes from the Permissions API: "prompt" is
  * `denied` (not decided yet, asking may help) and "denied" is `permanentlyDenied` (the browser
  * will not ask again). A page that can have no camera at all (an insecure page, a browser without
- * `mediaDevices`, a device without a camera) is `restricted`. Picking a file needs no permission,
+ * `mediaDevices`, a device without a camera) is `restricted`, which the scan screen tells as "no
+ * camera" rather than asking for a permission that cannot be given. Picking a file needs no permission,
  * so photos and storage are always `granted`.
  */
 export class WebPermissionService implements PermissionService {
@@ -66,7 +70,10 @@ export class WebPermissionService implements PermissionService {
 
   async cameraStatus(): Promise<PermissionStatus> {
     if (!this._canUseCamera()) return PermissionStatus.restricted;
-    return (await this._knownCameraStatus()) ?? PermissionStatus.denied;
+    const known = await this._knownCameraStatus();
+    if (known === PermissionStatus.granted) return known;
+    if (await this._hasNoCamera()) return PermissionStatus.restricted;
+    return known ?? PermissionStatus.denied;
   }
 
   async requestCamera(): Promise<PermissionStatus> {
@@ -100,12 +107,24 @@ export class WebPermissionService implements PermissionService {
     return PermissionStatus.granted;
   }
 
-  openAppSettings(): Promise<void> {
-    return this._platform.showSettingsHelp();
+  async openAppSettings(): Promise<SettingsHelp | undefined> {
+    return cameraSettingsHelp(this._platform.userAgent);
   }
 
   private _canUseCamera(): boolean {
     return this._platform.isSecureContext && this._platform.getUserMedia !== undefined;
+  }
+
+  /** True only when the browser lists its devices and no camera is among them. */
+  private async _hasNoCamera(): Promise<boolean> {
+    const { enumerateDevices } = this._platform;
+    if (!enumerateDevices) return false;
+    try {
+      const devices = await enumerateDevices();
+      return !devices.some((device) => device.kind === "videoinput");
+    } catch {
+      return false;
+    }
   }
 
   /** The status the browser tells us, or nothing where it will not say. */

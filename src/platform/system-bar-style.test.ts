@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { setThemeColor } from "./system-bar-style.ts";
+import { themeColor as currentThemeColor, setThemeColor } from "./system-bar-style.ts";
 
 const themeColor = () =>
   [...document.head.querySelectorAll('meta[name="theme-color"]')].map((meta) =>
@@ -19,4 +19,10 @@ it("changes the page's own theme colour rather than adding a second one", () => 
   document.head.innerHTML = '<meta name="theme-color" content="#000000">';
   setThemeColor("#F5F2FA");
   expect(themeColor()).toEqual(["#F5F2FA"]);
+});
+
+it("reads the theme colour back, and nothing where the page has none", () => {
+  expect(currentThemeColor()).toBeUndefined();
+  setThemeColor("#17131F");
+  expect(currentThemeColor()).toBe("#17131F");
 });

@@ -11,3 +11,8 @@ export function setThemeColor(color: string, target: Document = document): void 
   }
   meta.content = color;
 }
+
+/** The page's theme colour now, so a screen that changes it can put it back; none if unset. */
+export function themeColor(target: Document = document): string | undefined {
+  return target.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content || undefined;
+}

@@ -1,3 +1,4 @@
+import type { SettingsHelp } from "../camera-settings-help.ts";
 import type { ClickSound } from "../click-sound.ts";
 import type { TextClipboard } from "../clipboard.ts";
 import type { GalleryPicker } from "../gallery-picker.ts";
@@ -42,13 +43,17 @@ export class FakeGalleryPicker implements GalleryPicker {
   }
 }
 
-/** The camera permission as set in `camera`; a request answers `onRequest`, which may change it. */
+/**
+ * The camera permission as set in `camera`; a request answers `onRequest`, which may change it.
+ * `settingsHelp` is what opening the settings gives (the web's help; none where a page opened).
+ */
 export class FakePermissionService implements PermissionService {
   camera: PermissionStatus = PermissionStatus.granted;
   photos: PermissionStatus = PermissionStatus.granted;
   storage: PermissionStatus = PermissionStatus.granted;
   readonly calls: string[] = [];
   onRequest: () => PermissionStatus = () => this.camera;
+  settingsHelp: SettingsHelp | undefined = { title: "Allow the camera", steps: "Allow it." };
 
   async cameraStatus(): Promise<PermissionStatus> {
     this.calls.push("cameraStatus");
@@ -71,7 +76,8 @@ export class FakePermissionService implements PermissionService {
     return this.storage;
   }
 
-  async openAppSettings(): Promise<void> {
+  async openAppSettings(): Promise<SettingsHelp | undefined> {
     this.calls.push("openAppSettings");
+    return this.settingsHelp;
   }
 }

@@ -11,6 +11,7 @@ import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw"
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
 import favoriteFill from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
+import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import gppBad from "@material-symbols/svg-400/rounded/gpp_bad.svg?raw";
 import gppMaybe from "@material-symbols/svg-400/rounded/gpp_maybe.svg?raw";
@@ -24,13 +25,16 @@ import locationOn from "@material-symbols/svg-400/rounded/location_on.svg?raw";
 import mail from "@material-symbols/svg-400/rounded/mail.svg?raw";
 import mobileVibrate from "@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw";
 import musicNote from "@material-symbols/svg-400/rounded/music_note.svg?raw";
+import noPhotography from "@material-symbols/svg-400/rounded/no_photography.svg?raw";
 import notes from "@material-symbols/svg-400/rounded/notes.svg?raw";
 import openInFull from "@material-symbols/svg-400/rounded/open_in_full.svg?raw";
 import openInNew from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
+import pause from "@material-symbols/svg-400/rounded/pause.svg?raw";
 import personAdd from "@material-symbols/svg-400/rounded/person_add.svg?raw";
 import photoCamera from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
 import photoLibrary from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
 import pictureAsPdf from "@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw";
+import playArrow from "@material-symbols/svg-400/rounded/play_arrow.svg?raw";
 import privacyTip from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
 import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
@@ -68,6 +72,8 @@ const glyphs = {
   download,
   favorite,
   favorite_fill: favoriteFill,
+  favorite_filled: favoriteFill,
+  flash_off: flashOff,
   flash_on: flashOn,
   gpp_bad: gppBad,
   gpp_maybe: gppMaybe,
@@ -79,14 +85,17 @@ const glyphs = {
   link,
   mail,
   music_note: musicNote,
+  no_photography: noPhotography,
   notes,
   open_in_full: openInFull,
   open_in_new: openInNew,
+  pause,
   person_add: personAdd,
   photo_camera: photoCamera,
   photo_library: photoLibrary,
   picture_as_pdf: pictureAsPdf,
   place: locationOn,
+  play_arrow: playArrow,
   privacy_tip: privacyTip,
   qr_code: qrCode,
   qr_code_2: qrCode2,

@@ -1,0 +1,543 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
+import { BarcodeFormat } from "../../platform/barcode-format.ts";
+import { PermissionStatus } from "../../platform/permissions.ts";
+import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
+import {
+  type DetectedCode,
+  ScannerErrorCode,
+  ScannerException,
+} from "../../platform/scanner/barcode-scanner.ts";
+import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
+import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
+import type { ScanItem } from "../history/models/scan-item.ts";
+import { HISTORY_KEY, HistoryService } from "../history/services/history-service.ts";
+import { SettingsController } from "../settings/services/settings-controller.ts";
+import {
+  BOOT_WATCHDOG_MS,
+  COPIED_MESSAGE,
+  COPY_FAILED_MESSAGE,
+  NO_CODE_MESSAGE,
+  PICTURE_FAILED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  ScanPhase,
+  ScanScreenState,
+  SLOW_START_MESSAGE,
+} from "./scan-screen-state.ts";
+
+const FRAME_MS = 16;
+const WIFI = "WIFI:T:WPA;S:Home;P:secret;;";
+
+interface Options {
+  camera?: PermissionStatus;
+  settings?: Record<string, boolean>;
+  fromGallery?: boolean;
+}
+
+/** One scan session over fakes, with the screen's side recorded. */
+function session({
+  camera = PermissionStatus.granted,
+  settings = {},
+  fromGallery = false,
+}: Options = {}) {
+  const platform = fakePlatformServices();
+  platform.permissions.camera = camera;
+  const backend = new MemoryBackend(settings);
+  const preferences = openPreferenceStoreOn({ backend });
+  const historyService = new HistoryService(preferences);
+  const settingsController = new SettingsController(preferences);
+  const effects: string[] = [];
+  const results: { item: ScanItem; close: () => void }[] = [];
+  const log: string[] = [];
+  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const host = {
+    galleryHelpAnswer: false,
+    openResult: (item: ScanItem) =>
+      new Promise<void>((resolve) => {
+        effects.push("result");
+        results.push({ item, close: resolve });
+      }),
+    showMessage: (text: string) => effects.push(`message: ${text}`),
+    askGalleryPermissionHelp: async () => {
+      effects.push("gallery help");
+      return host.galleryHelpAnswer;
+    },
+    showSettingsHelp: async () => {
+      effects.push("settings help");
+    },
+  };
+  const state = new ScanScreenState({
+    historyService,
+    settingsController,
+    fromGallery,
+    platform,
+    host,
+    afterNextFrame: (work) => {
+      const timer = setTimeout(work, FRAME_MS);
+      return () => clearTimeout(timer);
+    },
+    addLifecycleListener: (listener) => {
+      lifecycle = listener;
+      return () => {
+        lifecycle = () => {};
+      };
+    },
+    log: (line) => log.push(line),
+  });
+  // Effects in the order they happen, the device's included.
+  platform.haptics.mediumImpact = () => effects.push("vibrate");
+  platform.clickSound.play = () => effects.push("click");
+  const write = platform.clipboard.writeText.bind(platform.clipboard);
+  platform.clipboard.writeText = async (text) => {
+    await write(text);
+    effects.push("copy");
+  };
+  const add = historyService.addItem.bind(historyService);
+  historyService.addItem = async (item) => {
+    const stored = await add(item);
+    effects.push("history");
+    return stored;
+  };
+  const scanner = () => {
+    const made = platform.scanners[0];
+    if (!made) throw new Error("no scanner yet");
+    return made;
+  };
+  const shown = () => ({
+    phase: state.phase,
+    message: state.cameraMessage,
+    paused: state.isPaused,
+  });
+  const starts = () => scanner().calls.filter((call) => call === "start").length;
+  return {
+    state,
+    platform,
+    backend,
+    historyService,
+    effects,
+    results,
+    log,
+    host,
+    scanner,
+    shown,
+    starts,
+    sendLifecycle: (change: AppLifecycleState) => lifecycle(change),
+  };
+}
+
+/** Sets up the session and lets the permission check and the first start run. */
+async function live(options: Options = {}) {
+  const s = session(options);
+  s.state.setUp();
+  // As the camera view does.
+  s.scanner().addDetectionListener((report) => void s.state._handleDetection(report));
+  await vi.advanceTimersByTimeAsync(300);
+  expect(s.shown().phase).toBe(ScanPhase.live);
+  return s;
+}
+
+const code = (rawValue: string | undefined, format: BarcodeFormat = BarcodeFormat.qrCode) =>
+  ({ rawValue, format }) as DetectedCode;
+
+const hang = () => new Promise<void>(() => {});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("ScanScreenState camera session", () => {
+  it("shows the permission card until the check says granted, then starts, then is live", async () => {
+    const s = session({ camera: PermissionStatus.denied });
+    s.platform.permissions.onRequest = () => PermissionStatus.granted;
+
+    s.state.setUp();
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.starting);
+    expect(s.scanner().calls).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(219);
+    expect(s.scanner().calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1 + FRAME_MS);
+    expect(s.scanner().calls).toEqual(["start"]);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+  });
+
+  it("stays on the permission card when refused; Retry asks again and starts", async () => {
+    const s = session({ camera: PermissionStatus.denied });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+    expect(s.scanner().calls).toEqual([]);
+
+    s.platform.permissions.onRequest = () => PermissionStatus.granted;
+    await s.state._requestCameraPermission();
+    expect(s.shown().phase).toBe(ScanPhase.starting);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+    expect(s.platform.permissions.calls.filter((call) => call === "requestCamera")).toHaveLength(2);
+  });
+
+  it("tells a device without a camera so, instead of asking for a permission", async () => {
+    const s = session({ camera: PermissionStatus.restricted });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shown().phase).toBe(ScanPhase.noCamera);
+    expect(s.scanner().calls).toEqual([]);
+  });
+
+  it("restarts a camera that never comes up once, then asks the user to retry", async () => {
+    const s = session();
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    s.scanner().nextStart = hang;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting });
+    expect(s.starts()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
+    expect(s.starts()).toBe(2);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting, message: undefined });
+
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: SLOW_START_MESSAGE });
+    expect(s.starts()).toBe(2);
+
+    void s.state._restartScanner();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting, message: undefined });
+    expect(s.starts()).toBe(3);
+
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: SLOW_START_MESSAGE });
+    expect(s.starts()).toBe(3);
+
+    // The camera comes up late by itself: the message goes.
+    s.scanner().setState({ isRunning: true, isInitialized: true });
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.live, message: undefined });
+  });
+
+  it.each([
+    [new ScannerException(ScannerErrorCode.permissionDenied), "Camera permission denied."],
+    [new ScannerException(ScannerErrorCode.genericError, "Device in use"), "Device in use"],
+    [new TypeError("boom"), "Could not start camera."],
+  ])("a start failing with %s shows %s and logs it", async (failure, message) => {
+    const s = session();
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    s.scanner().nextStart = async () => {
+      if (failure instanceof ScannerException) s.scanner().setState({ error: failure });
+      throw failure;
+    };
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message });
+    expect(s.log[0]).toMatch(/^Scanner start failed: /);
+
+    s.scanner().nextStart = async () =>
+      s.scanner().setState({ isRunning: true, isInitialized: true, error: undefined });
+    await s.state._restartScanner();
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.live, message: undefined });
+  });
+
+  it("a failure the scanner reports while live replaces the preview with its message", async () => {
+    const s = await live();
+    s.scanner().setState({
+      isRunning: false,
+      error: new ScannerException(ScannerErrorCode.genericError, "The camera stopped."),
+    });
+    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: "The camera stopped." });
+  });
+
+  it("pauses and resumes, and stays paused through a trip to the background", async () => {
+    const s = await live();
+    await s.state._togglePause();
+    expect(s.shown()).toEqual({ phase: ScanPhase.starting, message: undefined, paused: true });
+    expect(s.scanner().calls.at(-1)).toBe("pause");
+
+    s.sendLifecycle("paused");
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
+    expect(s.shown()).toEqual({ phase: ScanPhase.starting, message: undefined, paused: true });
+    expect(s.starts()).toBe(1);
+
+    await s.state._togglePause();
+    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
+    expect(s.starts()).toBe(2);
+  });
+
+  it("stops in the background and restarts on return, re-reading the permission", async () => {
+    const s = await live();
+    s.sendLifecycle("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.starting);
+    expect(s.scanner().state.isRunning).toBe(false);
+
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+    expect(s.scanner().calls.slice(-3)).toEqual(["stop", "stop", "start"]);
+
+    s.sendLifecycle("paused");
+    s.platform.permissions.camera = PermissionStatus.denied;
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+  });
+
+  it("a camera allowed in the settings while away comes up on return, without a tap", async () => {
+    const s = session({ camera: PermissionStatus.permanentlyDenied });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+
+    s.sendLifecycle("paused");
+    s.platform.permissions.camera = PermissionStatus.granted;
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+    expect(s.platform.permissions.calls.filter((call) => call === "requestCamera")).toHaveLength(1);
+  });
+
+  it("leaving while a start is under way changes nothing afterwards and lets the camera go", async () => {
+    const s = session();
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    let finishStart: () => void = () => {};
+    s.scanner().nextStart = () =>
+      new Promise((resolve) => {
+        finishStart = () => {
+          s.scanner().setState({ isRunning: true, isInitialized: true });
+          resolve();
+        };
+      });
+    await vi.advanceTimersByTimeAsync(300);
+    const notified = vi.fn();
+    s.state.addListener(notified);
+
+    s.state.tearDown();
+    finishStart();
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
+
+    expect(notified).not.toHaveBeenCalled();
+    expect(s.shown().phase).toBe(ScanPhase.starting);
+    expect(s.scanner().calls.slice(-2)).toEqual(["stop", "dispose"]);
+  });
+
+  it("runs camera operations one after another, a failing one not blocking the next", async () => {
+    const s = await live();
+    s.scanner().stop = async () => {
+      s.scanner().calls.push("stop");
+      throw new TypeError("stop broke");
+    };
+    const stopped = s.state._stopScanner();
+    const paused = s.state._pauseScanner();
+    await expect(stopped).rejects.toThrow("stop broke");
+    await paused;
+    expect(s.scanner().calls.slice(-2)).toEqual(["stop", "pause"]);
+  });
+});
+
+describe("ScanScreenState detection handling", () => {
+  it.each([
+    [{}, ["vibrate", "history", "result"]],
+    [
+      { beepOnScan: true, autoCopy: true },
+      ["vibrate", "click", "copy", `message: ${COPIED_MESSAGE}`, "history", "result"],
+    ],
+    [{ vibrationOnScan: false, saveHistory: false }, ["result"]],
+  ] as [Record<string, boolean>, string[]][])(
+    "with settings %o the effects come in order %o",
+    async (settings, expected) => {
+      const s = await live({ settings });
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(s.scanner().calls.at(-1)).toBe("pause");
+      expect(s.effects).toEqual(expected);
+      expect(s.results[0]?.item).toMatchObject({
+        rawValue: WIFI,
+        type: "wifi",
+        displayValue: "Home",
+      });
+      const stored = s.backend.stored(HISTORY_KEY) as string[] | undefined;
+      expect(stored?.length ?? 0).toBe(settings.saveHistory === false ? 0 : 1);
+    },
+  );
+
+  it("copies the value exactly as scanned", async () => {
+    const s = await live({ settings: { autoCopy: true } });
+    s.scanner().detect({ codes: [code("  spaced value \n")] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.platform.clipboard.written).toEqual(["  spaced value \n"]);
+  });
+
+  it("handles only the first of two reports back to back, and scans again once the result closes", async () => {
+    const s = await live();
+    s.scanner().detect({ codes: [code(WIFI)] });
+    s.scanner().detect({ codes: [code("other")] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results).toHaveLength(1);
+    expect(s.state.isHandlingResult).toBe(true);
+    expect(s.shown().paused).toBe(true);
+
+    s.results[0]?.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
+    expect(s.state.isHandlingResult).toBe(false);
+
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results).toHaveLength(2);
+  });
+
+  it.each([
+    ["an empty report", []],
+    ["a first code without text", [code(undefined), code("second")]],
+  ])("drops %s", async (_case, codes) => {
+    const s = await live();
+    s.scanner().detect({ codes });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.effects).toEqual([]);
+    expect(s.scanner().calls.at(-1)).toBe("start");
+  });
+
+  it.each([
+    ["an EAN-13", code("5901234123457", BarcodeFormat.ean13), "barcode"],
+    ["an empty text", code(""), "qr"],
+  ])("opens the result of %s as its item", async (_case, detected, type) => {
+    const s = await live();
+    s.scanner().detect({ codes: [detected] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results[0]?.item).toMatchObject({ rawValue: detected.rawValue, type });
+  });
+
+  it("tells a refused copy and goes on to the result", async () => {
+    const s = await live({ settings: { autoCopy: true, vibrationOnScan: false } });
+    s.platform.clipboard.failWith = new DOMException("denied", "NotAllowedError");
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.effects).toEqual([`message: ${COPY_FAILED_MESSAGE}`, "history", "result"]);
+  });
+
+  it("tells a history write that failed and still opens the result with the item", async () => {
+    const s = await live({ settings: { vibrationOnScan: false } });
+    s.backend.refuseWrites = true;
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.effects).toEqual([`message: ${SAVE_FAILED_MESSAGE}`, "result"]);
+    expect(s.results[0]?.item.rawValue).toBe(WIFI);
+  });
+
+  it("does not open the result when the screen closed while the history was saving", async () => {
+    const s = await live({ settings: { vibrationOnScan: false } });
+    let finishSave: () => void = () => {};
+    const add = s.historyService.addItem.bind(s.historyService);
+    s.historyService.addItem = (item) =>
+      new Promise((resolve) => {
+        finishSave = () => resolve(add(item));
+      });
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+
+    s.state.tearDown();
+    finishSave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results).toEqual([]);
+    expect(s.state.isHandlingResult).toBe(false);
+  });
+});
+
+describe("ScanScreenState picture scan", () => {
+  const picture = new File([new Uint8Array([1])], "code.png", { type: "image/png" });
+
+  it("hands the first code of a picked picture to the same handling as a live scan", async () => {
+    const s = await live();
+    s.platform.galleryPicker.next = async () => picture;
+    s.scanner().pictureCodes = [code(WIFI), code("second")];
+    await s.state._togglePause();
+
+    const scan = s.state.scanFromGallery();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.effects).toEqual(["vibrate", "history", "result"]);
+    expect(s.results[0]?.item.rawValue).toBe(WIFI);
+
+    s.results[0]?.close();
+    await scan;
+    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
+  });
+
+  it.each([
+    ["a cancelled pick", async () => undefined, [], []],
+    ["a picture without a code", async () => picture, [], [`message: ${NO_CODE_MESSAGE}`]],
+    [
+      "a first code without text",
+      async () => picture,
+      [code(undefined), code(WIFI)],
+      [`message: ${NO_CODE_MESSAGE}`],
+    ],
+    [
+      "a picker that fails",
+      async () => Promise.reject(new Error("no")),
+      [],
+      [`message: ${PICTURE_FAILED_MESSAGE}`],
+    ],
+  ])("%s: %j", async (_case, pick, codes, expected) => {
+    const s = await live();
+    s.platform.galleryPicker.next = pick as () => Promise<File | undefined>;
+    s.scanner().pictureCodes = codes as DetectedCode[];
+    await s.state.scanFromGallery();
+    expect(s.effects).toEqual(expected);
+  });
+
+  it.each([
+    [PermissionStatus.limited, PermissionStatus.denied, ["requestPhotos"], 1],
+    [PermissionStatus.denied, PermissionStatus.granted, ["requestPhotos", "requestStorage"], 1],
+    [PermissionStatus.denied, PermissionStatus.denied, ["requestPhotos", "requestStorage"], 0],
+  ])(
+    "photos %s and storage %s: asks %j and opens the picker %i times",
+    async (photos, storage, asked, picks) => {
+      const s = await live();
+      s.platform.permissions.photos = photos;
+      s.platform.permissions.storage = storage;
+      await s.state.scanFromGallery();
+      expect(
+        s.platform.permissions.calls.filter(
+          (call) => call.startsWith("requestP") || call === "requestStorage",
+        ),
+      ).toEqual(asked);
+      expect(s.platform.galleryPicker.picks).toBe(picks);
+      expect(s.effects).toEqual(picks === 0 ? ["gallery help"] : []);
+    },
+  );
+
+  it("the help's Open Settings shows the settings help in its place", async () => {
+    const s = await live();
+    s.platform.permissions.photos = PermissionStatus.denied;
+    s.platform.permissions.storage = PermissionStatus.denied;
+    s.host.galleryHelpAnswer = true;
+    await s.state.scanFromGallery();
+    expect(s.effects).toEqual(["gallery help", "settings help"]);
+  });
+
+  it("a screen opened for a picture picks once after its first frame, camera starting behind", async () => {
+    const s = session({ fromGallery: true });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.platform.galleryPicker.picks).toBe(1);
+    expect(s.shown().phase).toBe(ScanPhase.live);
+  });
+
+  it("a code in a picture on a screen without the camera permission leaves the camera alone", async () => {
+    const s = session({ camera: PermissionStatus.denied });
+    s.state.setUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.scanner().pictureCodes = [code(WIFI)];
+
+    const scan = s.state.scanGivenPicture(picture);
+    await vi.advanceTimersByTimeAsync(0);
+    s.results[0]?.close();
+    await scan;
+    expect(s.scanner().calls).toEqual(["analyzeImage", "pause"]);
+    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+  });
+});

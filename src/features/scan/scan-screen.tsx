@@ -1,0 +1,332 @@
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useMessenger } from "../../core/components/messages/messenger-context.ts";
+import {
+  AlertDialog,
+  DialogButton,
+  showDialog,
+} from "../../core/components/navigation/dialogs.tsx";
+import {
+  CurrentScreenContext,
+  useRoute,
+  useScreenStack,
+} from "../../core/components/navigation/screen-stack-context.ts";
+import { usePlatform } from "../../core/components/platform-context.ts";
+import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
+import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
+import { TorchState } from "../../platform/scanner/barcode-scanner.ts";
+import { CameraView } from "../../platform/scanner/camera-view.tsx";
+import { setThemeColor, themeColor } from "../../platform/system-bar-style.ts";
+import type { ScanItem } from "../history/models/scan-item.ts";
+import type { HistoryService } from "../history/services/history-service.ts";
+import type { SettingsController } from "../settings/services/settings-controller.ts";
+import { ScanOverlay } from "./components/scan-overlay.tsx";
+import { pictureFromTransfer } from "./picture-from-transfer.ts";
+import styles from "./scan-screen.module.css";
+import { ScanPhase, type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
+
+/** The dark of the camera area, which the system bars take while the screen is shown. */
+const SYSTEM_BAR_COLOR = "#17131F";
+
+/** The screens the scan screen opens; the shell hands them in from the app's routes. */
+export interface ScanScreenRoutes {
+  /** Completes when the result screen is closed. */
+  openResult(item: ScanItem): Promise<void>;
+  openHistory(): Promise<void>;
+}
+
+export interface ScanScreenProps {
+  historyService: HistoryService;
+  settingsController: SettingsController;
+  fromGallery?: boolean;
+  routes: ScanScreenRoutes;
+}
+
+/** The live scan screen: one camera session, made when the screen is shown and ended with it. */
+export function ScanScreen({
+  historyService,
+  settingsController,
+  fromGallery = false,
+  routes,
+}: ScanScreenProps) {
+  const platform = usePlatform();
+  const stack = useScreenStack();
+  const messenger = useMessenger();
+  const route = useRoute();
+  const [session, setSession] = useState<ScanScreenState | null>(null);
+  const latestRoutes = useRef(routes);
+  latestRoutes.current = routes;
+
+  useEffect(() => {
+    const host: ScanScreenHost = {
+      openResult: (item) => latestRoutes.current.openResult(item),
+      showMessage: (text, urgent = false) => messenger.show(text, { urgent }),
+      askGalleryPermissionHelp: async () => {
+        const answer = await showDialog<boolean>(stack, (route) => (
+          <AlertDialog
+            title="Gallery permission needed"
+            message="Allow photo access to scan QR codes or barcodes from saved images."
+            actions={
+              <>
+                <DialogButton variant="text" onClick={() => route.pop(false)}>
+                  Close
+                </DialogButton>
+                <DialogButton variant="filled" onClick={() => route.pop(true)}>
+                  Open Settings
+                </DialogButton>
+              </>
+            }
+          />
+        ));
+        return answer === true;
+      },
+      showSettingsHelp: async (help) => {
+        await showDialog(stack, (route) => (
+          <AlertDialog
+            title={help.title}
+            message={help.steps}
+            actions={
+              <DialogButton variant="filled" onClick={() => route.pop()}>
+                Close
+              </DialogButton>
+            }
+          />
+        ));
+      },
+    };
+    const created = new ScanScreenState({
+      historyService,
+      settingsController,
+      fromGallery,
+      platform,
+      host,
+    });
+    created.setUp();
+    setSession(created);
+    return () => created.tearDown();
+  }, [historyService, settingsController, fromGallery, platform, stack, messenger]);
+
+  useEffect(() => {
+    const previous = themeColor();
+    setThemeColor(SYSTEM_BAR_COLOR);
+    return () => {
+      if (previous !== undefined) setThemeColor(previous);
+    };
+  }, []);
+
+  return (
+    <div className={styles.screen}>
+      <h1 className={styles.screenTitle}>Scan</h1>
+      {session && (
+        <ScanScreenBody
+          session={session}
+          onBack={route ? () => route.pop() : undefined}
+          onOpenHistory={() => void latestRoutes.current.openHistory()}
+        />
+      )}
+    </div>
+  );
+}
+
+interface ScanScreenBodyProps {
+  session: ScanScreenState;
+  /** Closes the screen; a browser without a back button (an installed app) needs one here. */
+  onBack: (() => void) | undefined;
+  onOpenHistory: () => void;
+}
+
+function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps) {
+  useSyncExternalStore(session.subscribe, () => session.revision);
+  const controller = session.controller;
+  const scanner = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const isCurrent = useContext(CurrentScreenContext);
+  const phase = session.phase;
+  const granted = phase !== ScanPhase.permissionNeeded && phase !== ScanPhase.noCamera;
+
+  const onDetect = useCallback(
+    (report: DetectionReport) => void session._handleDetection(report),
+    [session],
+  );
+
+  // A picture pasted anywhere while this screen is the current one is scanned like a pick.
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onPaste = (event: ClipboardEvent) => {
+      const picture = pictureFromTransfer(event.clipboardData);
+      if (!picture) return;
+      event.preventDefault();
+      void session.scanGivenPicture(picture);
+    };
+    document.addEventListener("paste", onPaste);
+    return () => document.removeEventListener("paste", onPaste);
+  }, [isCurrent, session]);
+
+  // A picture dropped onto the screen goes the same way.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const onDragOver = (event: DragEvent) => {
+      if (event.dataTransfer?.types.includes("Files")) event.preventDefault();
+    };
+    const onDrop = (event: DragEvent) => {
+      const picture = pictureFromTransfer(event.dataTransfer);
+      if (!picture) return;
+      event.preventDefault();
+      void session.scanGivenPicture(picture);
+    };
+    body.addEventListener("dragover", onDragOver);
+    body.addEventListener("drop", onDrop);
+    return () => {
+      body.removeEventListener("dragover", onDragOver);
+      body.removeEventListener("drop", onDrop);
+    };
+  }, [session]);
+
+  const torchOn = scanner.torchState === TorchState.on;
+
+  return (
+    <div ref={bodyRef} className={styles.body}>
+      {!granted && (
+        <div className={styles.cardArea}>
+          {onBack && (
+            <div className={styles.cardBack}>
+              <_GlassButton icon="arrow_back" label="Back" onTap={onBack} />
+            </div>
+          )}
+          {phase === ScanPhase.noCamera ? (
+            <EmptyStateCard
+              icon="no_photography"
+              title="No camera"
+              message="No camera found on this device."
+              actions={
+                <div className={styles.cardButtons}>
+                  <button
+                    type="button"
+                    className={styles.filledButton}
+                    onClick={() => void session.scanFromGallery()}
+                  >
+                    Pick a picture
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.outlinedButton}
+                    onClick={() => void session._requestCameraPermission()}
+                  >
+                    Retry
+                  </button>
+                </div>
+              }
+            />
+          ) : (
+            <EmptyStateCard
+              icon="photo_camera"
+              title="Camera permission needed"
+              message="Allow camera access to scan live QR codes and barcodes."
+              actions={
+                <div className={styles.cardButtons}>
+                  <button
+                    type="button"
+                    className={styles.filledButton}
+                    onClick={() => void session._requestCameraPermission()}
+                  >
+                    Retry
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.outlinedButton}
+                    onClick={() => void session.openAppSettings()}
+                  >
+                    Open Settings
+                  </button>
+                </div>
+              }
+            />
+          )}
+        </div>
+      )}
+      {/* Kept in the page while the card shows, so the camera view is there before any start. */}
+      <div className={styles.live} hidden={!granted}>
+        <div className={styles.buttonRow}>
+          <div className={styles.buttonGroup}>
+            {onBack && <_GlassButton icon="arrow_back" label="Back" onTap={onBack} />}
+            <_GlassButton icon="history" label="History" onTap={onOpenHistory} />
+            <_GlassButton
+              icon="photo_library"
+              label="Scan a picture from the gallery"
+              onTap={() => void session.scanFromGallery()}
+            />
+          </div>
+          <div className={styles.buttonGroup}>
+            <_GlassButton
+              icon={session.isPaused ? "play_arrow" : "pause"}
+              label={session.isPaused ? "Resume camera" : "Pause camera"}
+              onTap={() => void session._togglePause()}
+            />
+            <_GlassButton
+              icon={torchOn ? "flash_on" : "flash_off"}
+              label="Torch"
+              pressed={torchOn}
+              onTap={() => void session.toggleTorch()}
+            />
+          </div>
+        </div>
+        <div className={styles.cameraArea}>
+          <CameraView controller={controller} onDetect={onDetect} />
+          <StatusLayer session={session} phase={phase} />
+          <ScanOverlay />
+          <p className={styles.hint}>
+            Point the frame at any QR code or barcode for an instant scan.
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface _GlassButtonProps {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+}
+
+function _GlassButton({ icon, label, onTap, pressed }: _GlassButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.glassButton}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={24} />
+    </button>
+  );
+}
+
+/** Covers the camera view whenever the camera is not live, and says why; read out as it changes. */
+function StatusLayer({ session, phase }: { session: ScanScreenState; phase: ScanPhase }) {
+  return (
+    <div className={styles.statusLayer} role="status">
+      {phase === ScanPhase.failed ? (
+        <div className={styles.statusPanel}>
+          <Icon name="photo_camera" size={36} />
+          <p className={styles.statusMessage}>{session.cameraMessage}</p>
+          <button
+            type="button"
+            className={styles.filledButton}
+            onClick={() => void session._restartScanner()}
+          >
+            Retry camera
+          </button>
+        </div>
+      ) : phase === ScanPhase.starting ? (
+        <div className={styles.statusPanel}>
+          <span className={styles.spinner} aria-hidden="true" />
+          <p className={styles.startingText}>Starting camera...</p>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { FEED_HEIGHT, FEED_WIDTH, writeFeed } from "./fake-camera-feed.ts";
+
+declare global {
+  interface Window {
+    cameraStreams: MediaStream[];
+    setPageHidden: (hidden: boolean) => void;
+  }
+}
+
+/** A camera file for Chromium's fake camera: grey paper with nothing on it. */
+export function blankFeed(name: string): string {
+  const luma = new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
+  return writeFeed(`tests/fixtures/generated/${name}-${test.info().workerIndex}.y4m`, luma);
+}
+
+/** Chromium with its fake camera playing `feed`; without `allowCamera` every prompt is refused. */
+export function launchWithCamera(feed: string, allowCamera = true): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${feed}`,
+      allowCamera ? "--use-fake-ui-for-media-stream" : "--deny-permission-prompts",
+    ],
+  });
+}
+
+export interface ScanContextOptions {
+  readonly allowCamera?: boolean;
+  /** Stored settings, such as `{ autoCopy: true }`. */
+  readonly settings?: Record<string, boolean>;
+}
+
+/**
+ * A context shaped like the running project's device, past the welcome screen, that keeps every
+ * camera stream the page is given and lets the test hide and show the page.
+ */
+export async function openScanContext(
+  browser: Browser,
+  { allowCamera = true, settings = {} }: ScanContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const device = test.info().project.use;
+  const context = await browser.newContext({
+    baseURL: device.baseURL,
+    viewport: device.viewport,
+    userAgent: device.userAgent,
+    deviceScaleFactor: device.deviceScaleFactor,
+    isMobile: device.isMobile,
+    hasTouch: device.hasTouch,
+    permissions: allowCamera ? ["camera", "clipboard-read", "clipboard-write"] : [],
+  });
+  await context.addInitScript((stored) => {
+    localStorage.setItem("onboardingComplete", "true");
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, String(value));
+    window.cameraStreams = [];
+    const devices = navigator.mediaDevices;
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      window.cameraStreams.push(stream);
+      return stream;
+    };
+    let hidden = false;
+    Object.defineProperty(Document.prototype, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
+    window.setPageHidden = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+  }, settings);
+  return { context, page: await context.newPage() };
+}
+
+export interface StoredItem {
+  readonly id: string;
+  readonly rawValue: string;
+  readonly displayValue: string;
+  readonly type: string;
+}
+
+/** The scan screen pushed over the shell, and the result page it opens for a code. */
+export class ScanScreenPage {
+  readonly screen: Locator;
+  readonly resultPage: Locator;
+  readonly galleryButton: Locator;
+  readonly overlay: Locator;
+  readonly viewfinderWindow: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = this.pushedPage("Scan");
+    // The page the scan screen opens for a code: the one pushed over it.
+    this.resultPage = page.locator("[data-screen-layer='page']").filter({
+      hasNot: page.getByRole("heading", { name: "Scan", exact: true }),
+    });
+    this.galleryButton = this.screen.getByRole("button", {
+      name: "Scan a picture from the gallery",
+    });
+    this.overlay = this.screen.getByTestId("scan-overlay");
+    this.viewfinderWindow = this.overlay.locator("> div");
+  }
+
+  /** The properties the scan line's running animations change. */
+  scanLineAnimations(): Promise<string[]> {
+    return this.viewfinderWindow.locator("> div").evaluate((line) =>
+      line
+        .getAnimations()
+        .flatMap((animation) =>
+          (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) => Object.keys(frame))
+            .filter((key) => !["offset", "easing", "composite", "computedOffset"].includes(key)),
+        )
+        .filter((key, index, keys) => keys.indexOf(key) === index),
+    );
+  }
+
+  pushedPage(title: string): Locator {
+    return this.page.locator("[data-screen-layer='page']").filter({
+      has: this.page.getByRole("heading", { name: title, exact: true }),
+    });
+  }
+
+  /** Opens the app and, from Home, the scan screen. */
+  async open(): Promise<void> {
+    await this.page.goto("./");
+    await this.page.getByRole("button", { name: "Scan", exact: true }).click();
+    await this.screen.waitFor();
+  }
+
+  /** Waits until the camera shows its preview. */
+  async waitForLive(): Promise<void> {
+    await this.screen.getByRole("button", { name: "Pause camera" }).waitFor();
+    await this.page.waitForFunction(
+      () => window.cameraStreams.some((stream) => stream.active),
+      undefined,
+      { timeout: 20_000 },
+    );
+  }
+
+  back(): Promise<void> {
+    return this.screen.getByRole("button", { name: "Back" }).click();
+  }
+
+  async pickFromGallery(name: string, buffer: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.galleryButton.click();
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
+  }
+
+  /** Pastes a PNG onto the page, as Ctrl/Cmd+V with a copied picture would. */
+  paste(png: Buffer): Promise<void> {
+    return this.page.evaluate((base64) => {
+      const transfer = new DataTransfer();
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      transfer.items.add(new File([bytes], "pasted.png", { type: "image/png" }));
+      document.body.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }),
+      );
+    }, png.toString("base64"));
+  }
+
+  /** Drops a PNG onto the scan screen. */
+  async drop(png: Buffer): Promise<void> {
+    const transfer = await this.page.evaluateHandle((base64) => {
+      const data = new DataTransfer();
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      data.items.add(new File([bytes], "dropped.png", { type: "image/png" }));
+      return data;
+    }, png.toString("base64"));
+    const target = this.screen.getByText("Point the frame at any QR code");
+    await target.dispatchEvent("dragover", { dataTransfer: transfer });
+    await target.dispatchEvent("drop", { dataTransfer: transfer });
+  }
+
+  async storedHistory(): Promise<StoredItem[]> {
+    const text = await this.page.evaluate(() => localStorage.getItem("scan_history_items"));
+    const list = text === null ? [] : (JSON.parse(text) as string[]);
+    return list.map((entry) => JSON.parse(entry) as StoredItem);
+  }
+
+  trackStates(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      window.cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
+    );
+  }
+
+  setHidden(hidden: boolean): Promise<void> {
+    return this.page.evaluate((value) => window.setPageHidden(value), hidden);
+  }
+}

@@ -1,0 +1,241 @@
+import AxeBuilder from "@axe-core/playwright";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ean13Modules, feedLuma, qrModules, qrPng, writeFeed } from "./fake-camera-feed.ts";
+import {
+  blankFeed,
+  launchWithCamera,
+  openScanContext,
+  type ScanContextOptions,
+  ScanScreenPage,
+} from "./scan-screen-pages.ts";
+
+// A Wi-Fi string with non-ASCII text and trailing blanks: copied and stored exactly as encoded.
+const WIFI_TEXT = "WIFI:T:WPA;S:Café Ω;P:p@ss w0rd;;  ";
+const WIFI_NAME = "Café Ω";
+const EAN_DIGITS = "5901234123457";
+const RESULT_TIMEOUT = 20_000;
+
+function qrFeed(): string {
+  const luma = feedLuma(qrModules(WIFI_TEXT), 8);
+  return writeFeed(`tests/fixtures/generated/scan-qr-${test.info().workerIndex}.y4m`, luma);
+}
+
+function eanFeed(): string {
+  const luma = feedLuma(ean13Modules(EAN_DIGITS), 6, 5);
+  return writeFeed(`tests/fixtures/generated/scan-ean-${test.info().workerIndex}.y4m`, luma);
+}
+
+async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`,
+    );
+}
+
+/** One browser per describe block, with its feed in front of the fake camera. */
+function withCamera(feed: () => string, allowCamera = true) {
+  let browser: Browser;
+  test.beforeAll(async () => {
+    browser = await launchWithCamera(feed(), allowCamera);
+  });
+  test.afterAll(async () => {
+    await browser.close();
+  });
+  return async (options: ScanContextOptions = {}) => {
+    const { context, page } = await openScanContext(browser, { allowCamera, ...options });
+    return { context, scan: new ScanScreenPage(page) };
+  };
+}
+
+test.describe("scan screen with a Wi-Fi QR code in front of the camera", () => {
+  const open = withCamera(qrFeed);
+
+  test("opens the result of the code, saves it, and opens it again once the result is closed", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+
+    await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+    const [first] = await scan.storedHistory();
+    expect(first).toMatchObject({ rawValue: WIFI_TEXT, displayValue: WIFI_NAME, type: "wifi" });
+
+    // Nothing remembers the last value: a new scan of it replaces the stored one.
+    await scan.page.goBack();
+    await expect
+      .poll(async () => (await scan.storedHistory()).map((item) => item.id), {
+        timeout: RESULT_TIMEOUT,
+      })
+      .toEqual([expect.not.stringMatching(`^${first?.id}$`)]);
+    await expect(scan.resultPage.last()).toContainText(WIFI_NAME);
+    await context.close();
+  });
+
+  test("with Save History off opens the result and stores nothing", async () => {
+    const { context, scan } = await open({ settings: { saveHistory: false } });
+    await scan.open();
+
+    await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+    expect(await scan.storedHistory()).toEqual([]);
+    await context.close();
+  });
+
+  test("with Auto Copy on puts the exact text on the clipboard and says so", async () => {
+    const { context, scan } = await open({ settings: { autoCopy: true } });
+    await scan.open();
+
+    await expect(scan.resultPage).toBeVisible({ timeout: RESULT_TIMEOUT });
+    await expect(scan.page.getByText("Scan copied automatically")).toBeVisible();
+    expect(await scan.page.evaluate(() => navigator.clipboard.readText())).toBe(WIFI_TEXT);
+    await context.close();
+  });
+});
+
+test.describe("scan screen with an EAN-13 in front of the camera", () => {
+  const open = withCamera(eanFeed);
+
+  test("opens its result as a barcode", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+
+    await expect(scan.resultPage).toContainText(EAN_DIGITS, { timeout: RESULT_TIMEOUT });
+    expect(await scan.storedHistory()).toEqual([
+      expect.objectContaining({ rawValue: EAN_DIGITS, type: "barcode" }),
+    ]);
+    await context.close();
+  });
+});
+
+test.describe("scan screen with nothing in front of the camera", () => {
+  const open = withCamera(() => blankFeed("scan-blank"));
+
+  test("a picture from the gallery gives the same result as a live scan", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+
+    await scan.pickFromGallery("code.png", await qrPng(WIFI_TEXT));
+
+    await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+    expect(await scan.storedHistory()).toEqual([
+      expect.objectContaining({ rawValue: WIFI_TEXT, type: "wifi" }),
+    ]);
+    await context.close();
+  });
+
+  test("a picture without a code is told so", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+    const blank = await scan.page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(640, 480);
+      const paint = canvas.getContext("2d");
+      if (!paint) throw new Error("no canvas");
+      paint.fillStyle = "#d8cfc0";
+      paint.fillRect(0, 0, 640, 480);
+      const blob = await canvas.convertToBlob({ type: "image/png" });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+
+    await scan.pickFromGallery("plain.png", Buffer.from(blank, "base64"));
+
+    await expect(scan.page.getByText("No QR code or barcode found in that image.")).toBeVisible({
+      timeout: RESULT_TIMEOUT,
+    });
+    await expect(scan.resultPage).toHaveCount(0);
+    await context.close();
+  });
+
+  for (const way of ["paste", "drop"] as const) {
+    test(`a picture given by ${way} is scanned like a pick`, async () => {
+      const { context, scan } = await open();
+      await scan.open();
+      await scan.waitForLive();
+
+      await scan[way](await qrPng(WIFI_TEXT));
+
+      await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+      await context.close();
+    });
+  }
+
+  test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
+    const { context, scan } = await open();
+    await scan.page.setViewportSize({ width: 1100, height: 620 });
+    await scan.open();
+    const area = await scan.overlay.boundingBox();
+    const window = await scan.viewfinderWindow.boundingBox();
+    if (!area || !window) throw new Error("the overlay is not laid out");
+    expect(window.width / area.width).toBeCloseTo(0.72, 2);
+    expect(window.height / area.height).toBeCloseTo(0.38, 2);
+    expect(window.x - area.x).toBeCloseTo((area.width - window.width) / 2, 0);
+    expect(await scan.scanLineAnimations()).toEqual(["transform"]);
+
+    await scan.page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await scan.scanLineAnimations()).toEqual([]);
+    await context.close();
+  });
+
+  test("leaving the screen ends every camera track", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+    expect(await seriousAxeFindings(scan.page)).toEqual([]);
+
+    await scan.back();
+
+    await expect(scan.screen).toHaveCount(0);
+    await expect.poll(() => scan.trackStates()).not.toContain("live");
+    await context.close();
+  });
+
+  test("the page in the background ends every track, and coming back restarts the camera", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+
+    await scan.setHidden(true);
+    await expect.poll(() => scan.trackStates()).not.toContain("live");
+
+    const before = (await scan.trackStates()).length;
+    await scan.setHidden(false);
+    await expect
+      .poll(async () => (await scan.trackStates()).slice(before), { timeout: RESULT_TIMEOUT })
+      .toEqual(["live"]);
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+    await context.close();
+  });
+});
+
+test.describe("scan screen without the camera permission", () => {
+  const open = withCamera(() => blankFeed("scan-denied"), false);
+
+  test("shows the permission card", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+
+    await expect(scan.screen.getByText("Camera permission needed")).toBeVisible();
+    await expect(scan.screen.getByRole("button", { name: "Retry" })).toBeVisible();
+    await expect(scan.screen.getByRole("button", { name: "Open Settings" })).toBeVisible();
+    expect(await seriousAxeFindings(scan.page)).toEqual([]);
+    await context.close();
+  });
+});
+
+test("a device without a camera is told so and can scan a picture instead", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
+  const scan = new ScanScreenPage(page);
+  await scan.open();
+
+  await expect(scan.screen.getByText("No camera found on this device.")).toBeVisible();
+  await expect(scan.screen.getByText("Camera permission needed")).toHaveCount(0);
+  const chooser = page.waitForEvent("filechooser");
+  await scan.screen.getByRole("button", { name: "Pick a picture" }).click();
+  await (await chooser).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: await qrPng(WIFI_TEXT),
+  });
+  await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+});
