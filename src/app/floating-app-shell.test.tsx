@@ -133,4 +133,18 @@ describe("FloatingAppShell", () => {
     expect(stack.entries).toHaveLength(0);
     await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
   });
+
+  it("opens the scan screen for a picture shared into the app and reads it as a pick would be", async () => {
+    const { stack, platform } = renderShell();
+    act(() =>
+      platform.sharedPictures.share(new File(["png"], "shared.png", { type: "image/png" })),
+    );
+    expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
+    expect(stack.entries).toHaveLength(1);
+    await waitFor(() => expect(platform.scanners[0]?.calls).toContain("analyzeImage"));
+    expect(
+      await screen.findByText("No QR code or barcode found in that image."),
+    ).toBeInTheDocument();
+    expect(platform.galleryPicker.picks).toBe(0);
+  });
 });

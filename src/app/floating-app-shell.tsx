@@ -2,6 +2,7 @@ import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from
 import { MessageOutlet } from "../core/components/messages/message-outlet.tsx";
 import { afterNextFrame } from "../core/components/navigation/after-next-frame.ts";
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
+import { usePlatform } from "../core/components/platform-context.ts";
 import { AppCanvas } from "../core/components/visuals/app-canvas.tsx";
 import { Icon, type IconName } from "../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../core/components/visuals/ink-ripple.ts";
@@ -111,12 +112,19 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     });
   };
 
-  const _openScan = ({ fromGallery = false }: { fromGallery?: boolean } = {}) => {
+  const _openScan = ({
+    fromGallery = false,
+    sharedPicture,
+  }: {
+    fromGallery?: boolean;
+    sharedPicture?: Blob;
+  } = {}) => {
     void stack.push("page", () => (
       <ScanScreen
         historyService={historyService}
         settingsController={settingsController}
         fromGallery={fromGallery}
+        sharedPicture={sharedPicture}
         routes={{
           openResult: (item) => AppRoutes.openResult(stack, historyService, item),
           openHistory: () => AppRoutes.openHistory(stack, historyService),
@@ -124,6 +132,15 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
       />
     ));
   };
+
+  // A picture shared into the app, or opened with it, is read on the scan screen as a pick.
+  const { sharedPictures } = usePlatform();
+  const openScan = useRef(_openScan);
+  openScan.current = _openScan;
+  useEffect(
+    () => sharedPictures.listen((picture) => openScan.current({ sharedPicture: picture })),
+    [sharedPictures],
+  );
 
   const _openQrTools = (qrTemplate: QrTemplateType) =>
     openToolAfterFrame(1, () => void _qrToolsKey.current?.openGenerator({ qrTemplate }));

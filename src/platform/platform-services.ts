@@ -6,6 +6,7 @@ import { type PermissionService, WebPermissionService } from "./permissions.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import type { ShareSheet } from "./share-sheet.ts";
+import { type SharedPictureInbox, webSharedPictureInbox } from "./shared-picture-inbox.ts";
 import { type UrlLauncher, webUrlLauncher } from "./url-launcher.ts";
 
 /** The device services the screens use, made once by start-up; tests hand in fakes. */
@@ -17,6 +18,8 @@ export interface PlatformServices {
   readonly clickSound: ClickSound;
   readonly permissions: PermissionService;
   readonly galleryPicker: GalleryPicker;
+  /** Pictures shared into the app or opened with it, read as a gallery pick would be. */
+  readonly sharedPictures: SharedPictureInbox;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
 }
@@ -30,6 +33,7 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),
+    sharedPictures: webSharedPictureInbox(),
     createScanner: () => new WebBarcodeScanner(),
   };
 }

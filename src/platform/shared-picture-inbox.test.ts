@@ -52,22 +52,28 @@ describe("WebSharedPictureInbox", () => {
       [`${PAGE}shared-picture`, new Response("png", { headers: { "content-type": "image/png" } })],
     ]);
     const page = access(`${PAGE}?source=share`, entries);
+    const inbox = new WebSharedPictureInbox(page.value);
+    await flush();
+    await flush();
+    // It waits for a listener, and goes to the first one only.
     const received: File[] = [];
-    new WebSharedPictureInbox(page.value).listen((picture) => received.push(picture));
-    await flush();
-    await flush();
+    inbox.listen((picture) => received.push(picture));
+    const later = vi.fn();
+    inbox.listen(later);
     expect(received).toHaveLength(1);
     expect(received[0]?.type).toBe("image/png");
     expect(await received[0]?.text()).toBe("png");
     expect(page.opened).toEqual([SHARED_PICTURE_CACHE]);
     expect(page.replaced).toEqual([PAGE]);
     expect(entries.size).toBe(0);
+    expect(later).not.toHaveBeenCalled();
   });
 
   it("reads nothing on an ordinary start", async () => {
     const page = access(PAGE);
     const receive = vi.fn();
     new WebSharedPictureInbox(page.value).listen(receive);
+    await flush();
     await flush();
     expect(receive).not.toHaveBeenCalled();
     expect(page.opened).toEqual([]);
@@ -76,11 +82,17 @@ describe("WebSharedPictureInbox", () => {
   it("takes pictures opened with the installed app, and no other files", async () => {
     const page = access(PAGE);
     const received: string[] = [];
-    new WebSharedPictureInbox(page.value).listen((picture) => received.push(picture.name));
+    const stop = new WebSharedPictureInbox(page.value).listen((picture) =>
+      received.push(picture.name),
+    );
     page.launch([
       new File(["a"], "code.png", { type: "image/png" }),
       new File(["b"], "notes.txt", { type: "text/plain" }),
     ]);
+    await flush();
+    expect(received).toEqual(["code.png"]);
+    stop();
+    page.launch([new File(["c"], "later.png", { type: "image/png" })]);
     await flush();
     expect(received).toEqual(["code.png"]);
   });

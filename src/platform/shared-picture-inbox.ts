@@ -5,8 +5,11 @@ export const SHARED_PICTURE_KEY = "./shared-picture";
 
 /** Pictures handed to the app from outside: the share sheet, or files opened with it. */
 export interface SharedPictureInbox {
-  /** Calls `receive` for each picture handed over, now and later; once for each. */
-  listen(receive: (picture: File) => void): void;
+  /**
+   * Hands `receive` each picture that arrives, those that came before it listened included, each
+   * picture once. Returns the way to stop listening; pictures then wait for the next listener.
+   */
+  listen(receive: (picture: File) => void): () => void;
 }
 
 interface LaunchParams {
@@ -22,20 +25,35 @@ export interface SharedPictureInboxAccess {
 
 /**
  * On the web: the share target arrives as `?source=share` with the picture in a cache the service
- * worker filled; a file opened with the installed app arrives through the launch queue.
+ * worker filled; a file opened with the installed app arrives through the launch queue. Both are
+ * taken as soon as this is made, at start-up, and kept until someone listens.
  */
 export class WebSharedPictureInbox implements SharedPictureInbox {
-  constructor(private readonly _access: SharedPictureInboxAccess) {}
+  private readonly _waiting: File[] = [];
+  private _receive: ((picture: File) => void) | undefined;
 
-  listen(receive: (picture: File) => void): void {
-    void this._takeSharedPicture().then((picture) => picture && receive(picture));
-    this._access.launchQueue?.setConsumer((params) => {
+  constructor(private readonly _access: SharedPictureInboxAccess) {
+    void this._takeSharedPicture().then((picture) => picture && this._arrived(picture));
+    _access.launchQueue?.setConsumer((params) => {
       for (const handle of params.files) {
         void handle.getFile().then((file) => {
-          if (file.type.startsWith("image/")) receive(file);
+          if (file.type.startsWith("image/")) this._arrived(file);
         });
       }
     });
+  }
+
+  listen(receive: (picture: File) => void): () => void {
+    this._receive = receive;
+    for (const picture of this._waiting.splice(0)) receive(picture);
+    return () => {
+      if (this._receive === receive) this._receive = undefined;
+    };
+  }
+
+  private _arrived(picture: File): void {
+    if (this._receive) this._receive(picture);
+    else this._waiting.push(picture);
   }
 
   private async _takeSharedPicture(): Promise<File | undefined> {

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openControlled } from "./controlled-page.ts";
+import { qrPng } from "./fake-camera-feed.ts";
+import { StudioPage } from "./generator-pages.ts";
+import { ScanScreenPage } from "./scan-screen-pages.ts";
 
 interface Manifest {
   name: string;
@@ -61,13 +64,64 @@ test("the page carries a strict content policy and the host's headers forbid fra
   expect(await page.locator("[onclick], [onload], [onerror]").count()).toBe(0);
 });
 
-test("after one visit the app starts with no network at all", async ({ page, context }) => {
+test("after one visit, with no network at all, the app starts, reads a picture and exports a code", async ({
+  page,
+  context,
+}) => {
+  // Saved pictures arrive as downloads, which the test can read.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, "showSaveFilePicker", { value: undefined }),
+  );
   await openControlled(page);
   await context.setOffline(true);
   await page.reload();
   const violations = await collectPolicyViolations(page);
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-  await page.getByRole("tab", { name: "Settings" }).click();
-  await expect(page.getByRole("tab", { name: "Settings", selected: true })).toBeVisible();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /^Gallery$/ }).click();
+  await (await chooser).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: await qrPng("Read with no network"),
+  });
+  const scan = new ScanScreenPage(page);
+  await expect(scan.resultPage).toContainText("Read with no network");
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+
+  const studio = new StudioPage(page);
+  await page.getByRole("tab", { name: "QR Code" }).click();
+  const editor = await studio.pick("Text");
+  await editor.input("Text").fill("Made with no network");
+  const preview = await editor.openPreview();
+  const download = await preview.saveImage();
+  expect(download.suggestedFilename()).toMatch(/^Plinvo-\d\d-\d\d-\d\d\.png$/);
   expect(violations).toEqual([]);
+});
+
+test("a picture shared into the installed app opens the scan screen and is read as a pick", async ({
+  page,
+}) => {
+  await openControlled(page);
+  const picture = [...(await qrPng("Shared into Plinvo"))];
+  const status = await page.evaluate(async (bytes) => {
+    const form = new FormData();
+    form.append("picture", new File([new Uint8Array(bytes)], "code.png", { type: "image/png" }));
+    const response = await fetch("./share-target", {
+      method: "POST",
+      body: form,
+      redirect: "manual",
+    });
+    return response.type;
+  }, picture);
+  expect(status).toBe("opaqueredirect");
+  await page.goto("./?source=share");
+  const scan = new ScanScreenPage(page);
+  await expect(scan.resultPage).toContainText("Shared into Plinvo");
+  expect(new URL(page.url()).search).toBe("");
+  // A reload reads it no more.
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await expect(scan.screen).toHaveCount(0);
 });

@@ -58,6 +58,8 @@ export interface ScanScreenStateOptions {
   readonly historyService: HistoryService;
   readonly settingsController: SettingsController;
   readonly fromGallery: boolean;
+  /** A picture handed to the app from outside, read once the screen shows, as a gallery pick. */
+  readonly sharedPicture?: Blob;
   readonly platform: PlatformServices;
   readonly host: ScanScreenHost;
   readonly afterNextFrame?: (work: () => void) => () => void;
@@ -77,6 +79,7 @@ export class ScanScreenState extends ChangeNotifier {
   readonly historyService: HistoryService;
   readonly settingsController: SettingsController;
   readonly fromGallery: boolean;
+  private readonly _sharedPicture: Blob | undefined;
 
   private _controller: BarcodeScannerController | undefined;
   private readonly _imagePicker: GalleryPicker;
@@ -106,6 +109,7 @@ export class ScanScreenState extends ChangeNotifier {
     this.historyService = options.historyService;
     this.settingsController = options.settingsController;
     this.fromGallery = options.fromGallery;
+    this._sharedPicture = options.sharedPicture;
     this._platform = options.platform;
     this._host = options.host;
     this._imagePicker = options.platform.galleryPicker;
@@ -160,11 +164,13 @@ export class ScanScreenState extends ChangeNotifier {
     this._controller = this._platform.createScanner();
     this._controller.addListener(this._handleControllerStateChanged);
     void this._requestCameraPermission();
-    if (this.fromGallery) {
+    if (this.fromGallery || this._sharedPicture) {
       this._afterNextFrame(() => {
         if (!this._mounted || this._galleryLaunchHandled) return;
         this._galleryLaunchHandled = true;
-        void this.scanFromGallery();
+        void (this._sharedPicture
+          ? this.scanGivenPicture(this._sharedPicture)
+          : this.scanFromGallery());
       });
     }
   }

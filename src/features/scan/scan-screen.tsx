@@ -39,6 +39,8 @@ export interface ScanScreenProps {
   historyService: HistoryService;
   settingsController: SettingsController;
   fromGallery?: boolean;
+  /** A picture shared into the app, read as soon as the screen shows. */
+  sharedPicture?: Blob;
   routes: ScanScreenRoutes;
 }
 
@@ -47,6 +49,7 @@ export function ScanScreen({
   historyService,
   settingsController,
   fromGallery = false,
+  sharedPicture,
   routes,
 }: ScanScreenProps) {
   const platform = usePlatform();
@@ -98,13 +101,14 @@ export function ScanScreen({
       historyService,
       settingsController,
       fromGallery,
+      sharedPicture,
       platform,
       host,
     });
     created.setUp();
     setSession(created);
     return () => created.tearDown();
-  }, [historyService, settingsController, fromGallery, platform, stack, messenger]);
+  }, [historyService, settingsController, fromGallery, sharedPicture, platform, stack, messenger]);
 
   useEffect(() => {
     const previous = themeColor();

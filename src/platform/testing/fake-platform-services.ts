@@ -8,6 +8,7 @@ import {
   FakePermissionService,
 } from "./fake-device-services.ts";
 import { FakeShareSheet } from "./fake-share-sheet.ts";
+import { FakeSharedPictureInbox } from "./fake-shared-picture-inbox.ts";
 import { FakeUrlLauncher } from "./fake-url-launcher.ts";
 
 export interface FakePlatformServices extends PlatformServices {
@@ -18,6 +19,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly clickSound: FakeClickSound;
   readonly permissions: FakePermissionService;
   readonly galleryPicker: FakeGalleryPicker;
+  readonly sharedPictures: FakeSharedPictureInbox;
   /** Every scanner made, the newest last. */
   readonly scanners: FakeBarcodeScanner[];
   createScanner(): FakeBarcodeScanner;
@@ -34,6 +36,7 @@ export function fakePlatformServices(): FakePlatformServices {
     clickSound: new FakeClickSound(),
     permissions: new FakePermissionService(),
     galleryPicker: new FakeGalleryPicker(),
+    sharedPictures: new FakeSharedPictureInbox(),
     scanners,
     createScanner() {
       const scanner = new FakeBarcodeScanner();
