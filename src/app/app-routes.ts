@@ -8,11 +8,9 @@ import {
 } from "../core/utils/generator-vocabulary.ts";
 import { useAds } from "../features/ads/ads-context.ts";
 import { interstitialAdFactory } from "../features/ads/interstitial-ad-controller.ts";
-import { HistoryScreen } from "../features/history/history-screen.tsx";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import type { ToolEditorScreenProps } from "../features/qr_tools/generator/tool-editor-screen.tsx";
-import { ScanResultScreen } from "../features/scan/scan-result-screen.tsx";
 
 function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
   return stack.push<never>("page", build).then(() => undefined);
@@ -25,29 +23,17 @@ interface ToolEditorArguments {
   historyService: HistoryService;
 }
 
-function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
-  return createElement(ScanResultScreen, {
-    item: args.item,
-    historyService: args.historyService,
-    openGeneratorPreview: (stack, preview) =>
-      AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
-  });
-}
-
-function historyScreen(args: {
-  stack: ScreenStack;
-  historyService: HistoryService;
-  favoritesOnly: boolean;
-}): ReactNode {
-  const { stack, historyService, favoritesOnly } = args;
-  return createElement(HistoryScreen, {
-    historyService,
-    favoritesOnly,
-    openResult: (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item),
-  });
-}
-
-// The generator's screens, and the renderers with them, load when one is first opened.
+// Every pushed screen loads when it is first opened, so the first screen starts without them.
+const ScanResultScreen = lazy(() =>
+  import("../features/scan/scan-result-screen.tsx").then((module) => ({
+    default: module.ScanResultScreen,
+  })),
+);
+const HistoryScreen = lazy(() =>
+  import("../features/history/history-screen.tsx").then((module) => ({
+    default: module.HistoryScreen,
+  })),
+);
 const ToolEditorScreen = lazy(() =>
   import("../features/qr_tools/generator/tool-editor-screen.tsx").then((module) => ({
     default: module.ToolEditorScreen,
@@ -59,6 +45,36 @@ const GeneratorPreviewScreen = lazy(() =>
   })),
 );
 
+function whenLoaded(screen: ReactNode): ReactNode {
+  return createElement(Suspense, { fallback: null }, screen);
+}
+
+function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
+  return whenLoaded(
+    createElement(ScanResultScreen, {
+      item: args.item,
+      historyService: args.historyService,
+      openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) =>
+        AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
+    }),
+  );
+}
+
+function historyScreen(args: {
+  stack: ScreenStack;
+  historyService: HistoryService;
+  favoritesOnly: boolean;
+}): ReactNode {
+  const { stack, historyService, favoritesOnly } = args;
+  return whenLoaded(
+    createElement(HistoryScreen, {
+      historyService,
+      favoritesOnly,
+      openResult: (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item),
+    }),
+  );
+}
+
 /** The editor, with interstitials from the ad network that start-up opened. */
 function ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial">) {
   const ads = useAds();
@@ -67,9 +83,7 @@ function ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial"
 }
 
 function toolEditorScreen(stack: ScreenStack, args: ToolEditorArguments): ReactNode {
-  return createElement(
-    Suspense,
-    { fallback: null },
+  return whenLoaded(
     createElement(ToolEditorRoute, {
       mode: args.mode,
       qrTemplate: args.qrTemplate,
@@ -84,7 +98,7 @@ function generatorPreviewScreen(args: {
   previewData: GeneratorPreviewData;
   historyService: HistoryService;
 }): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(GeneratorPreviewScreen, args));
+  return whenLoaded(createElement(GeneratorPreviewScreen, args));
 }
 
 /**

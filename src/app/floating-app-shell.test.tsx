@@ -125,7 +125,7 @@ describe("FloatingAppShell", () => {
   ])("%s on Home pushes the %s page (%s) over the shell", async (button, title, detail) => {
     const { stack } = renderShell();
     await userEvent.click(screen.getByRole("button", { name: button }));
-    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
     expect(screen.getByText(detail)).toBeInTheDocument();
     expect(stack.entries).toHaveLength(1);
 

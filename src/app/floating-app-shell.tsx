@@ -1,4 +1,13 @@
-import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  lazy,
+  type Ref,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { MessageOutlet } from "../core/components/messages/message-outlet.tsx";
 import { afterNextFrame } from "../core/components/navigation/after-next-frame.ts";
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
@@ -16,7 +25,6 @@ import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { HomeScreen } from "../features/home/home-screen.tsx";
 import { QrToolsScreen, type QrToolsScreenState } from "../features/qr_tools/qr-tools-screen.tsx";
-import { ScanScreen } from "../features/scan/scan-screen.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
@@ -78,6 +86,11 @@ function _TopNavItem(props: _TopNavItemProps) {
   );
 }
 
+// The scan screen, and the camera and decoder with it, load when it is first opened.
+const ScanScreen = lazy(() =>
+  import("../features/scan/scan-screen.tsx").then((module) => ({ default: module.ScanScreen })),
+);
+
 export interface FloatingAppShellProps {
   historyService: HistoryService;
   settingsController: SettingsController;
@@ -120,16 +133,18 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     sharedPicture?: Blob;
   } = {}) => {
     void stack.push("page", () => (
-      <ScanScreen
-        historyService={historyService}
-        settingsController={settingsController}
-        fromGallery={fromGallery}
-        sharedPicture={sharedPicture}
-        routes={{
-          openResult: (item) => AppRoutes.openResult(stack, historyService, item),
-          openHistory: () => AppRoutes.openHistory(stack, historyService),
-        }}
-      />
+      <Suspense fallback={null}>
+        <ScanScreen
+          historyService={historyService}
+          settingsController={settingsController}
+          fromGallery={fromGallery}
+          sharedPicture={sharedPicture}
+          routes={{
+            openResult: (item) => AppRoutes.openResult(stack, historyService, item),
+            openHistory: () => AppRoutes.openHistory(stack, historyService),
+          }}
+        />
+      </Suspense>
     ));
   };
 

@@ -51,6 +51,8 @@ function session({
   const log: string[] = [];
   let lifecycle: (state: AppLifecycleState) => void = () => {};
   const host = {
+    shown: true,
+    isShown: () => host.shown,
     galleryHelpAnswer: false,
     openResult: (item: ScanItem) =>
       new Promise<void>((resolve) => {
@@ -444,6 +446,22 @@ describe("ScanScreenState detection handling", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results).toEqual([]);
     expect(s.state.isHandlingResult).toBe(false);
+  });
+
+  it("leaving the result and the screen at once restarts nothing, even before the page unmounts", async () => {
+    const s = await live();
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+    const startsBefore = s.starts();
+
+    // Both pages popped together; the scan screen is still drawn while it fades out.
+    s.host.shown = false;
+    s.results[0]?.close();
+    await vi.advanceTimersByTimeAsync(300);
+    s.scanner().detect({ codes: [code(WIFI)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results).toHaveLength(1);
+    expect(s.starts()).toBe(startsBefore);
   });
 });
 

@@ -44,6 +44,8 @@ export type ScanPhase = (typeof ScanPhase)[keyof typeof ScanPhase];
 
 /** What the session asks of the screen around it. */
 export interface ScanScreenHost {
+  /** Whether the screen is still on the screen stack; a page that was left is drawn a moment longer. */
+  isShown(): boolean;
   /** Opens the result screen of `item` and completes when it is closed. */
   openResult(item: ScanItem): Promise<void>;
   /** A transient message at the bottom of the screen; `urgent` for a failure. */
@@ -95,6 +97,14 @@ export class ScanScreenState extends ChangeNotifier {
   private _cameraMessage: string | undefined;
 
   private _mounted = false;
+
+  /**
+   * Set up, and still on the screen stack. Leaving pops the page at once but unmounts it only
+   * after its exit transition; a camera restarted in between must not open another result.
+   */
+  private _isMounted(): boolean {
+    return this._mounted && this._host.isShown();
+  }
   private _stopLifecycle: (() => void) | undefined;
   private readonly _platform: PlatformServices;
   private readonly _host: ScanScreenHost;
@@ -166,7 +176,7 @@ export class ScanScreenState extends ChangeNotifier {
     void this._requestCameraPermission();
     if (this.fromGallery || this._sharedPicture) {
       this._afterNextFrame(() => {
-        if (!this._mounted || this._galleryLaunchHandled) return;
+        if (!this._isMounted() || this._galleryLaunchHandled) return;
         this._galleryLaunchHandled = true;
         void (this._sharedPicture
           ? this.scanGivenPicture(this._sharedPicture)
@@ -204,14 +214,14 @@ export class ScanScreenState extends ChangeNotifier {
     const permissions = this._platform.permissions;
     let status = await permissions.cameraStatus();
     if (status !== PermissionStatus.granted) status = await permissions.requestCamera();
-    if (!this._mounted) return;
+    if (!this._isMounted()) return;
     this._show(() => {
       this._cameraPermission = status;
     });
     if (status === PermissionStatus.granted) {
       this._startBootWatchdog();
       setTimeout(() => {
-        if (this._mounted) this._scheduleStartScanner();
+        if (this._isMounted()) this._scheduleStartScanner();
       }, FIRST_START_DELAY_MS);
     } else {
       this._show(() => {
@@ -224,7 +234,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** Re-reads the permission without asking, then restarts the camera or clears it. */
   async _syncCameraPermissionAndState(): Promise<void> {
     const status = await this._platform.permissions.cameraStatus();
-    if (!this._mounted) return;
+    if (!this._isMounted()) return;
     this._show(() => {
       this._cameraPermission = status;
     });
@@ -241,7 +251,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** The permission card's "Open Settings": the settings page, or the help in its place. */
   async openAppSettings(): Promise<void> {
     const help = await this._platform.permissions.openAppSettings();
-    if (help && this._mounted) await this._host.showSettingsHelp(help);
+    if (help && this._isMounted()) await this._host.showSettingsHelp(help);
   }
 
   // The camera operation chain.
@@ -360,7 +370,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** The guards of start and restart, checked when the operation runs. */
   private _canRunCamera(): boolean {
     return (
-      this._mounted &&
+      this._isMounted() &&
       !this._isDisposed &&
       this._cameraPermission === PermissionStatus.granted &&
       !this._isPaused
@@ -383,7 +393,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   private _afterStart(): void {
-    if (!this._mounted || this._isDisposed) return;
+    if (!this._isMounted() || this._isDisposed) return;
     const { isRunning, error } = this.controller.state;
     const ready = isRunning && error === undefined;
     this._show(() => {
@@ -401,7 +411,7 @@ export class ScanScreenState extends ChangeNotifier {
     this._cancelWatchdog();
     this._bootWatchdog = setTimeout(() => {
       this._bootWatchdog = undefined;
-      if (!this._mounted || this._isDisposed || this._isPaused || this._cameraReady) return;
+      if (!this._isMounted() || this._isDisposed || this._isPaused || this._cameraReady) return;
       // A camera operation that has not come back by now (a start the camera never answers)
       // must not hold back the restart, nor the user's "Retry camera", behind it forever.
       this._cameraOperation = Promise.resolve();
@@ -423,7 +433,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Follows the scanner: a camera that comes up or fails by itself is shown as such. */
   private readonly _handleControllerStateChanged = (): void => {
-    if (!this._mounted || this._isDisposed) return;
+    if (!this._isMounted() || this._isDisposed) return;
     const { isRunning, error } = this.controller.state;
     const ready = isRunning && error === undefined && !this._isPaused;
     const message = error ? cameraFailureMessage(error) : undefined;
@@ -443,12 +453,12 @@ export class ScanScreenState extends ChangeNotifier {
   async _togglePause(): Promise<void> {
     if (this._isPaused) {
       this._isPaused = false;
-      if (this._mounted) this.notifyListeners();
+      if (this._isMounted()) this.notifyListeners();
       await this._startScanner();
       return;
     }
     await this._pauseScanner();
-    if (!this._mounted) {
+    if (!this._isMounted()) {
       this._isPaused = true;
       return;
     }
@@ -496,7 +506,7 @@ export class ScanScreenState extends ChangeNotifier {
       if (settings.beepOnScan) this._platform.clickSound.play();
       if (settings.autoCopy) await this._copy(value);
       if (settings.saveHistory) item = await this._save(item);
-      if (!this._mounted) return;
+      if (!this._isMounted()) return;
       await this._host.openResult(item);
     } finally {
       this._isHandlingResult = false;
@@ -511,17 +521,17 @@ export class ScanScreenState extends ChangeNotifier {
     try {
       await this._platform.clipboard.writeText(value);
     } catch {
-      if (this._mounted) this._host.showMessage(COPY_FAILED_MESSAGE, true);
+      if (this._isMounted()) this._host.showMessage(COPY_FAILED_MESSAGE, true);
       return;
     }
-    if (this._mounted) this._host.showMessage(COPIED_MESSAGE);
+    if (this._isMounted()) this._host.showMessage(COPIED_MESSAGE);
   }
 
   private async _save(item: ScanItem): Promise<ScanItem> {
     try {
       return await this.historyService.addItem(item);
     } catch {
-      if (this._mounted) this._host.showMessage(SAVE_FAILED_MESSAGE, true);
+      if (this._isMounted()) this._host.showMessage(SAVE_FAILED_MESSAGE, true);
       return item;
     }
   }
@@ -540,7 +550,7 @@ export class ScanScreenState extends ChangeNotifier {
       if (!picture) return;
       await this._scanPicture(picture);
     } catch {
-      if (this._mounted) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+      if (this._isMounted()) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
     }
   }
 
@@ -549,7 +559,7 @@ export class ScanScreenState extends ChangeNotifier {
     try {
       await this._scanPicture(picture);
     } catch {
-      if (this._mounted) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+      if (this._isMounted()) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
     }
   }
 
@@ -560,7 +570,7 @@ export class ScanScreenState extends ChangeNotifier {
       await this._handleRawResult(first.rawValue, first.format);
       return;
     }
-    if (this._mounted) this._host.showMessage(NO_CODE_MESSAGE);
+    if (this._isMounted()) this._host.showMessage(NO_CODE_MESSAGE);
   }
 
   async _requestGalleryPermission(): Promise<PermissionStatus> {
@@ -571,7 +581,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   async _showGalleryPermissionHelp(): Promise<void> {
-    if (!this._mounted) return;
+    if (!this._isMounted()) return;
     const openSettings = await this._host.askGalleryPermissionHelp();
     if (openSettings) await this.openAppSettings();
   }
@@ -580,7 +590,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Makes a shown change and redraws, only while the screen is shown. */
   private _show(change: () => void): void {
-    if (!this._mounted) return;
+    if (!this._isMounted()) return;
     change();
     this.notifyListeners();
   }

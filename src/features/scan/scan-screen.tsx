@@ -59,9 +59,11 @@ export function ScanScreen({
   const [session, setSession] = useState<ScanScreenState | null>(null);
   const latestRoutes = useRef(routes);
   latestRoutes.current = routes;
+  const isShown = useCallback(() => route?.isActive ?? true, [route]);
 
   useEffect(() => {
     const host: ScanScreenHost = {
+      isShown,
       openResult: (item) => latestRoutes.current.openResult(item),
       showMessage: (text, urgent = false) => messenger.show(text, { urgent }),
       askGalleryPermissionHelp: async () => {
@@ -108,7 +110,16 @@ export function ScanScreen({
     created.setUp();
     setSession(created);
     return () => created.tearDown();
-  }, [historyService, settingsController, fromGallery, sharedPicture, platform, stack, messenger]);
+  }, [
+    historyService,
+    settingsController,
+    fromGallery,
+    sharedPicture,
+    platform,
+    stack,
+    messenger,
+    isShown,
+  ]);
 
   useEffect(() => {
     const previous = themeColor();
