@@ -14,10 +14,14 @@ import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import { type CorpusEntry, ENGINES, type EngineName } from "./bench/bench-protocol.ts";
 import {
+  type CorpusHalf,
+  collectionOf,
+  corpusHalves,
   formatTable,
   type GroupTallies,
   type Labelled,
   rowsBehind,
+  stillGoalLine,
   tally,
   tallyGroups,
 } from "./bench/bench-report.ts";
@@ -27,7 +31,15 @@ const VARIANTS_PER_ROW = 6;
 const EMPTY_FRAMES = 12;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const corpusDir = resolve(repository, "../shared/corpus");
+/** `--corpus DIR`: any folder with a `manifest.json` of the same form; ../shared/corpus by default. */
+function corpusArgument(): string {
+  const index = process.argv.indexOf("--corpus");
+  const value = index >= 0 ? process.argv[index + 1] : undefined;
+  if (index >= 0 && !value) throw new Error("--corpus needs a folder.");
+  return resolve(value ?? resolve(repository, "../shared/corpus"));
+}
+
+const corpusDir = corpusArgument();
 const resultsDir = join(repository, "bench-results");
 const pageRoot = join(repository, "scripts/bench/page");
 const pageOut = join(resultsDir, "page");
@@ -109,7 +121,7 @@ async function main(): Promise<void> {
     root: pageRoot,
     logLevel: "warn",
     build: { outDir: pageOut },
-    preview: { host: "127.0.0.1", port: 4190 },
+    preview: { host: "127.0.0.1", port: 4261, strictPort: false },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("The benchmark page server gave no address.");
@@ -151,6 +163,7 @@ async function main(): Promise<void> {
     const result = await bench.corpusImage(entry);
     corpusImages.push({
       group: entry.format,
+      file: entry.file,
       expectedFormat: CORPUS_FORMATS[entry.format],
       result,
     });
@@ -215,12 +228,25 @@ async function main(): Promise<void> {
   out.push("");
   out.push(formatTable("Synthetic frames by degradation", byDegradation));
   out.push("\nGoals");
-  if (still && stillNone) {
-    const share = (100 * still.read) / still.codes;
-    out.push(
-      `- real photos, still-picture path: ${still.read}/${still.codes} codes read (${share.toFixed(1)} %, goal >= 93 %), ` +
-        `${still.wrong} wrong reads (goal 0), ${stillNone.wrong} reads in ${stillNone.images} pictures without a code (goal 0)`,
-    );
+  if (corpusImages.length > 0) {
+    const halves = corpusHalves(corpus);
+    const collections = [...new Set(corpus.map((entry) => collectionOf(entry.file)))];
+    const inHalf = (half: CorpusHalf | undefined) =>
+      corpusImages.filter((image) => half === undefined || halves.get(image.file ?? "") === half);
+    for (const half of ["A", "B", undefined] as const) {
+      const name = half === undefined ? "whole corpus" : `half ${half}`;
+      const images = inHalf(half);
+      out.push(stillGoalLine(`still pictures, ${name}, every collection`, images, 87));
+      for (const collection of collections) {
+        out.push(
+          stillGoalLine(
+            `still pictures, ${name}, ${collection}`,
+            images.filter((image) => collectionOf(image.file ?? "") === collection),
+            collection === "zxing-cpp" ? 93 : undefined,
+          ),
+        );
+      }
+    }
   }
   out.push(
     `- synthetic rows where the still-picture path reads fewer than the best other engine: ${describeBehind(behindStill)}`,
@@ -229,11 +255,18 @@ async function main(): Promise<void> {
     `- synthetic rows where the live path reads fewer than the best other engine: ${describeBehind(behindLive)}`,
   );
   const grab = grabTimes(frameImages);
-  if (live && liveEmpty) {
+  const plain = tallyAll(frameImages)["zxing-wasm-defaults"];
+  const plainEmpty = tallyAll(emptyImages)["zxing-wasm-defaults"];
+  if (live && liveEmpty && plain && plainEmpty) {
+    const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}x`;
     out.push(
-      `- live path, decode of a 1280x720 frame with a code (hand-over to the worker until the answer): median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms); ` +
-        `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms; ` +
-        `scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
+      `- live path, ${live.wrong + liveEmpty.wrong} wrong reads (goal 0); decode of one analysis of a 1280x720 frame ` +
+        `(a row reads a code when one turn of the schedule, whole frame then window, reports it; hand-over to the worker until the answer): ` +
+        `median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms), ` +
+        `${ratio(live.medianMs, plain.medianMs)} plain zxing-wasm on the whole frame in this run (median ${plain.medianMs.toFixed(1)} ms); ` +
+        `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms, ` +
+        `${ratio(liveEmpty.medianMs, plainEmpty.medianMs)} plain zxing-wasm; ` +
+        `cutting and scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
     );
   }
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
@@ -275,7 +308,7 @@ async function main(): Promise<void> {
       liveGrabMedianMs: grab.median,
     },
     images: {
-      corpus: corpusImages.map(({ group, result }) => ({ group, ...result })),
+      corpus: corpusImages.map(({ group, file, result }) => ({ group, file, ...result })),
       synthetic: [...frameImages, ...emptyImages].map(({ group, result }) => ({
         group,
         ...result,

@@ -11,7 +11,8 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { DetectedCode } from "../../../src/platform/scanner/barcode-scanner.ts";
 import { DecoderBridge } from "../../../src/platform/scanner/decoder-bridge.ts";
 import { startDecoderWorker } from "../../../src/platform/scanner/frame-decoder.ts";
-import { scaledLiveFrame } from "../../../src/platform/scanner/frame-size.ts";
+import { LiveFrameSchedule } from "../../../src/platform/scanner/frame-schedule.ts";
+import { cutLiveFrame } from "../../../src/platform/scanner/frame-size.ts";
 import type {
   CorpusEntry,
   DecodeBenchPage,
@@ -80,16 +81,37 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
   return luma;
 }
 
+/** Analyses of one frame on the live path: one turn of its schedule, the whole frame and the window. */
+const LIVE_ANALYSES = 2;
+
 /**
- * The live path: the frame scaled as the camera loop scales it (timed apart, since the app takes
- * it from a video element, not from pixels in memory), then handed to the worker and decoded.
+ * The live path: the frame cut and scaled as the camera loop does it (timed apart, since the app
+ * takes it from a video element, not from pixels in memory), handed to the worker and decoded,
+ * for one turn of the schedule, with an EAN/UPC reported only where the two analyses agree. Times
+ * are per analysis.
  */
 async function liveRun(pixels: ImageData): Promise<EngineResult> {
-  const grabStart = performance.now();
-  const frame = await scaledLiveFrame(pixels, pixels.width, pixels.height);
-  const grabMs = performance.now() - grabStart;
-  const result = await timed("plinvo-live", async () => fromCodes(await ours.decodeFrame(frame)));
-  return { ...result, grabMs };
+  const schedule = new LiveFrameSchedule();
+  const reported: DetectedCode[] = [];
+  let grabMs = 0;
+  let ms = 0;
+  for (let analysis = 0; analysis < LIVE_ANALYSES; analysis++) {
+    const grabStart = performance.now();
+    const frame = await cutLiveFrame(pixels, schedule.nextCut(pixels.width, pixels.height));
+    grabMs += performance.now() - grabStart;
+    const start = performance.now();
+    const codes = schedule.report(await ours.decodeFrame(frame));
+    ms += performance.now() - start;
+    for (const code of codes) {
+      if (!reported.some((known) => known.rawValue === code.rawValue)) reported.push(code);
+    }
+  }
+  return {
+    engine: "plinvo-live",
+    ...fromCodes(reported),
+    ms: ms / LIVE_ANALYSES,
+    grabMs: grabMs / LIVE_ANALYSES,
+  };
 }
 
 async function runEngines(image: BenchImage): Promise<EngineResult[]> {

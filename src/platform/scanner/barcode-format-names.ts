@@ -109,3 +109,19 @@ const detectorFormats: Readonly<Record<string, BarcodeFormat>> = {
 export function formatFromDetector(name: string): BarcodeFormat {
   return detectorFormats[name] ?? BarcodeFormat.unknown;
 }
+
+const zbarFormats: Readonly<Record<string, BarcodeFormat>> = {
+  ZBAR_EAN8: BarcodeFormat.ean8,
+  ZBAR_EAN13: BarcodeFormat.ean13,
+  ZBAR_ISBN13: BarcodeFormat.ean13,
+  ZBAR_UPCA: BarcodeFormat.upcA,
+  ZBAR_UPCE: BarcodeFormat.upcE,
+};
+
+/**
+ * A ZBar symbol's `typeName`, for the EAN/UPC codes we take from it; every other symbology is
+ * `unknown`, since ZBar's texts of those do not follow zxing-wasm's conventions.
+ */
+export function formatFromZbar(typeName: string): BarcodeFormat {
+  return zbarFormats[typeName] ?? BarcodeFormat.unknown;
+}
