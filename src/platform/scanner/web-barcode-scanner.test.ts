@@ -381,7 +381,9 @@ describe("WebBarcodeScanner", () => {
     const { scanner, decoder } = rig();
     const picture = new Blob(["png"], { type: "image/png" });
 
-    expect(await scanner.analyzeImage(picture)).toEqual(qr);
-    expect(decoder.decodePicture).toHaveBeenCalledWith(picture);
+    const signal = new AbortController().signal;
+
+    expect(await scanner.analyzeImage(picture, signal)).toEqual(qr);
+    expect(decoder.decodePicture).toHaveBeenCalledWith(picture, signal);
   });
 });

@@ -222,9 +222,9 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
   }
 
-  async analyzeImage(picture: Blob): Promise<readonly DetectedCode[]> {
+  async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
     if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
-    return this._deps.decoder.decodePicture(picture);
+    return this._deps.decoder.decodePicture(picture, signal);
   }
 
   private async _start(video: HTMLVideoElement): Promise<void> {

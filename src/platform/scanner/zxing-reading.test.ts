@@ -107,18 +107,4 @@ describe("readPicture", () => {
       PICTURE_READINGS.map((reading) => reading.scale),
     );
   });
-
-  it("reads nothing more once aborted", async () => {
-    const controller = new AbortController();
-    const read = readers({});
-    read.zxing.mockImplementationOnce(async () => {
-      controller.abort();
-      return [zxing(EAN, "EAN13")];
-    });
-
-    await expect(readPicture(read, image, controller.signal)).rejects.toMatchObject({
-      name: "AbortError",
-    });
-    expect(read.zbar).not.toHaveBeenCalled();
-  });
 });

@@ -91,12 +91,10 @@ export interface PictureReaders {
 export async function readPicture(
   readers: PictureReaders,
   imageAt: (scale: number) => ImageData,
-  signal?: AbortSignal,
 ): Promise<DetectedCode[]> {
   const agreement = new RetailAgreement();
   let others: DetectedCode[] = [];
   for (const reading of PICTURE_READINGS) {
-    signal?.throwIfAborted();
     const source = `${reading.reader}@${reading.scale}`;
     const image = imageAt(reading.scale);
     if (reading.reader === "zbar") {
@@ -110,6 +108,5 @@ export async function readPicture(
     }
     if (others.length + agreement.confirmed.length > 0 && !agreement.hasUnconfirmed) break;
   }
-  signal?.throwIfAborted();
   return [...others, ...agreement.confirmed];
 }
