@@ -125,3 +125,11 @@ const zbarFormats: Readonly<Record<string, BarcodeFormat>> = {
 export function formatFromZbar(typeName: string): BarcodeFormat {
   return zbarFormats[typeName] ?? BarcodeFormat.unknown;
 }
+
+/**
+ * zxing-wasm and ZBar report a UPC-A as the EAN-13 it also is: the same bars, with a 0 in front.
+ * Any EAN-13 that starts with 0 is one, so it is named a UPC-A.
+ */
+export function withUpcANamed(format: BarcodeFormat, text: string): BarcodeFormat {
+  return format === BarcodeFormat.ean13 && /^0\d{12}$/.test(text) ? BarcodeFormat.upcA : format;
+}

@@ -1,6 +1,6 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { formatFromZbar } from "./barcode-format-names.ts";
+import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import { type ReadBarcodes, type ReadRetail, readFrame, readPicture } from "./zxing-reading.ts";
@@ -49,10 +49,10 @@ function loadZbar(): Promise<typeof import("@undecaf/zbar-wasm")> {
 const readRetail: ReadRetail = async (image) => {
   const module = await loadZbar();
   const symbols = await module.scanImageData(image);
-  return symbols.map((symbol) => ({
-    rawValue: symbol.decode(),
-    format: formatFromZbar(symbol.typeName),
-  }));
+  return symbols.map((symbol) => {
+    const rawValue = symbol.decode();
+    return { rawValue, format: withUpcANamed(formatFromZbar(symbol.typeName), rawValue) };
+  });
 };
 
 /** The pixels of a bitmap at the given size, drawn on `canvas`. */

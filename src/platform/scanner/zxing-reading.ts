@@ -1,5 +1,5 @@
 import type { ReaderOptions, ReadResult } from "zxing-wasm/reader";
-import { formatFromZxing, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
+import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
 
@@ -49,7 +49,8 @@ const thorough: ReaderOptions = {
 /** The codes of a zxing-wasm read; a retail code that only one scan line gave is left out. */
 export function toDetectedCodes(results: readonly ZxingResult[]): DetectedCode[] {
   return results.flatMap((result) => {
-    const code = { rawValue: result.text, format: formatFromZxing(result.format) };
+    const format = withUpcANamed(formatFromZxing(result.format), result.text);
+    const code = { rawValue: result.text, format };
     return isRetailCode(code) && result.lineCount < 2 ? [] : [code];
   });
 }
