@@ -12,7 +12,12 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
-import { type CorpusEntry, ENGINES, type EngineName } from "./bench/bench-protocol.ts";
+import {
+  type CorpusEntry,
+  ENGINES,
+  type EngineName,
+  type LiveCost,
+} from "./bench/bench-protocol.ts";
 import {
   type CorpusHalf,
   collectionOf,
@@ -29,6 +34,7 @@ import { DEGRADATIONS, SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 
 const VARIANTS_PER_ROW = 6;
 const EMPTY_FRAMES = 12;
+const COST_VARIANTS = 3;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** `--corpus DIR`: any folder with a `manifest.json` of the same form; ../shared/corpus by default. */
@@ -153,6 +159,12 @@ async function main(): Promise<void> {
       ] as const),
     emptyFrame: (variant: number) =>
       page.evaluate((value) => window.decodeBench.emptyFrame(value), variant),
+    liveCost: (symbol: string, degradation: string, variant: number) =>
+      page.evaluate(([a, b, c]) => window.decodeBench.liveCost(a, b, c), [
+        symbol,
+        degradation,
+        variant,
+      ] as const),
   };
   await bench.warmUp();
 
@@ -188,6 +200,17 @@ async function main(): Promise<void> {
     progress(`frames without a code ${variant + 1}/${EMPTY_FRAMES}`);
     const result = await bench.emptyFrame(variant);
     emptyImages.push({ group: "no code", expectedFormat: undefined, result });
+  }
+  const costs: LiveCost[] = [];
+  for (const symbol of SYNTHETIC_SYMBOLS) {
+    for (const degradation of ["clean", "small", "perspective"]) {
+      for (let variant = 0; variant < COST_VARIANTS; variant++) {
+        progress(
+          `live cost by camera size ${symbol} ${degradation} ${variant + 1}/${COST_VARIANTS}`,
+        );
+        costs.push(await bench.liveCost(symbol, degradation, variant));
+      }
+    }
   }
   progress("");
   const chromiumVersion = browser.version();
@@ -269,6 +292,20 @@ async function main(): Promise<void> {
         `cutting and scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
     );
   }
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+  };
+  const cost = {
+    hd: median(costs.map((c) => c.hdMs)),
+    fullHd: median(costs.map((c) => c.fullHdMs)),
+    hdGrab: median(costs.map((c) => c.hdGrabMs)),
+    fullHdGrab: median(costs.map((c) => c.fullHdGrabMs)),
+  };
+  out.push(
+    `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
+      `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+  );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
       const index = run.texts.indexOf(image.result.expected ?? "\u0000none");
@@ -306,6 +343,7 @@ async function main(): Promise<void> {
       liveP95Ms: live?.p95Ms ?? null,
       liveEmptyMedianMs: liveEmpty?.medianMs ?? null,
       liveGrabMedianMs: grab.median,
+      liveCostByCameraSize: cost,
     },
     images: {
       corpus: corpusImages.map(({ group, file, result }) => ({ group, file, ...result })),

@@ -19,6 +19,7 @@ import type {
   EngineName,
   EngineResult,
   ImageResult,
+  LiveCost,
 } from "../bench-protocol.ts";
 import {
   type Degradation,
@@ -184,6 +185,23 @@ const page: DecodeBenchPage = {
     const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
     const results = await runEngines(await frameImage(frame.luma, frame.isQr));
     return { expected: frame.text, results };
+  },
+
+  async liveCost(symbol: string, degradation: string, variant: number): Promise<LiveCost> {
+    const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
+    const hd = new ImageData(lumaToRgba(frame.luma), FRAME_WIDTH, FRAME_HEIGHT);
+    const canvas = new OffscreenCanvas(1920, 1080);
+    const context = canvas.getContext("2d", { willReadFrequently: true });
+    if (!context) throw new Error("No 2D canvas.");
+    context.drawImage(await createImageBitmap(hd), 0, 0, 1920, 1080);
+    const fullHd = context.getImageData(0, 0, 1920, 1080);
+    const [small, large] = [await liveRun(hd), await liveRun(fullHd)];
+    return {
+      hdMs: small.ms,
+      fullHdMs: large.ms,
+      hdGrabMs: small.grabMs ?? 0,
+      fullHdGrabMs: large.grabMs ?? 0,
+    };
   },
 
   async emptyFrame(variant: number): Promise<ImageResult> {

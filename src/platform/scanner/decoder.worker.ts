@@ -86,7 +86,7 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
   try {
-    return await readPicture({ zxing: read, zbar: readRetail }, (scale) =>
+    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (scale) =>
       pixelsOf(
         canvas,
         bitmap,

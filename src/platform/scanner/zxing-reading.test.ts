@@ -3,6 +3,7 @@ import { BarcodeFormat } from "../barcode-format.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   LIVE_READER_OPTIONS,
+  MAX_READ_SIDE,
   PICTURE_READINGS,
   type ReadBarcodes,
   type ReadRetail,
@@ -18,6 +19,7 @@ const zxing = (text: string, format: string, lineCount = 8): ZxingResult => ({
   lineCount,
 });
 const EAN = "5901234123457";
+const SIZE = { width: 100, height: 80 };
 
 describe("readFrame", () => {
   it("reads with the live settings and keeps the text exactly as encoded", async () => {
@@ -56,7 +58,7 @@ describe("readPicture", () => {
     const read = readers({ zxing: [[zxing("A", "QRCode", 0)]] });
     const imageAt = vi.fn(image);
 
-    expect(await readPicture(read, imageAt)).toEqual([
+    expect(await readPicture(read, SIZE, imageAt)).toEqual([
       { rawValue: "A", format: BarcodeFormat.qrCode },
     ]);
     expect(read.zxing).toHaveBeenCalledTimes(1);
@@ -74,7 +76,7 @@ describe("readPicture", () => {
       zbar: [[{ rawValue: `0${EAN.slice(1)}`, format: BarcodeFormat.ean13 }]],
     });
 
-    expect(await readPicture(read, image)).toEqual([
+    expect(await readPicture(read, SIZE, image)).toEqual([
       { rawValue: `0${EAN.slice(1)}`, format: BarcodeFormat.upcA },
     ]);
     expect(read.zxing).toHaveBeenCalledTimes(1);
@@ -102,9 +104,20 @@ describe("readPicture", () => {
     const read = readers({ zxing: fromZxing, zbar: fromZbar });
     const imageAt = vi.fn(image);
 
-    expect(await readPicture(read, imageAt)).toEqual([]);
+    expect(await readPicture(read, SIZE, imageAt)).toEqual([]);
     expect(imageAt.mock.calls.map(([scale]) => scale)).toEqual(
       PICTURE_READINGS.map((reading) => reading.scale),
+    );
+  });
+
+  it("enlarges no picture past the largest side it reads", async () => {
+    const read = readers({});
+    const imageAt = vi.fn(image);
+
+    await readPicture(read, { width: MAX_READ_SIDE, height: 3000 }, imageAt);
+
+    expect(imageAt.mock.calls.map(([scale]) => scale)).toEqual(
+      PICTURE_READINGS.map((reading) => reading.scale).filter((scale) => scale <= 1),
     );
   });
 });

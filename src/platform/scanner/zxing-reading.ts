@@ -78,7 +78,14 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   { reader: "zbar", scale: 1, readsOthers: false },
   { reader: "zxing", scale: 1.5, readsOthers: true },
   { reader: "zxing", scale: 0.75, readsOthers: false },
+  { reader: "zxing", scale: 2, readsOthers: false },
 ];
+
+/**
+ * No reading enlarges a picture past this long side: a phone's photo is large enough as it is,
+ * and twice its size would not fit in a canvas or in the worker's memory.
+ */
+export const MAX_READ_SIDE = 4096;
 
 export interface PictureReaders {
   readonly zxing: ReadBarcodes;
@@ -86,16 +93,20 @@ export interface PictureReaders {
 }
 
 /**
- * Every code found in a picture. `imageAt(scale)` gives the picture at that size; it is asked only
- * for the readings that run. An EAN/UPC is reported only once two readings agree on it.
+ * Every code found in a picture of the given size. `imageAt(scale)` gives the picture at that
+ * size; it is asked only for the readings that run. An EAN/UPC is reported only once two readings
+ * agree on it.
  */
 export async function readPicture(
   readers: PictureReaders,
+  size: { readonly width: number; readonly height: number },
   imageAt: (scale: number) => ImageData,
 ): Promise<DetectedCode[]> {
   const agreement = new RetailAgreement();
   let others: DetectedCode[] = [];
+  const longSide = Math.max(size.width, size.height);
   for (const reading of PICTURE_READINGS) {
+    if (reading.scale > 1 && longSide * reading.scale > MAX_READ_SIDE) continue;
     const source = `${reading.reader}@${reading.scale}`;
     const image = imageAt(reading.scale);
     if (reading.reader === "zbar") {
