@@ -1,8 +1,8 @@
 /**
  * Decode benchmark (`npm run bench`): our decoding path, as the app configures it, against plain
  * zxing-wasm with its defaults, @zxing/library and jsQR, on the same images in one Chromium run.
- * Images: the real sample photos in ../shared/corpus (read where they are, never copied) and
- * 1280x720 frames that the benchmark draws itself. Prints the tables and writes them as JSON to
+ * Images: the real sample photos in ../shared/corpus or `--corpus DIR` (read where they are, never
+ * copied) and 1280x720 frames that the benchmark draws itself, a few camera frames per scene. Prints the tables and writes them as JSON to
  * bench-results/.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -245,7 +245,12 @@ async function main(): Promise<void> {
     out.push(`Real photos: none found at ${corpusDir}`);
   }
   out.push("");
-  out.push(formatTable(`Synthetic 1280x720 frames, ${VARIANTS_PER_ROW} per row`, frameRows));
+  out.push(
+    formatTable(
+      `Synthetic 1280x720 scenes, ${VARIANTS_PER_ROW} per row, 4 camera frames each`,
+      frameRows,
+    ),
+  );
   out.push("");
   out.push(formatTable("Synthetic frames by symbol", byFormat));
   out.push("");
@@ -284,7 +289,7 @@ async function main(): Promise<void> {
     const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}x`;
     out.push(
       `- live path, ${live.wrong + liveEmpty.wrong} wrong reads (goal 0); decode of one analysis of a 1280x720 frame ` +
-        `(a row reads a code when one turn of the schedule, whole frame then window, reports it; hand-over to the worker until the answer): ` +
+        `(each synthetic scene is 4 camera frames with noise of their own, as a camera held still for a second gives; every engine sees all 4 and a code counts as read when any frame reports it, ours after its EAN/UPC agreement; hand-over to the worker until the answer): ` +
         `median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms), ` +
         `${ratio(live.medianMs, plain.medianMs)} plain zxing-wasm on the whole frame in this run (median ${plain.medianMs.toFixed(1)} ms); ` +
         `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms, ` +
