@@ -18,9 +18,14 @@ import { cutLiveFrame } from "./frame-size.ts";
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
 
+/**
+ * Full HD where the camera has it: the scan window is read at the camera's own resolution, so
+ * small and distant codes get the pixels they need, while the whole frame is scaled down as
+ * before; an analysis costs no more than at 1280x720 (see `npm run bench`).
+ */
 const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
-  video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
 /** The browser's camera, as the scanner reaches it. */
