@@ -39,7 +39,7 @@ function loadZbar(): Promise<typeof import("@undecaf/zbar-wasm")> {
     import("@undecaf/zbar-wasm"),
     import("@undecaf/zbar-wasm/dist/zbar.wasm?url"),
   ]).then(([module, wasm]) => {
-    // Without this the module looks for its .wasm beside the script chunk, under another name.
+    // Named outright, so the .wasm is always the one the app serves and never sought elsewhere.
     module.setModuleArgs({ locateFile: () => new URL(wasm.default, scope.location.href).href });
     return module;
   });

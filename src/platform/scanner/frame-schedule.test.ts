@@ -4,6 +4,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   CONFIRMING_FRAMES,
   LiveFrameSchedule,
+  middleSquareCut,
   wholeFrameCut,
   windowCut,
 } from "./frame-schedule.ts";
@@ -21,6 +22,17 @@ describe("frame cuts", () => {
     expect(windowCut(width, height)).toEqual(cut);
   });
 
+  it.each([
+    [1280, 720, { sx: 280, sy: 0, sw: 720, sh: 720, width: 720, height: 720 }],
+    [1920, 1080, { sx: 420, sy: 0, sw: 1080, sh: 1080, width: 720, height: 720 }],
+    [480, 640, { sx: 0, sy: 80, sw: 480, sh: 480, width: 480, height: 480 }],
+  ])(
+    "takes the middle square of %ix%i at no more pixels than the scaled whole",
+    (width, height, cut) => {
+      expect(middleSquareCut(width, height)).toEqual(cut);
+    },
+  );
+
   it("scales the whole picture down to the live size", () => {
     expect(wholeFrameCut(1920, 1080)).toEqual({
       sx: 0,
@@ -34,13 +46,13 @@ describe("frame cuts", () => {
 });
 
 describe("LiveFrameSchedule", () => {
-  it("alternates the whole picture and the window, from the whole picture after a reset", () => {
+  it("takes turns with the whole picture, the window and the middle square, from the whole picture after a reset", () => {
     const schedule = new LiveFrameSchedule();
-    const cuts = () => [0, 1, 2].map(() => schedule.nextCut(1280, 720).sw);
+    const cuts = () => [0, 1, 2, 3].map(() => schedule.nextCut(1280, 720).sw);
 
-    expect(cuts()).toEqual([1280, 922, 1280]);
+    expect(cuts()).toEqual([1280, 922, 720, 1280]);
     schedule.reset();
-    expect(cuts()).toEqual([1280, 922, 1280]);
+    expect(cuts()).toEqual([1280, 922, 720, 1280]);
   });
 
   it.each<[string, DetectedCode[][], DetectedCode[]]>([

@@ -36,12 +36,34 @@ export function windowCut(width: number, height: number): FrameCut {
   return { sx, sy, sw, sh, width: sw, height: sh };
 }
 
+/** 720x720 has as many pixels as a 16:9 picture scaled to the live size, 960x540. */
+const SQUARE_MAX_SIDE = 720;
+
+/**
+ * The middle square of the picture, as tall as a landscape picture (as wide as a portrait one),
+ * at no more pixels than the scaled whole picture: a large code turned or tilted that the window
+ * cuts off, at a finer scale than the whole picture gives it.
+ */
+export function middleSquareCut(width: number, height: number): FrameCut {
+  const side = Math.min(width, height);
+  const size = Math.min(side, SQUARE_MAX_SIDE);
+  return {
+    sx: Math.floor((width - side) / 2),
+    sy: Math.floor((height - side) / 2),
+    sw: side,
+    sh: side,
+    width: size,
+    height: size,
+  };
+}
+
 /** How many analysed frames back an EAN/UPC can find the reading that confirms it. */
 export const CONFIRMING_FRAMES = 4;
 
 /**
  * Which part of the camera picture each analysis reads, and which of its codes are reported.
- * Analyses take turns: the whole picture scaled down, then the scan window at full resolution.
+ * Analyses take turns: the whole picture scaled down, the scan window at full resolution, the
+ * middle square.
  * An EAN/UPC is reported only when another of the last few analysed frames read the same digits:
  * one frame's reading is never enough for a code with a single check digit.
  */
@@ -57,7 +79,13 @@ export class LiveFrameSchedule {
 
   /** The cut of the next analysis of a picture of this size. */
   nextCut(width: number, height: number): FrameCut {
-    const cut = this._count % 2 === 0 ? wholeFrameCut(width, height) : windowCut(width, height);
+    const turn = this._count % 3;
+    const cut =
+      turn === 0
+        ? wholeFrameCut(width, height)
+        : turn === 1
+          ? windowCut(width, height)
+          : middleSquareCut(width, height);
     this._count++;
     return cut;
   }
