@@ -1,8 +1,8 @@
 /**
  * Decode benchmark (`npm run bench`): our decoding path, as the app configures it, against plain
  * zxing-wasm with its defaults, @zxing/library and jsQR, on the same images in one Chromium run.
- * Images: the real sample photos in ../shared/corpus (read where they are, never copied) and
- * 1280x720 frames that the benchmark draws itself. Prints the tables and writes them as JSON to
+ * Images: the real sample photos in ../shared/corpus or `--corpus DIR` (read where they are, never
+ * copied) and 1280x720 frames that the benchmark draws itself, a few camera frames per scene. Prints the tables and writes them as JSON to
  * bench-results/.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -12,12 +12,21 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
-import { type CorpusEntry, ENGINES, type EngineName } from "./bench/bench-protocol.ts";
 import {
+  type CorpusEntry,
+  ENGINES,
+  type EngineName,
+  type LiveCost,
+} from "./bench/bench-protocol.ts";
+import {
+  type CorpusHalf,
+  collectionOf,
+  corpusHalves,
   formatTable,
   type GroupTallies,
   type Labelled,
   rowsBehind,
+  stillGoalLine,
   tally,
   tallyGroups,
 } from "./bench/bench-report.ts";
@@ -25,9 +34,18 @@ import { DEGRADATIONS, SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 
 const VARIANTS_PER_ROW = 6;
 const EMPTY_FRAMES = 12;
+const COST_VARIANTS = 3;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const corpusDir = resolve(repository, "../shared/corpus");
+/** `--corpus DIR`: any folder with a `manifest.json` of the same form; ../shared/corpus by default. */
+function corpusArgument(): string {
+  const index = process.argv.indexOf("--corpus");
+  const value = index >= 0 ? process.argv[index + 1] : undefined;
+  if (index >= 0 && !value) throw new Error("--corpus needs a folder.");
+  return resolve(value ?? resolve(repository, "../shared/corpus"));
+}
+
+const corpusDir = corpusArgument();
 const resultsDir = join(repository, "bench-results");
 const pageRoot = join(repository, "scripts/bench/page");
 const pageOut = join(resultsDir, "page");
@@ -109,7 +127,7 @@ async function main(): Promise<void> {
     root: pageRoot,
     logLevel: "warn",
     build: { outDir: pageOut },
-    preview: { host: "127.0.0.1", port: 4190 },
+    preview: { host: "127.0.0.1", port: 4261, strictPort: false },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("The benchmark page server gave no address.");
@@ -141,6 +159,12 @@ async function main(): Promise<void> {
       ] as const),
     emptyFrame: (variant: number) =>
       page.evaluate((value) => window.decodeBench.emptyFrame(value), variant),
+    liveCost: (symbol: string, degradation: string, variant: number) =>
+      page.evaluate(([a, b, c]) => window.decodeBench.liveCost(a, b, c), [
+        symbol,
+        degradation,
+        variant,
+      ] as const),
   };
   await bench.warmUp();
 
@@ -151,6 +175,7 @@ async function main(): Promise<void> {
     const result = await bench.corpusImage(entry);
     corpusImages.push({
       group: entry.format,
+      file: entry.file,
       expectedFormat: CORPUS_FORMATS[entry.format],
       result,
     });
@@ -175,6 +200,17 @@ async function main(): Promise<void> {
     progress(`frames without a code ${variant + 1}/${EMPTY_FRAMES}`);
     const result = await bench.emptyFrame(variant);
     emptyImages.push({ group: "no code", expectedFormat: undefined, result });
+  }
+  const costs: LiveCost[] = [];
+  for (const symbol of SYNTHETIC_SYMBOLS) {
+    for (const degradation of ["clean", "small", "perspective"]) {
+      for (let variant = 0; variant < COST_VARIANTS; variant++) {
+        progress(
+          `live cost by camera size ${symbol} ${degradation} ${variant + 1}/${COST_VARIANTS}`,
+        );
+        costs.push(await bench.liveCost(symbol, degradation, variant));
+      }
+    }
   }
   progress("");
   const chromiumVersion = browser.version();
@@ -209,18 +245,36 @@ async function main(): Promise<void> {
     out.push(`Real photos: none found at ${corpusDir}`);
   }
   out.push("");
-  out.push(formatTable(`Synthetic 1280x720 frames, ${VARIANTS_PER_ROW} per row`, frameRows));
+  out.push(
+    formatTable(
+      `Synthetic 1280x720 scenes, ${VARIANTS_PER_ROW} per row, 4 camera frames each`,
+      frameRows,
+    ),
+  );
   out.push("");
   out.push(formatTable("Synthetic frames by symbol", byFormat));
   out.push("");
   out.push(formatTable("Synthetic frames by degradation", byDegradation));
   out.push("\nGoals");
-  if (still && stillNone) {
-    const share = (100 * still.read) / still.codes;
-    out.push(
-      `- real photos, still-picture path: ${still.read}/${still.codes} codes read (${share.toFixed(1)} %, goal >= 93 %), ` +
-        `${still.wrong} wrong reads (goal 0), ${stillNone.wrong} reads in ${stillNone.images} pictures without a code (goal 0)`,
-    );
+  if (corpusImages.length > 0) {
+    const halves = corpusHalves(corpus);
+    const collections = [...new Set(corpus.map((entry) => collectionOf(entry.file)))];
+    const inHalf = (half: CorpusHalf | undefined) =>
+      corpusImages.filter((image) => half === undefined || halves.get(image.file ?? "") === half);
+    for (const half of ["A", "B", undefined] as const) {
+      const name = half === undefined ? "whole corpus" : `half ${half}`;
+      const images = inHalf(half);
+      out.push(stillGoalLine(`still pictures, ${name}, every collection`, images, 87));
+      for (const collection of collections) {
+        out.push(
+          stillGoalLine(
+            `still pictures, ${name}, ${collection}`,
+            images.filter((image) => collectionOf(image.file ?? "") === collection),
+            collection === "zxing-cpp" ? 93 : undefined,
+          ),
+        );
+      }
+    }
   }
   out.push(
     `- synthetic rows where the still-picture path reads fewer than the best other engine: ${describeBehind(behindStill)}`,
@@ -229,13 +283,34 @@ async function main(): Promise<void> {
     `- synthetic rows where the live path reads fewer than the best other engine: ${describeBehind(behindLive)}`,
   );
   const grab = grabTimes(frameImages);
-  if (live && liveEmpty) {
+  const plain = tallyAll(frameImages)["zxing-wasm-defaults"];
+  const plainEmpty = tallyAll(emptyImages)["zxing-wasm-defaults"];
+  if (live && liveEmpty && plain && plainEmpty) {
+    const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}x`;
     out.push(
-      `- live path, decode of a 1280x720 frame with a code (hand-over to the worker until the answer): median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms); ` +
-        `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms; ` +
-        `scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
+      `- live path, ${live.wrong + liveEmpty.wrong} wrong reads (goal 0); decode of one analysis of a 1280x720 frame ` +
+        `(each synthetic scene is 4 camera frames with noise of their own, as a camera held still for a second gives; every engine sees all 4 and a code counts as read when any frame reports it, ours after its EAN/UPC agreement; hand-over to the worker until the answer): ` +
+        `median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms), ` +
+        `${ratio(live.medianMs, plain.medianMs)} plain zxing-wasm on the whole frame in this run (median ${plain.medianMs.toFixed(1)} ms); ` +
+        `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms, ` +
+        `${ratio(liveEmpty.medianMs, plainEmpty.medianMs)} plain zxing-wasm; ` +
+        `cutting and scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
     );
   }
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+  };
+  const cost = {
+    hd: median(costs.map((c) => c.hdMs)),
+    fullHd: median(costs.map((c) => c.fullHdMs)),
+    hdGrab: median(costs.map((c) => c.hdGrabMs)),
+    fullHdGrab: median(costs.map((c) => c.fullHdGrabMs)),
+  };
+  out.push(
+    `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
+      `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+  );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
       const index = run.texts.indexOf(image.result.expected ?? "\u0000none");
@@ -273,9 +348,10 @@ async function main(): Promise<void> {
       liveP95Ms: live?.p95Ms ?? null,
       liveEmptyMedianMs: liveEmpty?.medianMs ?? null,
       liveGrabMedianMs: grab.median,
+      liveCostByCameraSize: cost,
     },
     images: {
-      corpus: corpusImages.map(({ group, result }) => ({ group, ...result })),
+      corpus: corpusImages.map(({ group, file, result }) => ({ group, file, ...result })),
       synthetic: [...frameImages, ...emptyImages].map(({ group, result }) => ({
         group,
         ...result,

@@ -38,6 +38,18 @@ export interface DecodeBenchPage {
   corpusImage(entry: CorpusEntry): Promise<ImageResult>;
   syntheticFrame(symbol: string, degradation: string, variant: number): Promise<ImageResult>;
   emptyFrame(variant: number): Promise<ImageResult>;
+  /**
+   * The live path's time per analysis on one synthetic frame as drawn (1280x720) and scaled up to
+   * 1920x1080, for the camera size: the reads of a scaled-up frame mean nothing, its cost does.
+   */
+  liveCost(symbol: string, degradation: string, variant: number): Promise<LiveCost>;
+}
+
+export interface LiveCost {
+  readonly hdMs: number;
+  readonly fullHdMs: number;
+  readonly hdGrabMs: number;
+  readonly fullHdGrabMs: number;
 }
 
 declare global {

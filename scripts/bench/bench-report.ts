@@ -18,6 +18,8 @@ export type GroupTallies = Partial<Record<EngineName, Tally>>;
 
 export interface Labelled {
   readonly group: string;
+  /** The picture's path in the corpus, for the pictures that come from one. */
+  readonly file?: string;
   readonly expectedFormat: string | undefined;
   readonly result: ImageResult;
 }
@@ -128,4 +130,61 @@ export function rowsBehind(
       behind.push({ group, ours: mine.read, best: others, codes: mine.codes });
   }
   return behind;
+}
+
+/** The collection a corpus picture comes from: its `more/<name>/` folder, else the main samples. */
+export function collectionOf(file: string): string {
+  return /^more\/([^/]+)\//.exec(file)?.[1] ?? "zxing-cpp";
+}
+
+export type CorpusHalf = "A" | "B";
+
+/**
+ * Alternate pictures of each format in each collection, in file-name order: every rule of the
+ * still-picture path is chosen on half A and checked on half B.
+ */
+export function corpusHalves(
+  files: readonly { file: string; format: string }[],
+): Map<string, CorpusHalf> {
+  const groups = new Map<string, string[]>();
+  for (const { file, format } of files) {
+    const key = `${collectionOf(file)}\u0000${format}`;
+    groups.set(key, [...(groups.get(key) ?? []), file]);
+  }
+  const halves = new Map<string, CorpusHalf>();
+  for (const members of groups.values()) {
+    for (const [index, file] of [...members].sort().entries()) {
+      halves.set(file, index % 2 === 0 ? "A" : "B");
+    }
+  }
+  return halves;
+}
+
+/** The still-picture goal figures of one set of corpus pictures. */
+export function stillGoalLine(
+  name: string,
+  images: readonly Labelled[],
+  goalShare?: number,
+): string {
+  const codes = images.filter((image) => image.result.expected !== null);
+  const none = images.filter((image) => image.result.expected === null);
+  const all = tally(codes, "plinvo-still");
+  const empty = tally(none, "plinvo-still");
+  const plain = tally(codes, "zxing-wasm-defaults");
+  if (!all) return `- ${name}: no pictures`;
+  const share = (counted: Tally | undefined) =>
+    counted && counted.codes > 0 ? `${((100 * counted.read) / counted.codes).toFixed(1)} %` : "n/a";
+  const retail = (["ean_13", "upc_a"] as const).map((format) => {
+    const counted = tally(
+      codes.filter((image) => image.group === format),
+      "plinvo-still",
+    );
+    return `${format} ${counted ? `${counted.read}/${counted.codes}` : "-"} (${share(counted)})`;
+  });
+  const goal = goalShare === undefined ? "" : `, goal >= ${goalShare} %`;
+  return (
+    `- ${name}: ${all.read}/${all.codes} codes read (${share(all)}${goal}; zxing-wasm defaults ${share(plain)}), ` +
+    `${all.wrong} wrong reads (goal 0), ${empty?.wrong ?? 0} reads in ${empty?.images ?? 0} pictures without a code (goal 0); ` +
+    `${retail.join(", ")} (goal >= 75 %)`
+  );
 }

@@ -388,11 +388,26 @@ export function syntheticFrame(
   degradation: Degradation,
   variant: number,
 ): SyntheticFrame {
-  const random = randomFrom(
+  const [frame] = syntheticCaptures(symbol, degradation, variant, 1);
+  if (!frame) throw new Error("No frame drawn.");
+  return frame;
+}
+
+/**
+ * Frames a camera held still would take one after another: the same scene, each with sensor
+ * noise of its own. The first is `syntheticFrame` with the same arguments.
+ */
+export function syntheticCaptures(
+  symbol: SyntheticSymbol,
+  degradation: Degradation,
+  variant: number,
+  count: number,
+): SyntheticFrame[] {
+  const seed =
     (SYNTHETIC_SYMBOLS.indexOf(symbol) + 1) * 7919 +
-      (DEGRADATIONS.indexOf(degradation) + 1) * 104729 +
-      variant * 15485863,
-  );
+    (DEGRADATIONS.indexOf(degradation) + 1) * 104729 +
+    variant * 15485863;
+  const random = randomFrom(seed);
   const text = payloadFor(symbol, random);
   const isQr = symbol.startsWith("qr-");
   const layout = isQr ? qrLayout(text) : linearLayout(symbol, text);
@@ -402,19 +417,34 @@ export function syntheticFrame(
     FRAME_HEIGHT / 2 + (random() - 0.5) * FRAME_HEIGHT * 0.12,
   ];
   const tones = degradation === "low-contrast" ? { ink: 118, paper: 158 } : { ink: 34, paper: 226 };
-  let pixels = render(layout, placeCorners(layout, placement, center), tones, random);
   // Every camera softens edges a little and adds some sensor noise.
-  pixels = blur(pixels, degradation === "blur" ? 2.2 : 0.6);
-  addNoise(pixels, degradation === "noise" ? 24 : 3, random);
-  return { symbol, degradation, text, isQr, luma: Uint8ClampedArray.from(pixels) };
+  const scene = blur(
+    render(layout, placeCorners(layout, placement, center), tones, random),
+    degradation === "blur" ? 2.2 : 0.6,
+  );
+  return Array.from({ length: count }, (_, capture) => {
+    const pixels = Float32Array.from(scene);
+    addNoise(
+      pixels,
+      degradation === "noise" ? 24 : 3,
+      capture === 0 ? random : randomFrom(seed + capture * 2246822519),
+    );
+    return { symbol, degradation, text, isQr, luma: Uint8ClampedArray.from(pixels) };
+  });
 }
 
-/** A frame with the backdrop only, for counting reads where there is nothing to read. */
-export function emptyFrame(variant: number): Uint8ClampedArray {
+/**
+ * Frames of the backdrop only, for counting reads where there is nothing to read: one after
+ * another, each with noise of its own.
+ */
+export function emptyCaptures(variant: number, count: number): Uint8ClampedArray[] {
   const random = randomFrom(variant * 2654435761 + 17);
-  const pixels = blur(backdrop(random), 0.6);
-  addNoise(pixels, 6, random);
-  return Uint8ClampedArray.from(pixels);
+  const scene = blur(backdrop(random), 0.6);
+  return Array.from({ length: count }, (_, capture) => {
+    const pixels = Float32Array.from(scene);
+    addNoise(pixels, 6, capture === 0 ? random : randomFrom(variant * 2654435761 + 17 + capture));
+    return Uint8ClampedArray.from(pixels);
+  });
 }
 
 /** Grey levels to RGBA, the layout of `ImageData`. */

@@ -6,6 +6,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import bwipjs from "bwip-js/node";
 import type { ScannerHarness } from "../harness/scanner-harness-api.ts";
 import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
 import { ean13Modules, feedLuma, qrModules, qrPng, writeFeed } from "./fake-camera-feed.ts";
@@ -185,6 +186,33 @@ test.describe("camera barcode scanner with an EAN-13 in front of the camera", ()
     const report = await firstReport(page);
 
     expect(report?.codes[0]).toEqual({ rawValue: EAN_DIGITS, format: "ean13" });
+    await context.close();
+  });
+  test("reads its digits from a PNG picture once two readers agree, each with the app's own .wasm", async () => {
+    const { context, page, requests } = await openHarness(browser, true);
+    const png = (
+      await bwipjs.toBuffer({
+        bcid: "ean13",
+        text: EAN_DIGITS,
+        scale: 3,
+        height: 20,
+        padding: 12,
+        backgroundcolor: "FFFFFF",
+      })
+    ).toString("base64");
+
+    const codes = await page.evaluate(
+      (bytes) => window.scannerHarness.analyze(bytes, "image/png"),
+      png,
+    );
+
+    expect(codes).toEqual([{ rawValue: EAN_DIGITS, format: "ean13" }]);
+    // Still pictures have a worker of their own, so zxing-wasm's .wasm may come twice.
+    expect([...new Set(requests.filter((url) => url.endsWith(".wasm")))].sort()).toEqual([
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zbar-[\w-]+\.wasm$/),
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
+    ]);
+    expect(requests.filter((url) => !url.startsWith("http://127.0.0.1:"))).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { BarcodeFormat, isQrCode } from "../barcode-format.ts";
-import { formatFromDetector, formatFromZxing, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
+import {
+  formatFromDetector,
+  formatFromZbar,
+  formatFromZxing,
+  withUpcANamed,
+  ZXING_READ_FORMATS,
+} from "./barcode-format-names.ts";
 
 describe("formatFromZxing", () => {
   it.each([
@@ -50,5 +56,30 @@ describe("formatFromDetector", () => {
     ["maxi_code", BarcodeFormat.unknown],
   ])("maps %s to %s", (name, format) => {
     expect(formatFromDetector(name)).toBe(format);
+  });
+});
+
+describe("formatFromZbar", () => {
+  it.each([
+    ["ZBAR_EAN13", BarcodeFormat.ean13],
+    ["ZBAR_ISBN13", BarcodeFormat.ean13],
+    ["ZBAR_EAN8", BarcodeFormat.ean8],
+    ["ZBAR_UPCE", BarcodeFormat.upcE],
+    ["ZBAR_QRCODE", BarcodeFormat.unknown],
+    ["ZBAR_CODE39", BarcodeFormat.unknown],
+  ])("maps %s to %s", (name, format) => {
+    expect(formatFromZbar(name)).toBe(format);
+  });
+});
+
+describe("withUpcANamed", () => {
+  it.each([
+    [BarcodeFormat.ean13, "0012345678905", BarcodeFormat.upcA],
+    [BarcodeFormat.ean13, "5901234123457", BarcodeFormat.ean13],
+    [BarcodeFormat.ean13, "012345678905", BarcodeFormat.ean13],
+    [BarcodeFormat.upcE, "0012345000065", BarcodeFormat.upcE],
+    [BarcodeFormat.code128, "0012345678905", BarcodeFormat.code128],
+  ])("names %s %s a %s", (format, text, named) => {
+    expect(withUpcANamed(format, text)).toBe(named);
   });
 });

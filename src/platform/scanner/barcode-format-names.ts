@@ -109,3 +109,27 @@ const detectorFormats: Readonly<Record<string, BarcodeFormat>> = {
 export function formatFromDetector(name: string): BarcodeFormat {
   return detectorFormats[name] ?? BarcodeFormat.unknown;
 }
+
+const zbarFormats: Readonly<Record<string, BarcodeFormat>> = {
+  ZBAR_EAN8: BarcodeFormat.ean8,
+  ZBAR_EAN13: BarcodeFormat.ean13,
+  ZBAR_ISBN13: BarcodeFormat.ean13,
+  ZBAR_UPCA: BarcodeFormat.upcA,
+  ZBAR_UPCE: BarcodeFormat.upcE,
+};
+
+/**
+ * A ZBar symbol's `typeName`, for the EAN/UPC codes we take from it; every other symbology is
+ * `unknown`, since ZBar's texts of those do not follow zxing-wasm's conventions.
+ */
+export function formatFromZbar(typeName: string): BarcodeFormat {
+  return zbarFormats[typeName] ?? BarcodeFormat.unknown;
+}
+
+/**
+ * zxing-wasm and ZBar report a UPC-A as the EAN-13 it also is: the same bars, with a 0 in front.
+ * Any EAN-13 that starts with 0 is one, so it is named a UPC-A.
+ */
+export function withUpcANamed(format: BarcodeFormat, text: string): BarcodeFormat {
+  return format === BarcodeFormat.ean13 && /^0\d{12}$/.test(text) ? BarcodeFormat.upcA : format;
+}

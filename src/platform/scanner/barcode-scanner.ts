@@ -97,6 +97,9 @@ export interface BarcodeScannerController {
   dispose(): Promise<void>;
   /** Rejects with `notInitialized` when the camera does not run; changes nothing without a torch. */
   toggleTorch(): Promise<void>;
-  /** Every code found in the picture at full resolution; empty when there is none. */
-  analyzeImage(picture: Blob): Promise<readonly DetectedCode[]>;
+  /**
+   * Every code found in the picture at full resolution; empty when there is none. An abort of
+   * `signal` fails the call with its reason and stops the decode.
+   */
+  analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
 import { DecoderBridge, DecoderTerminatedError, type DecoderWorker } from "./decoder-bridge.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
@@ -26,13 +26,15 @@ class FakeWorker implements DecoderWorker {
   }
 }
 
+const IDLE_MS = 1000;
+
 function bridgeWithWorkers() {
   const workers: FakeWorker[] = [];
   const bridge = new DecoderBridge(() => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker;
-  });
+  }, IDLE_MS);
   return { bridge, workers };
 }
 
@@ -115,5 +117,65 @@ describe("DecoderBridge", () => {
     expect(workers[0]?.terminated).toBe(true);
     await expect(bridge.prepare()).rejects.toBeInstanceOf(DecoderTerminatedError);
     expect(workers).toHaveLength(1);
+  });
+
+  describe("when idle or aborted", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("lets its worker go after the idle time, not before, and starts a new one on the next call", async () => {
+      vi.useFakeTimers();
+      const { bridge, workers } = bridgeWithWorkers();
+
+      const decoded = bridge.decodePicture(new Blob([]));
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(IDLE_MS * 2);
+      expect(workers[0]?.terminated).toBe(false);
+      workers[0]?.answer({ ok: true, codes: qr });
+      await decoded;
+
+      await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+      expect(workers[0]?.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(workers[0]?.terminated).toBe(true);
+
+      void bridge.prepare();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(workers).toHaveLength(2);
+    });
+
+    it("fails an aborted picture decode at once, ends the worker busy with it, and runs the next call on a new one", async () => {
+      const { bridge, workers } = bridgeWithWorkers();
+      const controller = new AbortController();
+
+      const aborted = bridge.decodePicture(new Blob([]), controller.signal);
+      await flush();
+      controller.abort(new DOMException("Left the screen", "AbortError"));
+
+      await expect(aborted).rejects.toMatchObject({ name: "AbortError" });
+      expect(workers[0]?.terminated).toBe(true);
+      const next = bridge.decodePicture(new Blob([]));
+      await flush();
+      workers[1]?.answer({ ok: true, codes: qr });
+      await expect(next).resolves.toEqual(qr);
+    });
+
+    it("never sends a picture whose decode was aborted while it waited", async () => {
+      const { bridge, workers } = bridgeWithWorkers();
+      const controller = new AbortController();
+
+      const running = bridge.decodeFrame(bitmap());
+      const waiting = bridge.decodePicture(new Blob([]), controller.signal);
+      await flush();
+      controller.abort();
+
+      await expect(waiting).rejects.toMatchObject({ name: "AbortError" });
+      workers[0]?.answer({ ok: true, codes: qr });
+      await expect(running).resolves.toEqual(qr);
+      await flush();
+      expect(workers[0]?.received.map(({ message }) => message.kind)).toEqual(["frame"]);
+      expect(workers[0]?.terminated).toBe(false);
+    });
   });
 });

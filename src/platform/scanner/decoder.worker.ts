@@ -1,10 +1,14 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
-import { type ReadBarcodes, readFrame, readPicture } from "./zxing-reading.ts";
+import { type ReadBarcodes, type ReadRetail, readFrame, readPicture } from "./zxing-reading.ts";
 
-/** The decoder's worker: zxing-wasm with the .wasm that the app itself serves. */
+/**
+ * The decoder's worker: zxing-wasm, and ZBar as a second opinion on still pictures, each with the
+ * .wasm that the app itself serves.
+ */
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -25,6 +29,30 @@ function prepare(): Promise<unknown> {
 const read: ReadBarcodes = async (image, options) => {
   await prepare();
   return readBarcodes(image, options);
+};
+
+let zbar: Promise<typeof import("@undecaf/zbar-wasm")> | undefined;
+
+/** Loaded on the first still picture only: camera frames never need it. */
+function loadZbar(): Promise<typeof import("@undecaf/zbar-wasm")> {
+  zbar ??= Promise.all([
+    import("@undecaf/zbar-wasm"),
+    import("@undecaf/zbar-wasm/dist/zbar.wasm?url"),
+  ]).then(([module, wasm]) => {
+    // Named outright, so the .wasm is always the one the app serves and never sought elsewhere.
+    module.setModuleArgs({ locateFile: () => new URL(wasm.default, scope.location.href).href });
+    return module;
+  });
+  return zbar;
+}
+
+const readRetail: ReadRetail = async (image) => {
+  const module = await loadZbar();
+  const symbols = await module.scanImageData(image);
+  return symbols.map((symbol) => {
+    const rawValue = symbol.decode();
+    return { rawValue, format: withUpcANamed(formatFromZbar(symbol.typeName), rawValue) };
+  });
 };
 
 /** The pixels of a bitmap at the given size, drawn on `canvas`. */
@@ -58,7 +86,7 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
   try {
-    return await readPicture(read, (scale) =>
+    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (scale) =>
       pixelsOf(
         canvas,
         bitmap,

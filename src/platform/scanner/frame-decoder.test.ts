@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
 import type { DecoderBridge } from "./decoder-bridge.ts";
-import { ScanEngineDecoder } from "./frame-decoder.ts";
+import { type DecoderBridges, ScanEngineDecoder } from "./frame-decoder.ts";
 import type { NativeDetector } from "./native-barcode-detector.ts";
 
 const ean = [{ rawValue: "4006381333931", format: BarcodeFormat.ean13 }];
@@ -15,15 +15,22 @@ function fakeBridge() {
   };
 }
 
+function bridges(
+  frames: ReturnType<typeof fakeBridge>,
+  pictures: ReturnType<typeof fakeBridge> = fakeBridge(),
+): DecoderBridges {
+  return {
+    frames: frames as unknown as DecoderBridge,
+    pictures: pictures as unknown as DecoderBridge,
+  };
+}
+
 const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: () => void };
 
 describe("ScanEngineDecoder", () => {
   it("without a browser detector, loads the worker on prepare and sends it the frames", async () => {
     const bridge = fakeBridge();
-    const decoder = new ScanEngineDecoder(
-      bridge as unknown as DecoderBridge,
-      async () => undefined,
-    );
+    const decoder = new ScanEngineDecoder(bridges(bridge), async () => undefined);
 
     decoder.prepare();
     const bitmap = frame();
@@ -36,7 +43,7 @@ describe("ScanEngineDecoder", () => {
   it("with a browser detector, decodes frames there, closes them, and leaves the worker unloaded", async () => {
     const bridge = fakeBridge();
     const native: NativeDetector = { detect: vi.fn(async () => ean) };
-    const decoder = new ScanEngineDecoder(bridge as unknown as DecoderBridge, async () => native);
+    const decoder = new ScanEngineDecoder(bridges(bridge), async () => native);
 
     decoder.prepare();
     const bitmap = frame();
@@ -47,16 +54,20 @@ describe("ScanEngineDecoder", () => {
     expect(bridge.decodeFrame).not.toHaveBeenCalled();
   });
 
-  it("sends still pictures to the worker either way and ends it on dispose", async () => {
-    const bridge = fakeBridge();
+  it("sends still pictures to a worker of their own either way and ends both on dispose", async () => {
+    const frames = fakeBridge();
+    const pictures = fakeBridge();
     const native: NativeDetector = { detect: vi.fn(async () => []) };
-    const decoder = new ScanEngineDecoder(bridge as unknown as DecoderBridge, async () => native);
+    const decoder = new ScanEngineDecoder(bridges(frames, pictures), async () => native);
     const picture = new Blob(["png"]);
+    const signal = new AbortController().signal;
 
-    expect(await decoder.decodePicture(picture)).toEqual(ean);
+    expect(await decoder.decodePicture(picture, signal)).toEqual(ean);
     decoder.dispose();
 
-    expect(bridge.decodePicture).toHaveBeenCalledWith(picture);
-    expect(bridge.terminate).toHaveBeenCalled();
+    expect(pictures.decodePicture).toHaveBeenCalledWith(picture, signal);
+    expect(frames.decodePicture).not.toHaveBeenCalled();
+    expect(frames.terminate).toHaveBeenCalled();
+    expect(pictures.terminate).toHaveBeenCalled();
   });
 });

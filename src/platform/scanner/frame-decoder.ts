@@ -8,22 +8,33 @@ export interface FrameDecoder {
   prepare(): void;
   /** Takes ownership of the frame and closes it. */
   decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]>;
-  decodePicture(picture: Blob): Promise<readonly DetectedCode[]>;
+  /** An abort fails the decode at once and stops it. */
+  decodePicture(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;
   dispose(): void;
+}
+
+/** Workers of their own for camera frames and still pictures. */
+export interface DecoderBridges {
+  readonly frames: DecoderBridge;
+  /** Apart, so that a slow thorough decode never holds up the frames behind it. */
+  readonly pictures: DecoderBridge;
 }
 
 /**
  * Camera frames go to the browser's own detector where it has a complete one, else to the
- * zxing-wasm worker. Still pictures always go to the worker: it alone has the thorough settings,
- * the extra passes and every format.
+ * zxing-wasm worker. Still pictures always go to a worker: it alone has the thorough settings,
+ * the second reader and every format.
  */
 export class ScanEngineDecoder implements FrameDecoder {
   private _native: Promise<NativeDetector | undefined> | undefined;
+  private readonly _bridge: DecoderBridge;
 
   constructor(
-    private readonly _bridge: DecoderBridge,
+    private readonly _bridges: DecoderBridges,
     private readonly _findNative: () => Promise<NativeDetector | undefined> = findNativeDetector,
-  ) {}
+  ) {
+    this._bridge = _bridges.frames;
+  }
 
   prepare(): void {
     void this._nativeDetector();
@@ -39,12 +50,13 @@ export class ScanEngineDecoder implements FrameDecoder {
     }
   }
 
-  decodePicture(picture: Blob): Promise<readonly DetectedCode[]> {
-    return this._bridge.decodePicture(picture);
+  decodePicture(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
+    return this._bridges.pictures.decodePicture(picture, signal);
   }
 
   dispose(): void {
-    this._bridge.terminate();
+    this._bridges.frames.terminate();
+    this._bridges.pictures.terminate();
   }
 
   private _nativeDetector(): Promise<NativeDetector | undefined> {
@@ -66,5 +78,8 @@ export function startDecoderWorker(): Worker {
 
 /** The decoder as the app uses it. */
 export function createScanEngineDecoder(): FrameDecoder {
-  return new ScanEngineDecoder(new DecoderBridge(startDecoderWorker));
+  return new ScanEngineDecoder({
+    frames: new DecoderBridge(startDecoderWorker),
+    pictures: new DecoderBridge(startDecoderWorker),
+  });
 }

@@ -1,7 +1,10 @@
+import type { FrameCut } from "./frame-schedule.ts";
+
 /**
- * The long side of a camera frame as the decoder gets it. Larger frames are scaled down first: at
- * 960 a 1280x720 frame decodes in well under 10 ms on a desktop core, with or without a code in
- * view; at its full size a frame without a code takes about twice as long (see `npm run bench`).
+ * The long side of a whole camera frame as the decoder gets it. Larger frames are scaled down
+ * first: at 960 a 1280x720 frame decodes in well under 10 ms on a desktop core, with or without a
+ * code in view; at its full size a frame without a code takes about twice as long (see `npm run
+ * bench`).
  */
 export const LIVE_FRAME_MAX_SIDE = 960;
 
@@ -18,16 +21,11 @@ export function liveFrameSize(
   };
 }
 
-/** A camera picture as the decoder gets it: scaled to `liveFrameSize`, the cheap way. */
-export function scaledLiveFrame(
-  source: ImageBitmapSource,
-  width: number,
-  height: number,
-): Promise<ImageBitmap> {
-  const size = liveFrameSize(width, height);
-  return createImageBitmap(source, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
+/** A camera picture as the decoder gets it: the cut's part, at the cut's size, the cheap way. */
+export function cutLiveFrame(source: ImageBitmapSource, cut: FrameCut): Promise<ImageBitmap> {
+  return createImageBitmap(source, cut.sx, cut.sy, cut.sw, cut.sh, {
+    resizeWidth: cut.width,
+    resizeHeight: cut.height,
     resizeQuality: "low",
   });
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
 import { type DetectedCode, ScannerErrorCode, TorchState } from "./barcode-scanner.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
-import { type CameraAccess, WebBarcodeScanner } from "./web-barcode-scanner.ts";
+import type { FrameCut } from "./frame-schedule.ts";
+import {
+  type CameraAccess,
+  DETECTION_TIMEOUT_MS,
+  WebBarcodeScanner,
+} from "./web-barcode-scanner.ts";
 
 class FakeTrack extends EventTarget {
   readyState: MediaStreamTrackState = "live";
@@ -32,14 +37,21 @@ function fakeStream(track: FakeTrack) {
 
 const qr: DetectedCode[] = [{ rawValue: "https://plinvo.example", format: BarcodeFormat.qrCode }];
 
-function rig(options: { camera?: Partial<CameraAccess>; torch?: boolean } = {}) {
+function rig(
+  options: { camera?: Partial<CameraAccess>; torch?: boolean; focusModes?: string[] } = {},
+) {
   const tracks: FakeTrack[] = [];
   const getUserMedia = vi.fn(async () => {
-    const track = new FakeTrack(options.torch ? { torch: true } : {});
+    const track = new FakeTrack({
+      ...(options.torch ? { torch: true } : {}),
+      ...(options.focusModes ? { focusMode: options.focusModes } : {}),
+    });
     tracks.push(track);
     return fakeStream(track);
   });
   let nextFrame: (() => void) | undefined;
+  let time = 0;
+  const cuts: FrameCut[] = [];
   const decoder = {
     prepare: vi.fn(),
     decodeFrame: vi.fn<FrameDecoder["decodeFrame"]>(async () => qr),
@@ -49,21 +61,28 @@ function rig(options: { camera?: Partial<CameraAccess>; torch?: boolean } = {}) 
   const scanner = new WebBarcodeScanner({
     decoder,
     camera: { isSecureContext: true, getUserMedia, ...options.camera },
-    grabFrame: async () => ({ close: vi.fn() }) as unknown as ImageBitmap,
+    grabFrame: async (_video, cutFor) => {
+      cuts.push(cutFor(1280, 720));
+      return { close: vi.fn() } as unknown as ImageBitmap;
+    },
     onNextFrame: (_video, callback) => {
       nextFrame = callback;
       return () => {
         nextFrame = undefined;
       };
     },
-    now: () => 0,
+    now: () => time,
   });
   const video = document.createElement("video");
   const deliverFrame = async () => {
     nextFrame?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame };
+  /** Lets the time between two analysed frames pass. */
+  const tick = () => {
+    time += DETECTION_TIMEOUT_MS;
+  };
+  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame, tick, cuts };
 }
 
 async function running(options?: Parameters<typeof rig>[0]) {
@@ -253,6 +272,20 @@ describe("WebBarcodeScanner", () => {
     ]);
   });
 
+  it("asks for continuous focus where the camera has it, and keeps it when the torch changes", async () => {
+    const { scanner, tracks } = await running({
+      torch: true,
+      focusModes: ["manual", "single-shot", "continuous"],
+    });
+
+    await scanner.toggleTorch();
+
+    expect(tracks[0]?.applied).toEqual([
+      { advanced: [{ focusMode: "continuous" }] },
+      { advanced: [{ focusMode: "continuous", torch: true }] },
+    ]);
+  });
+
   it("changes nothing on toggle where the camera has no torch", async () => {
     const { scanner, tracks } = await running();
 
@@ -279,6 +312,25 @@ describe("WebBarcodeScanner", () => {
     await scanner.stop();
     await deliverFrame();
     expect(decoder.decodeFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports an EAN only once a second analysed frame reads it too, the window and the whole frame taking turns", async () => {
+    const { scanner, deliverFrame, decoder, tick, cuts } = await running();
+    const ean = [{ rawValue: "5901234123457", format: BarcodeFormat.ean13 }];
+    decoder.decodeFrame.mockResolvedValue(ean);
+    const listener = vi.fn();
+    scanner.addDetectionListener(listener);
+
+    await deliverFrame();
+    expect(listener).not.toHaveBeenCalled();
+
+    tick();
+    await deliverFrame();
+    expect(listener).toHaveBeenCalledWith({ codes: ean });
+    expect(cuts.map((cut) => [cut.sw, cut.width])).toEqual([
+      [1280, 960],
+      [922, 922],
+    ]);
   });
 
   it("reports a camera that goes away as a failure", async () => {
@@ -329,7 +381,9 @@ describe("WebBarcodeScanner", () => {
     const { scanner, decoder } = rig();
     const picture = new Blob(["png"], { type: "image/png" });
 
-    expect(await scanner.analyzeImage(picture)).toEqual(qr);
-    expect(decoder.decodePicture).toHaveBeenCalledWith(picture);
+    const signal = new AbortController().signal;
+
+    expect(await scanner.analyzeImage(picture, signal)).toEqual(qr);
+    expect(decoder.decodePicture).toHaveBeenCalledWith(picture, signal);
   });
 });

@@ -12,14 +12,20 @@ import {
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
-import { scaledLiveFrame } from "./frame-size.ts";
+import { type FrameCut, LiveFrameSchedule } from "./frame-schedule.ts";
+import { cutLiveFrame } from "./frame-size.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
 
+/**
+ * Full HD where the camera has it: the scan window is read at the camera's own resolution, so
+ * small and distant codes get the pixels they need, while the whole frame is scaled down as
+ * before; an analysis costs no more than at 1280x720 (see `npm run bench`).
+ */
 const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
-  video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
 /** The browser's camera, as the scanner reaches it. */
@@ -33,15 +39,32 @@ export interface CameraAccess {
 export interface WebBarcodeScannerDependencies {
   readonly decoder: FrameDecoder;
   readonly camera: CameraAccess;
-  /** The current picture of the video, scaled for the decoder, or nothing while it has none. */
-  readonly grabFrame: (video: HTMLVideoElement) => Promise<ImageBitmap | undefined>;
+  /**
+   * The current picture of the video, cut and scaled for the decoder as `cutFor` says for its
+   * size, or nothing while it has none.
+   */
+  readonly grabFrame: (
+    video: HTMLVideoElement,
+    cutFor: (width: number, height: number) => FrameCut,
+  ) => Promise<ImageBitmap | undefined>;
   readonly onNextFrame: (video: HTMLVideoElement, callback: () => void) => () => void;
   readonly now: () => number;
 }
 
-/** The track's torch, which TypeScript's DOM types do not know yet. */
-interface TorchCapabilities extends MediaTrackCapabilities {
+/** The track's torch and focus modes, which TypeScript's DOM types do not know yet. */
+interface CameraCapabilities extends MediaTrackCapabilities {
   readonly torch?: boolean;
+  readonly focusMode?: readonly string[];
+}
+
+/**
+ * Continuous focus where the camera has it: phones left to their default often hold the focus
+ * they found first, and a code brought close stays blurred.
+ */
+function focusConstraints(capabilities: CameraCapabilities | undefined): MediaTrackConstraintSet {
+  return capabilities?.focusMode?.includes("continuous")
+    ? ({ focusMode: "continuous" } as MediaTrackConstraintSet)
+    : {};
 }
 
 function browserCamera(): CameraAccess {
@@ -54,11 +77,14 @@ function browserCamera(): CameraAccess {
   };
 }
 
-async function grabVideoFrame(video: HTMLVideoElement): Promise<ImageBitmap | undefined> {
+async function grabVideoFrame(
+  video: HTMLVideoElement,
+  cutFor: (width: number, height: number) => FrameCut,
+): Promise<ImageBitmap | undefined> {
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
     return undefined;
   }
-  return scaledLiveFrame(video, video.videoWidth, video.videoHeight);
+  return cutLiveFrame(video, cutFor(video.videoWidth, video.videoHeight));
 }
 
 function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {
@@ -90,9 +116,12 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private readonly _deps: WebBarcodeScannerDependencies;
   private readonly _detectionListeners = new Set<DetectionListener>();
   private readonly _loop: FrameLoop;
+  private readonly _schedule = new LiveFrameSchedule();
   private _video: HTMLVideoElement | undefined;
   private _stream: MediaStream | undefined;
   private _starting: Promise<void> | undefined;
+  /** Applied with every change of the torch too, since each change replaces the last. */
+  private _focus: MediaTrackConstraintSet = {};
   private _disposed = false;
 
   constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
@@ -105,8 +134,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
         const video = this._video;
         return video ? this._deps.onNextFrame(video, callback) : () => {};
       },
-      grab: async () => (this._video ? this._deps.grabFrame(this._video) : undefined),
-      decode: (frame) => this._deps.decoder.decodeFrame(frame),
+      grab: async () =>
+        this._video
+          ? this._deps.grabFrame(this._video, (width, height) =>
+              this._schedule.nextCut(width, height),
+            )
+          : undefined,
+      decode: async (frame) => this._schedule.report(await this._deps.decoder.decodeFrame(frame)),
       onCodes: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });
@@ -185,7 +219,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     const next = torchState === TorchState.on ? TorchState.off : TorchState.on;
     try {
       await track.applyConstraints({
-        advanced: [{ torch: next === TorchState.on } as MediaTrackConstraintSet],
+        advanced: [{ ...this._focus, torch: next === TorchState.on } as MediaTrackConstraintSet],
       });
     } catch (error) {
       throw scannerExceptionFromCameraError(error);
@@ -193,9 +227,9 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
   }
 
-  async analyzeImage(picture: Blob): Promise<readonly DetectedCode[]> {
+  async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
     if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
-    return this._deps.decoder.decodePicture(picture);
+    return this._deps.decoder.decodePicture(picture, signal);
   }
 
   private async _start(video: HTMLVideoElement): Promise<void> {
@@ -235,13 +269,19 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       track.addEventListener("ended", () => this._onTrackEnded(stream), { once: true });
     }
     const track = stream.getVideoTracks()[0];
-    const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+    const capabilities = track?.getCapabilities?.() as CameraCapabilities | undefined;
+    this._focus = focusConstraints(capabilities);
+    if (track && Object.keys(this._focus).length > 0) {
+      // Not waited for: a camera that refuses it, or takes its time, still scans.
+      track.applyConstraints({ advanced: [this._focus] }).catch(() => {});
+    }
     this._setState({
       isRunning: true,
       isInitialized: true,
       error: undefined,
       torchState: capabilities?.torch === true ? TorchState.off : TorchState.unavailable,
     });
+    this._schedule.reset();
     this._loop.start();
   }
 

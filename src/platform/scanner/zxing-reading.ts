@@ -1,12 +1,19 @@
 import type { ReaderOptions, ReadResult } from "zxing-wasm/reader";
-import { formatFromZxing, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
+import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
+import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
+
+/** What we use of a zxing-wasm read result. */
+export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount">;
 
 /** `readBarcodes` of zxing-wasm, or a stand-in for it in tests. */
 export type ReadBarcodes = (
   image: ImageData,
   options: ReaderOptions,
-) => Promise<readonly Pick<ReadResult, "text" | "format">[]>;
+) => Promise<readonly ZxingResult[]>;
+
+/** A second reader, ZBar, for its EAN/UPC reads; or a stand-in for it in tests. */
+export type ReadRetail = (image: ImageData) => Promise<readonly DetectedCode[]>;
 
 const common: ReaderOptions = {
   formats: [...ZXING_READ_FORMATS],
@@ -35,46 +42,83 @@ const thorough: ReaderOptions = {
   tryRotate: true,
   tryInvert: true,
   tryDownscale: true,
+  // A 1D code is taken only where two scan lines agree on it.
+  minLineCount: 2,
 };
 
-export interface PicturePass {
-  /** Size of the image this pass reads, relative to the picture. */
-  readonly scale: number;
-  readonly options: ReaderOptions;
-}
-
-/**
- * Tried in order until one finds something. Each later pass reads codes the ones before it miss:
- * blurred 1D codes agree on fewer scan lines, and small or soft pictures read better a little
- * larger.
- */
-export const PICTURE_PASSES: readonly PicturePass[] = [
-  { scale: 1, options: thorough },
-  { scale: 1, options: { ...thorough, minLineCount: 1 } },
-  { scale: 1.5, options: thorough },
-];
-
-export function toDetectedCodes(
-  results: readonly Pick<ReadResult, "text" | "format">[],
-): DetectedCode[] {
-  return results.map((result) => ({
-    rawValue: result.text,
-    format: formatFromZxing(result.format),
-  }));
+/** The codes of a zxing-wasm read; a retail code that only one scan line gave is left out. */
+export function toDetectedCodes(results: readonly ZxingResult[]): DetectedCode[] {
+  return results.flatMap((result) => {
+    const format = withUpcANamed(formatFromZxing(result.format), result.text);
+    const code = { rawValue: result.text, format };
+    return isRetailCode(code) && result.lineCount < 2 ? [] : [code];
+  });
 }
 
 export async function readFrame(read: ReadBarcodes, frame: ImageData): Promise<DetectedCode[]> {
   return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS));
 }
 
-/** `imageAt(scale)` gives the picture at that size; it is asked only for the passes that run. */
+export interface PictureReading {
+  readonly reader: "zxing" | "zbar";
+  /** Size of the image this reading reads, relative to the picture. */
+  readonly scale: number;
+  /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
+  readonly readsOthers: boolean;
+}
+
+/**
+ * Tried in order until something is found and every EAN/UPC read so far is confirmed. Each reading
+ * is independent of the others (another reader or another scale), so one can confirm another's
+ * EAN/UPC. ZBar reads retail codes zxing-wasm misses, but only ever as a second opinion: the
+ * other formats it spells its own way.
+ */
+export const PICTURE_READINGS: readonly PictureReading[] = [
+  { reader: "zxing", scale: 1, readsOthers: true },
+  { reader: "zbar", scale: 1, readsOthers: false },
+  { reader: "zxing", scale: 1.5, readsOthers: true },
+  { reader: "zxing", scale: 0.75, readsOthers: false },
+  { reader: "zxing", scale: 2, readsOthers: false },
+];
+
+/**
+ * No reading enlarges a picture past this long side: a phone's photo is large enough as it is,
+ * and twice its size would not fit in a canvas or in the worker's memory.
+ */
+export const MAX_READ_SIDE = 4096;
+
+export interface PictureReaders {
+  readonly zxing: ReadBarcodes;
+  readonly zbar: ReadRetail;
+}
+
+/**
+ * Every code found in a picture of the given size. `imageAt(scale)` gives the picture at that
+ * size; it is asked only for the readings that run. An EAN/UPC is reported only once two readings
+ * agree on it.
+ */
 export async function readPicture(
-  read: ReadBarcodes,
+  readers: PictureReaders,
+  size: { readonly width: number; readonly height: number },
   imageAt: (scale: number) => ImageData,
 ): Promise<DetectedCode[]> {
-  for (const pass of PICTURE_PASSES) {
-    const codes = toDetectedCodes(await read(imageAt(pass.scale), pass.options));
-    if (codes.length > 0) return codes;
+  const agreement = new RetailAgreement();
+  let others: DetectedCode[] = [];
+  const longSide = Math.max(size.width, size.height);
+  for (const reading of PICTURE_READINGS) {
+    if (reading.scale > 1 && longSide * reading.scale > MAX_READ_SIDE) continue;
+    const source = `${reading.reader}@${reading.scale}`;
+    const image = imageAt(reading.scale);
+    if (reading.reader === "zbar") {
+      agreement.add(source, await readers.zbar(image), false);
+    } else {
+      const codes = toDetectedCodes(await readers.zxing(image, thorough));
+      agreement.add(source, codes);
+      if (reading.readsOthers && others.length === 0) {
+        others = codes.filter((code) => !isRetailCode(code));
+      }
+    }
+    if (others.length + agreement.confirmed.length > 0 && !agreement.hasUnconfirmed) break;
   }
-  return [];
+  return [...others, ...agreement.confirmed];
 }
