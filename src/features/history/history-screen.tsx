@@ -9,6 +9,7 @@ import { useRoute, useScreenStack } from "../../core/components/navigation/scree
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
 import { Icon } from "../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
 import { SwipeToDelete } from "./components/swipe-to-delete.tsx";
 import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
@@ -105,9 +106,10 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         {route && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${inkRippleHost}`}
             aria-label="Back"
             onClick={() => route.pop()}
+            onPointerDown={startInkRipple}
           >
             <Icon name="arrow_back" />
           </button>
@@ -115,9 +117,10 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         <h1 className={styles.title}>{texts.title}</h1>
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${inkRippleHost}`}
           aria-label="Clear archive"
           onClick={() => void _confirmClearAll()}
+          onPointerDown={startInkRipple}
         >
           <Icon name="delete_sweep" />
         </button>
@@ -152,9 +155,10 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
             <button
               key={chip.key}
               type="button"
-              className={styles.chip}
+              className={`${styles.chip} ${inkRippleHost}`}
               aria-pressed={chip.type === selectedType}
               onClick={() => setSelectedType(chip.type)}
+              onPointerDown={startInkRipple}
             >
               {chip.text}
             </button>

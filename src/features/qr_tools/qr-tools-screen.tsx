@@ -1,6 +1,7 @@
 import { type Ref, useImperativeHandle } from "react";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import {
   type BarcodeTemplateType,
   type QrTemplateType,
@@ -63,7 +64,12 @@ interface ToolTypeCardProps {
 function ToolTypeCard({ label, icon, onTap }: ToolTypeCardProps) {
   return (
     <li className={styles.cell}>
-      <button type="button" className={styles.card} onClick={onTap}>
+      <button
+        type="button"
+        className={`${styles.card} ${inkRippleHost}`}
+        onClick={onTap}
+        onPointerDown={startInkRipple}
+      >
         <span className={styles.cardIcon}>
           <Icon name={icon} size={24} />
         </span>

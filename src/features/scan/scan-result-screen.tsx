@@ -5,6 +5,7 @@ import { useRoute, useScreenStack } from "../../core/components/navigation/scree
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { usePlatform } from "../../core/components/platform-context.ts";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -69,9 +70,10 @@ function _DetailsCard({
             </div>
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${styles.iconButton} ${inkRippleHost}`}
               aria-label={`Copy ${key}`}
               onClick={() => onCopy(value)}
+              onPointerDown={startInkRipple}
             >
               <Icon name="content_copy" size={20} />
             </button>
@@ -152,9 +154,10 @@ export function ScanResultScreen({
         {route && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${inkRippleHost}`}
             aria-label="Back"
             onClick={() => route.pop()}
+            onPointerDown={startInkRipple}
           >
             <Icon name="arrow_back" />
           </button>
@@ -164,10 +167,11 @@ export function ScanResultScreen({
         </h1>
         <button
           type="button"
-          className={`${styles.iconButton} ${shown.isFavorite ? styles.favorite : ""}`}
+          className={`${styles.iconButton} ${shown.isFavorite ? styles.favorite : ""} ${inkRippleHost}`}
           aria-label="Favorite"
           aria-pressed={shown.isFavorite}
           onClick={toggleFavorite}
+          onPointerDown={startInkRipple}
         >
           <Icon name={shown.isFavorite ? "favorite_fill" : "favorite"} />
         </button>

@@ -13,6 +13,7 @@ import {
 import { usePlatform } from "../../core/components/platform-context.ts";
 import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
 import { TorchState } from "../../platform/scanner/barcode-scanner.ts";
 import { CameraView } from "../../platform/scanner/camera-view.tsx";
@@ -209,55 +210,61 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
               <_GlassButton icon="arrow_back" label="Back" onTap={onBack} />
             </div>
           )}
-          {phase === ScanPhase.noCamera ? (
-            <EmptyStateCard
-              icon="no_photography"
-              title="No camera"
-              message="No camera found on this device."
-              actions={
-                <div className={styles.cardButtons}>
-                  <button
-                    type="button"
-                    className={styles.filledButton}
-                    onClick={() => void session.scanFromGallery()}
-                  >
-                    Pick a picture
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.outlinedButton}
-                    onClick={() => void session._requestCameraPermission()}
-                  >
-                    Retry
-                  </button>
-                </div>
-              }
-            />
-          ) : (
-            <EmptyStateCard
-              icon="photo_camera"
-              title="Camera permission needed"
-              message="Allow camera access to scan live QR codes and barcodes."
-              actions={
-                <div className={styles.cardButtons}>
-                  <button
-                    type="button"
-                    className={styles.filledButton}
-                    onClick={() => void session._requestCameraPermission()}
-                  >
-                    Retry
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.outlinedButton}
-                    onClick={() => void session.openAppSettings()}
-                  >
-                    Open Settings
-                  </button>
-                </div>
-              }
-            />
-          )}
+          <div className={styles.cardSlot}>
+            {phase === ScanPhase.noCamera ? (
+              <EmptyStateCard
+                icon="no_photography"
+                title="No camera"
+                message="No camera found on this device."
+                actions={
+                  <div className={styles.cardButtons}>
+                    <button
+                      type="button"
+                      className={`${styles.filledButton} ${inkRippleHost}`}
+                      onClick={() => void session.scanFromGallery()}
+                      onPointerDown={startInkRipple}
+                    >
+                      Pick a picture
+                    </button>
+                    <button
+                      type="button"
+                      className={`${styles.outlinedButton} ${inkRippleHost}`}
+                      onClick={() => void session._requestCameraPermission()}
+                      onPointerDown={startInkRipple}
+                    >
+                      Retry
+                    </button>
+                  </div>
+                }
+              />
+            ) : (
+              <EmptyStateCard
+                icon="photo_camera"
+                title="Camera permission needed"
+                message="Allow camera access to scan live QR codes and barcodes."
+                actions={
+                  <div className={styles.cardButtons}>
+                    <button
+                      type="button"
+                      className={`${styles.filledButton} ${inkRippleHost}`}
+                      onClick={() => void session._requestCameraPermission()}
+                      onPointerDown={startInkRipple}
+                    >
+                      Retry
+                    </button>
+                    <button
+                      type="button"
+                      className={`${styles.outlinedButton} ${inkRippleHost}`}
+                      onClick={() => void session.openAppSettings()}
+                      onPointerDown={startInkRipple}
+                    >
+                      Open Settings
+                    </button>
+                  </div>
+                }
+              />
+            )}
+          </div>
         </div>
       )}
       {/* Kept in the page while the card shows, so the camera view is there before any start. */}
@@ -310,10 +317,11 @@ function _GlassButton({ icon, label, onTap, pressed }: _GlassButtonProps) {
   return (
     <button
       type="button"
-      className={styles.glassButton}
+      className={`${styles.glassButton} ${inkRippleHost}`}
       aria-label={label}
       aria-pressed={pressed}
       onClick={onTap}
+      onPointerDown={startInkRipple}
     >
       <Icon name={icon} size={24} />
     </button>
@@ -330,8 +338,9 @@ function StatusLayer({ session, phase }: { session: ScanScreenState; phase: Scan
           <p className={styles.statusMessage}>{session.cameraMessage}</p>
           <button
             type="button"
-            className={styles.filledButton}
+            className={`${styles.filledButton} ${inkRippleHost}`}
             onClick={() => void session._restartScanner()}
+            onPointerDown={startInkRipple}
           >
             Retry camera
           </button>

@@ -58,4 +58,17 @@ describe("ink ripple", () => {
     expect(animations).toHaveLength(0);
     expect(host.querySelector("span")).toBeNull();
   });
+
+  it("shows nothing on a disabled button, which a press does not run", () => {
+    setReducedMotion(false);
+    render(
+      <button type="button" className={inkRippleHost} onPointerDown={startInkRipple} disabled>
+        Open
+      </button>,
+    );
+    const host = screen.getByRole("button", { name: "Open" });
+    fireEvent.pointerDown(host, { button: 0 });
+    expect(animations).toHaveLength(0);
+    expect(host.querySelector("span")).toBeNull();
+  });
 });

@@ -31,6 +31,8 @@ function clipLayerOf(host: HTMLElement): HTMLElement {
 export function startInkRipple(event: PointerEvent<HTMLElement>): void {
   const host = event.currentTarget;
   if (event.button !== 0 || prefersReducedMotion() || typeof host.animate !== "function") return;
+  // A disabled control is still reached by pointer events, but a press there does nothing.
+  if (host.matches(":disabled")) return;
   const box = host.getBoundingClientRect();
   const x = event.clientX - box.left;
   const y = event.clientY - box.top;

@@ -1,3 +1,4 @@
+import { inkRippleHost, startInkRipple } from "./ink-ripple.ts";
 import styles from "./section-title.module.css";
 
 export interface SectionTitleProps {
@@ -12,7 +13,12 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
     <div className={styles.row}>
       <h2 className={styles.title}>{title}</h2>
       {actionLabel !== undefined && onAction !== undefined && (
-        <button type="button" className={styles.action} onClick={onAction}>
+        <button
+          type="button"
+          className={`${styles.action} ${inkRippleHost}`}
+          onClick={onAction}
+          onPointerDown={startInkRipple}
+        >
           {actionLabel}
         </button>
       )}

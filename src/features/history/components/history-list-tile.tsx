@@ -1,4 +1,5 @@
 import { Icon } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import { DateTimeUtils } from "../../../core/utils/date-time-utils.ts";
 import type { ScanItem } from "../models/scan-item.ts";
 import { icon, label } from "../models/scan-item-type.ts";
@@ -15,7 +16,12 @@ export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileP
   const favorite = item.isFavorite;
   return (
     <div className={styles.tile}>
-      <button type="button" className={styles.main} onClick={onTap}>
+      <button
+        type="button"
+        className={`${styles.main} ${inkRippleHost}`}
+        onClick={onTap}
+        onPointerDown={startInkRipple}
+      >
         <span className={styles.badge}>
           <Icon name={icon(item.type)} size={20} />
         </span>
@@ -31,10 +37,11 @@ export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileP
       </button>
       <button
         type="button"
-        className={`${styles.heart} ${favorite ? styles.heartOn : ""}`}
+        className={`${styles.heart} ${favorite ? styles.heartOn : ""} ${inkRippleHost}`}
         aria-label="Favorite"
         aria-pressed={favorite}
         onClick={onFavoriteTap}
+        onPointerDown={startInkRipple}
       >
         <Icon name={favorite ? "favorite_fill" : "favorite"} size={22} />
       </button>

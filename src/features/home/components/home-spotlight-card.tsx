@@ -1,4 +1,5 @@
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import styles from "./home-spotlight-card.module.css";
 
 export interface HomeSpotlightCardProps {
@@ -11,7 +12,12 @@ export interface HomeSpotlightCardProps {
 /** The wide card at the top of Home that starts a scan. */
 export function HomeSpotlightCard({ icon, title, subtitle, onTap }: HomeSpotlightCardProps) {
   return (
-    <button type="button" className={styles.card} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.card} ${inkRippleHost}`}
+      onClick={onTap}
+      onPointerDown={startInkRipple}
+    >
       <span className={styles.badge}>
         <Icon name={icon} size={30} />
       </span>

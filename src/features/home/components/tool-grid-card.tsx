@@ -1,4 +1,5 @@
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import styles from "./tool-grid-card.module.css";
 
 export interface ToolGridCardProps {
@@ -15,9 +16,10 @@ export function ToolGridCard({ title, icon, onTap, badgeCount }: ToolGridCardPro
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={`${styles.tile} ${inkRippleHost}`}
       aria-label={showBadge ? `${title}, ${badgeCount} saved` : undefined}
       onClick={onTap}
+      onPointerDown={startInkRipple}
     >
       <span className={styles.badge}>
         <Icon name={icon} size={22} />

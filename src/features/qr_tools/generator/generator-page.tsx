@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useRoute } from "../../../core/components/navigation/screen-stack-context.ts";
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import styles from "./generator-page.module.css";
 
 export interface GeneratorPageProps {
@@ -17,9 +18,10 @@ export function GeneratorPage({ title, children }: GeneratorPageProps) {
         {route && (
           <button
             type="button"
-            className={styles.back}
+            className={`${styles.back} ${inkRippleHost}`}
             aria-label="Back"
             onClick={() => route.pop()}
+            onPointerDown={startInkRipple}
           >
             <Icon name="arrow_back" />
           </button>

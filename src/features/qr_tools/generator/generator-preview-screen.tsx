@@ -10,6 +10,7 @@ import {
 import { useMessenger } from "../../../core/components/messages/messenger-context.ts";
 import { usePlatform } from "../../../core/components/platform-context.ts";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import { type ExportRendering, ExportUtils } from "../../../core/utils/export-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -118,18 +119,20 @@ export function GeneratorPreviewScreen({
       <div className={styles.buttons}>
         <button
           type="button"
-          className={styles.shareButton}
+          className={`${styles.shareButton} ${inkRippleHost}`}
           disabled={!state.canExport}
           onClick={() => void state._shareImage()}
+          onPointerDown={startInkRipple}
         >
           <Icon name="share" size={20} />
           Share Image
         </button>
         <button
           type="button"
-          className={styles.saveButton}
+          className={`${styles.saveButton} ${inkRippleHost}`}
           disabled={!state.canExport}
           onClick={() => void state._saveImage()}
+          onPointerDown={startInkRipple}
         >
           <Icon name="download" size={20} />
           Save Image

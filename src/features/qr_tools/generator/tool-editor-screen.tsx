@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
+import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import {
   type BarcodeTemplateType,
   type GeneratorPreviewData,
@@ -172,9 +173,10 @@ export function ToolEditorScreen({
           <h2 className={styles.previewTitle}>Preview</h2>
           <button
             type="button"
-            className={styles.openButton}
+            className={`${styles.openButton} ${inkRippleHost}`}
             disabled={!state.canOpenPreview}
             onClick={() => void state._openPreview()}
+            onPointerDown={startInkRipple}
           >
             <Icon name="open_in_full" size={18} />
             Open

@@ -1,0 +1,186 @@
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { ShellPage } from "./app-frame-pages.ts";
+import { StudioPage } from "./generator-pages.ts";
+import { seedHistory, storedItem } from "./home-and-archive-pages.ts";
+import { blankFeed, launchWithCamera, openScanContext } from "./scan-screen-pages.ts";
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} has no box`);
+  return found;
+}
+
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+const items = [
+  storedItem(1, "https://example.com/welcome", "url", true),
+  storedItem(2, "Home Network", "wifi", false, "WIFI:T:WPA;S:Home Network;P:secret123;;"),
+  storedItem(3, "+15551234567", "phone", false, "tel:+15551234567"),
+  storedItem(4, "4006381333931", "barcode"),
+];
+
+/**
+ * Every button a person can see in `scope` answers a press with the ink ripple (unless it is
+ * disabled) and is hit anywhere within a 48 px square around its centre. A button reached only
+ * by the keyboard (clipped out of sight) is left out.
+ */
+async function expectPressableButtons(scope: Locator, what: string) {
+  const buttons = await scope.locator("button:visible").all();
+  expect(buttons.length, what).toBeGreaterThan(0);
+  for (const button of buttons) {
+    const found = await button.evaluate((element: HTMLButtonElement) => {
+      if (getComputedStyle(element).clipPath !== "none") return null;
+      element.scrollIntoView({ block: "center", inline: "center" });
+      const rect = element.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const reach = 23.5;
+      const points = [
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      const hit = points.every(([px = 0, py = 0]) =>
+        element.contains(document.elementFromPoint(px, py)),
+      );
+      const before = element.getAnimations({ subtree: true }).length;
+      element.dispatchEvent(
+        new PointerEvent("pointerdown", {
+          bubbles: true,
+          button: 0,
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+      const rippled = element.getAnimations({ subtree: true }).length > before;
+      return {
+        name: element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "",
+        hit,
+        rippled: rippled || element.disabled,
+      };
+    });
+    if (!found) continue;
+    expect(found.hit, `${what}: "${found.name}" is a 48 px target`).toBe(true);
+    expect(found.rippled, `${what}: "${found.name}" shows the ink ripple`).toBe(true);
+  }
+}
+
+const pushedPage = (page: Page, title: string) =>
+  page.locator("[data-screen-layer='page']").filter({
+    has: page.getByRole("heading", { name: title, exact: true, level: 1 }),
+  });
+
+test.describe("on a phone (360 × 640)", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+  });
+
+  test("every button of Home, the archive and a result gives press feedback and is a 48 px target", async ({
+    page,
+  }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await seedHistory(page, items);
+    await expectPressableButtons(page.getByRole("tabpanel", { name: "Home" }), "Home");
+
+    await page.getByRole("button", { name: "View All" }).click();
+    const archive = pushedPage(page, "Saved Codes");
+    await archive.waitFor();
+    await expectPressableButtons(archive, "archive");
+
+    await archive
+      .getByRole("listitem")
+      .filter({ hasText: "example.com" })
+      .locator("button")
+      .first()
+      .click();
+    const result = pushedPage(page, "Website Link");
+    await result.waitFor();
+    await expectPressableButtons(result, "result");
+  });
+
+  test("every button of the studio, the editor and the preview gives press feedback and is a 48 px target", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    await expectPressableButtons(page.getByRole("tabpanel", { name: "QR Code" }), "QR studio");
+    const editor = await studio.pick("Wi-Fi");
+    await editor.input("SSID").fill("Home_WiFi");
+    await expectPressableButtons(editor.layer, "editor");
+    const preview = await editor.openPreview();
+    await expectPressableButtons(preview.layer, "preview");
+  });
+
+  test("the archive's filter chips keep their height above a long list", async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await seedHistory(page, [
+      ...items,
+      ...items.map((item, index) => storedItem(10 + index, item.displayValue, item.type)),
+    ]);
+    await page.getByRole("button", { name: "View All" }).click();
+    const chip = pushedPage(page, "Saved Codes").getByRole("button", { name: "All (8)" });
+    expect((await box(chip)).height).toBeGreaterThanOrEqual(30);
+  });
+});
+
+test.describe("the scan screen", () => {
+  let browser: Browser;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+  });
+  test.afterEach(async () => {
+    await browser?.close();
+  });
+
+  const openScan = async (allowCamera: boolean, width: number, height: number) => {
+    browser = await launchWithCamera(blankFeed("screens-at-sizes"), allowCamera);
+    const { page } = await openScanContext(browser, { allowCamera });
+    await page.setViewportSize({ width, height });
+    await page.goto("./");
+    await page.getByRole("button", { name: /^Plinvo/ }).click();
+    return pushedPage(page, "Scan");
+  };
+
+  test("on a phone on its side, the permission card stays clear of Back, inside the screen", async () => {
+    const scan = await openScan(false, 915, 412);
+    const card = scan.getByRole("heading", { name: "Camera permission needed" }).locator("..");
+    await card.waitFor();
+    const back = await box(scan.getByRole("button", { name: "Back" }));
+    const cardBox = await box(card);
+    expect(apart(back, cardBox)).toBe(true);
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(412);
+    await expectPressableButtons(scan, "permission card");
+  });
+
+  test("on a phone on its side, the camera keeps most of the height", async () => {
+    const scan = await openScan(true, 915, 412);
+    const pause = scan.getByRole("button", { name: "Pause camera" });
+    await pause.waitFor();
+    const camera = await box(scan.getByTestId("scan-overlay"));
+    expect(camera.height).toBeGreaterThan(412 * 0.6);
+    await expectPressableButtons(scan.locator("[class*='buttonRow']"), "scan buttons");
+  });
+});
+
+test.describe("on a laptop (1280 × 800)", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  test("the tiles of Home and of the studio are not stretched to the column", async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    const tile = page.getByRole("region", { name: "Tool Studio" }).getByRole("button").first();
+    expect((await box(tile)).width).toBeLessThanOrEqual(130);
+    await shell.selectTab("QR Code");
+    const card = page.getByRole("list", { name: "Templates" }).getByRole("button").first();
+    expect((await box(card)).width).toBeLessThanOrEqual(150);
+  });
+});
