@@ -41,7 +41,8 @@ async function main(): Promise<void> {
   if (!url) throw new Error("The app server gave no address.");
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const page = await browser.newPage();
+  // The timing probes are handed in as text, which the app's content policy would refuse to run.
+  const page = await browser.newPage({ bypassCSP: true });
   page.on("pageerror", (error) => process.stderr.write(`\npage error: ${error.message}\n`));
   // In-page code goes as text: the script runner's transform would add helpers the page lacks.
   // The host's save ends in the picker below; the moment it is asked marks the bytes handed over.
@@ -57,7 +58,10 @@ async function main(): Promise<void> {
   `);
   await page.goto(url);
   await page.getByRole("tab", { name: "QR Code" }).click();
-  await page.getByRole("button", { name: "Text", exact: true }).click();
+  await page
+    .getByRole("list", { name: "Templates" })
+    .getByRole("button", { name: "Text", exact: true })
+    .click();
   const input = page.getByLabel("Text", { exact: true });
   // Mixed text, so the encoder's segmentation has work to do as it would for a real note.
   const base = "Plinvo note 2025: Ünïcode, digits 0123456789 and MIXED case text. ".repeat(20);

@@ -19,13 +19,7 @@ function utf8Length(codePoint: number): number {
   return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
 }
 
-/** What a character costs in each mode, in sixths of a bit; Infinity where the mode lacks it. */
-function characterCosts(character: string): [number, number, number] {
-  const codePoint = character.codePointAt(0) as number;
-  const numeric = codePoint >= 0x30 && codePoint <= 0x39 ? 20 : Number.POSITIVE_INFINITY;
-  const alphanumeric = ALPHANUMERIC.includes(character) ? 33 : Number.POSITIVE_INFINITY;
-  return [numeric, alphanumeric, utf8Length(codePoint) * 48];
-}
+const INFINITE = Number.POSITIVE_INFINITY;
 
 /** The cheapest split of the text into mode runs for one group of versions, and its bit count. */
 function segmentForGroup(
@@ -33,44 +27,47 @@ function segmentForGroup(
   group: number,
 ): { segments: QrSegment[]; bits: number } {
   const counts = COUNT_BITS[group] as readonly number[];
-  const headers = MODES.map((_, mode) => (4 + (counts[mode] as number)) * 6);
-  let previous = [...headers];
-  // For each character and the mode a path ends in after it, the mode the character is in.
-  const modeOf: Int8Array[] = [];
-  for (const character of characters) {
-    const costs = characterCosts(character);
-    const current = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
-    const from = new Int8Array([-1, -1, -1]);
-    for (let mode = 0; mode < 3; mode++) {
-      const cost = costs[mode] as number;
-      if (cost !== Number.POSITIVE_INFINITY) {
-        current[mode] = (previous[mode] as number) + cost;
-        from[mode] = mode;
-      }
-    }
+  const headers = [0, 1, 2].map((mode) => (4 + (counts[mode] as number)) * 6);
+  // Costs in sixths of a bit of the cheapest path that ends in each mode after each character,
+  // and for each character and that mode, the mode the character itself is in.
+  const previous = new Float64Array(headers);
+  const current = new Float64Array(3);
+  const from = new Int8Array(3);
+  const modeOf = new Int8Array(characters.length * 3);
+  for (let index = 0; index < characters.length; index++) {
+    const character = characters[index] as string;
+    const codePoint = character.codePointAt(0) as number;
+    current[0] = codePoint >= 0x30 && codePoint <= 0x39 ? (previous[0] as number) + 20 : INFINITE;
+    current[1] = ALPHANUMERIC.includes(character) ? (previous[1] as number) + 33 : INFINITE;
+    current[2] = (previous[2] as number) + utf8Length(codePoint) * 48;
+    for (let mode = 0; mode < 3; mode++) from[mode] = current[mode] === INFINITE ? -1 : mode;
     // A new segment may start after this character, in any mode.
-    const ended = [...current];
+    const ended0 = current[0] as number;
+    const ended1 = current[1] as number;
+    const ended2 = current[2] as number;
     for (let mode = 0; mode < 3; mode++) {
+      const header = headers[mode] as number;
       for (let other = 0; other < 3; other++) {
-        if (from[other] === -1) continue;
-        const switched = Math.ceil((ended[other] as number) / 6) * 6 + (headers[mode] as number);
+        const ended = other === 0 ? ended0 : other === 1 ? ended1 : ended2;
+        if (ended === INFINITE) continue;
+        const switched = Math.ceil(ended / 6) * 6 + header;
         if (switched < (current[mode] as number)) {
           current[mode] = switched;
           from[mode] = other;
         }
       }
     }
-    modeOf.push(from);
-    previous = current;
+    modeOf.set(from, index * 3);
+    previous.set(current);
   }
   let mode = 0;
   for (let candidate = 1; candidate < 3; candidate++) {
     if ((previous[candidate] as number) < (previous[mode] as number)) mode = candidate;
   }
   const bits = Math.ceil((previous[mode] as number) / 6);
-  const modes = new Array<number>(characters.length);
+  const modes = new Int8Array(characters.length);
   for (let index = characters.length - 1; index >= 0; index--) {
-    mode = (modeOf[index] as Int8Array)[mode] as number;
+    mode = modeOf[index * 3 + mode] as number;
     modes[index] = mode;
   }
   const segments: QrSegment[] = [];
