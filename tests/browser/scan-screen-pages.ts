@@ -136,7 +136,8 @@ export class ScanScreenPage {
   /** Opens the app and, from Home, the scan screen. */
   async open(): Promise<void> {
     await this.page.goto("./");
-    await this.page.getByRole("button", { name: "Scan", exact: true }).click();
+    // The spotlight card at the top of Home, named by its title and subtitle.
+    await this.page.getByRole("button", { name: /^Plinvo/ }).click();
     await this.screen.waitFor();
   }
 
