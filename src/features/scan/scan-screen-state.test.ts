@@ -391,6 +391,43 @@ describe("ScanScreenState detection handling", () => {
   });
 
   it.each([
+    ["running", false],
+    ["paused by the user", true],
+  ])(
+    "rests a %s camera while the history covers it; a code seen meanwhile opens nothing",
+    async (_case, pausedBefore) => {
+      const s = await live();
+      if (pausedBefore) await s.state._togglePause();
+      const startsBefore = s.starts();
+      let closeHistory = () => {};
+      const opened = s.state.openHistory(
+        () =>
+          new Promise<void>((resolve) => {
+            closeHistory = resolve;
+          }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.scanner().calls.at(-1)).toBe("pause");
+      s.scanner().detect({ codes: [code(WIFI)] });
+      s.sendLifecycle("paused");
+      s.sendLifecycle("resumed");
+      await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
+      expect(s.results).toEqual([]);
+      expect(s.starts()).toBe(startsBefore);
+
+      closeHistory();
+      await opened;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.shown().paused).toBe(pausedBefore);
+      expect(s.starts()).toBe(pausedBefore ? startsBefore : startsBefore + 1);
+      if (pausedBefore) return;
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.results).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ["an empty report", []],
     ["a first code without text", [code(undefined), code("second")]],
   ])("drops %s", async (_case, codes) => {

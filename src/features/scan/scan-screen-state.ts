@@ -501,6 +501,29 @@ export class ScanScreenState extends ChangeNotifier {
     }
   }
 
+  /**
+   * The history button. The camera rests while the archive covers the screen, so a code still in
+   * front of it cannot open a result over the archive; it comes back once the archive closes,
+   * unless the user had paused it.
+   */
+  async openHistory(open: () => Promise<void>): Promise<void> {
+    if (this._isHandlingResult) return;
+    this._isHandlingResult = true;
+    const wasPaused = this._isPaused;
+    try {
+      await this._pauseScanner();
+      this._isPaused = true;
+      if (!this._mounted) return;
+      await open();
+    } finally {
+      this._isHandlingResult = false;
+      this._isPaused = wasPaused;
+      if (!wasPaused && this._cameraPermission === PermissionStatus.granted) {
+        await this._syncCameraPermissionAndState();
+      }
+    }
+  }
+
   private async _copy(value: string): Promise<void> {
     try {
       await this._platform.clipboard.writeText(value);

@@ -121,7 +121,7 @@ export function ScanScreen({
         <ScanScreenBody
           session={session}
           onBack={route ? () => route.pop() : undefined}
-          onOpenHistory={() => void latestRoutes.current.openHistory()}
+          onOpenHistory={() => void session.openHistory(() => latestRoutes.current.openHistory())}
         />
       )}
     </div>
