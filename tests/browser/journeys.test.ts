@@ -308,7 +308,7 @@ test.describe("two tabs of the app", () => {
   });
 });
 
-test.describe("Wi-Fi QR from Home", () => {
+test.describe("codes made or picked from Home", () => {
   const open = withCamera(() => blankFeed("journey-blank"));
 
   test("a network with special characters saves a picture of its exact payload and reads back from the archive", async () => {
@@ -353,6 +353,37 @@ test.describe("Wi-Fi QR from Home", () => {
     const result = new ResultPage(page, "Wi-Fi Network");
     await expect(result.screen).toContainText(ssid);
     await expect(result.screen).toContainText(password);
+    await context.close();
+  });
+
+  test("an SMS code made from Home opens from the archive addressed to its number alone", async () => {
+    const { context, page } = await open();
+    // The addresses the app hands to the browser to open, in order.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.defineProperty(window, "openedAddresses", { value: opened });
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        opened.push(this.href);
+      };
+    });
+    await page.goto("./");
+    const home = new HomePage(page);
+    await home.tool("SMS QR").click();
+    const editor = new EditorPage(page);
+    await editor.input("Phone number").fill("+15550100");
+    await editor.input("Message").fill("See you at 5: bring the keys");
+    await editor.open.click();
+    await new PreviewPage(page).card.waitFor();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await (await home.openArchive()).rows.getByRole("button").first().click();
+    const result = new ResultPage(page, "SMS Message");
+    await expect(result.screen).toContainText("SMSTO:+15550100:See you at 5: bring the keys");
+    await result.action("Open").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { openedAddresses?: string[] }).openedAddresses))
+      .toEqual(["sms:+15550100"]);
     await context.close();
   });
 
