@@ -170,6 +170,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   tearDown(): void {
+    if (this._isDisposed) return;
     this._mounted = false;
     this._stopLifecycle?.();
     this._controller?.removeListener(this._handleControllerStateChanged);
@@ -466,7 +467,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Receives every detection report of the camera; only the first code of a report counts. */
   readonly _handleDetection = async (report: DetectionReport): Promise<void> => {
-    if (this._isHandlingResult) return;
+    if (this._isHandlingResult || !this._mounted) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
     await this._handleRawResult(first.rawValue, first.format);

@@ -103,8 +103,16 @@ export function ScanScreen({
     });
     created.setUp();
     setSession(created);
-    return () => created.tearDown();
-  }, [historyService, settingsController, fromGallery, platform, stack, messenger]);
+    // A popped screen stays drawn while it plays its way out; its camera ends at the pop, so no
+    // code read meanwhile opens a result over the screen the user went back to.
+    const stopFollowing = stack.subscribe(() => {
+      if (route && !route.isActive) created.tearDown();
+    });
+    return () => {
+      stopFollowing();
+      created.tearDown();
+    };
+  }, [historyService, settingsController, fromGallery, platform, stack, messenger, route]);
 
   useEffect(() => {
     const previous = themeColor();
