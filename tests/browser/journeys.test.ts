@@ -145,6 +145,8 @@ test.describe("a new user with a link in front of the camera", () => {
     test(`welcome, scan, open, back, and find the scan again (${shape.name})`, async () => {
       const own = shapes().find((candidate) => candidate.name === shape.name);
       test.skip(!own, "another project's shape");
+      // Two camera starts and a dozen screens: longer than one screen's test on a busy machine.
+      test.setTimeout(90_000);
       const { context, page } = await open({ shape: own, firstStart: true });
       await page.goto("./");
       await page.getByRole("button", { name: "Get Started" }).click();
@@ -180,7 +182,9 @@ test.describe("a new user with a link in front of the camera", () => {
           timeout: RESULT_TIMEOUT,
         })
         .toEqual([expect.not.stringMatching(`^${first?.id}$`)]);
-      await expect(result.screen).toBeVisible();
+      // The new result is on top of the scan screen once the stack is two pages deep again.
+      await expect.poll(() => page.evaluate(() => history.state?.plinvoScreenDepth)).toBe(2);
+      await expect(result.screen).toContainText(LINK);
       await page.evaluate(() => history.go(-2));
       await expect(scan.screen).toHaveCount(0);
       await expect
@@ -304,6 +308,15 @@ test.describe("two tabs of the app", () => {
     await expect(archiveB.rows).toHaveCount(1);
     await expect(archiveB.row(LINK_HOST)).toBeVisible();
     await expect(archiveB.countLine).toHaveText("1 item ready");
+
+    // A favourite set in B shows on A's open result, and A's next tap takes it off in both.
+    const resultA = new ResultPage(tabA, "Website Link");
+    await archiveB.heart(LINK_HOST).click();
+    await expect(resultA.heart).toHaveAttribute("aria-pressed", "true");
+    await resultA.heart.click();
+    await expect(resultA.heart).toHaveAttribute("aria-pressed", "false");
+    await expect(archiveB.heart(LINK_HOST)).toHaveAttribute("aria-pressed", "false");
+    expect((await storedHistory(tabB)).map((item) => item.isFavorite)).toEqual([false]);
     await context.close();
   });
 });
