@@ -147,7 +147,7 @@ async function main(): Promise<void> {
     process.stderr.write(`\r\u001b[2Kcold run ${run + 1}/${RUNS}`);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole("button", { name: "Scan", exact: true }).click();
+    await page.getByRole("button", { name: /^Plinvo/ }).click();
     cold.push(await measure(page, 1));
     await page.close();
   }
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   const warm: Run[] = [];
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole("button", { name: "Scan", exact: true }).click();
+  await page.getByRole("button", { name: /^Plinvo/ }).click();
   await measure(page, 1);
   for (let run = 0; run < RUNS; run++) {
     process.stderr.write(`\r\u001b[2Kwarm run ${run + 1}/${RUNS}`);

@@ -4,18 +4,21 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { renderInFrame } from "../core/components/testing/frame-harness.tsx";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
+import { BarcodeFormat } from "../platform/barcode-format.ts";
 import { openPreferenceStoreOn } from "../platform/preference-store.ts";
 import { MemoryBackend } from "../platform/testing/memory-backend.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
 
 function renderShell() {
   const preferences = openPreferenceStoreOn({ backend: new MemoryBackend() });
-  return renderInFrame(
+  const historyService = new HistoryService(preferences);
+  const frame = renderInFrame(
     <FloatingAppShell
-      historyService={new HistoryService(preferences)}
+      historyService={historyService}
       settingsController={new SettingsController(preferences)}
     />,
   );
+  return { ...frame, historyService };
 }
 
 const tab = (name: string) => screen.getByRole("tab", { name });
@@ -118,6 +121,24 @@ describe("FloatingAppShell", () => {
       await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
     },
   );
+
+  it("a code the camera reads while the closed scan screen plays its way out opens nothing", async () => {
+    const { stack, platform, historyService } = renderShell();
+    await userEvent.click(screen.getByRole("button", { name: /^Plinvo/ }));
+    await waitFor(() => expect(platform.scanners[0]?.state.isRunning).toBe(true));
+
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    // Still drawn on its way out, the screen has let its camera go.
+    expect(screen.getByRole("heading", { name: "Scan", hidden: true })).toBeInTheDocument();
+    expect(platform.scanners[0]?.calls.at(-1)).toBe("dispose");
+    await act(async () => {
+      platform.scanners[0]?.detect({
+        codes: [{ rawValue: "https://example.org/", format: BarcodeFormat.qrCode }],
+      });
+    });
+    expect(stack.entries).toHaveLength(0);
+    expect(historyService.items).toEqual([]);
+  });
 
   it.each([
     [/^View All$/, "Saved Codes", "Scan Archive"],

@@ -42,6 +42,24 @@ describe("_buildActions", () => {
 });
 
 describe("_toggleFavorite", () => {
+  it("shows a favourite set in another tab, and the next tap takes it off", async () => {
+    const backend = new MemoryBackend();
+    const service = new HistoryService(openPreferenceStoreOn(backend.source));
+    await service.addItem(item("hello", Types.qr));
+    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+    const stopFollowing = state.followHistory();
+
+    const otherTab = new HistoryService(openPreferenceStoreOn(backend.otherTab().source));
+    await otherTab.toggleFavorite("1741381509123000");
+    backend.deliverStorageEvents();
+    expect(state.item.isFavorite).toBe(true);
+
+    await state._toggleFavorite();
+    expect(state.item.isFavorite).toBe(false);
+    expect(service.findById("1741381509123000")?.isFavorite).toBe(false);
+    stopFollowing();
+  });
+
   it("adds an item the history does not hold as a favourite, then flips its mark", async () => {
     const backend = new MemoryBackend();
     const service = history(backend);

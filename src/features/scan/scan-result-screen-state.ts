@@ -77,6 +77,19 @@ export class _ScanResultScreenState extends ChangeNotifier {
   }
 
   /**
+   * Shows the stored copy of the item whenever the history changes, so a favourite set in another
+   * tab is what the heart shows and what its next tap flips. Returns the end of the following.
+   */
+  followHistory(): () => void {
+    return this._historyService.subscribe(() => {
+      const stored = this._historyService.findById(this._item.id);
+      if (stored === undefined || stored.isFavorite === this._item.isFavorite) return;
+      this._item = stored;
+      this.notifyListeners();
+    });
+  }
+
+  /**
    * The heart: an item the history does not hold is stored as a favourite; one it holds has its
    * mark flipped. The screen then shows the stored copy.
    */

@@ -111,6 +111,7 @@ export function ScanResultScreen({
     () => new _ScanResultScreenState(item, historyService, () => context.isMounted()),
   );
   useSyncExternalStore(state.subscribe, () => state.revision);
+  useEffect(() => state.followHistory(), [state]);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const rawValueId = useId();
 

@@ -51,8 +51,6 @@ function session({
   const log: string[] = [];
   let lifecycle: (state: AppLifecycleState) => void = () => {};
   const host = {
-    shown: true,
-    isShown: () => host.shown,
     galleryHelpAnswer: false,
     openResult: (item: ScanItem) =>
       new Promise<void>((resolve) => {
@@ -393,6 +391,43 @@ describe("ScanScreenState detection handling", () => {
   });
 
   it.each([
+    ["running", false],
+    ["paused by the user", true],
+  ])(
+    "rests a %s camera while the history covers it; a code seen meanwhile opens nothing",
+    async (_case, pausedBefore) => {
+      const s = await live();
+      if (pausedBefore) await s.state._togglePause();
+      const startsBefore = s.starts();
+      let closeHistory = () => {};
+      const opened = s.state.openHistory(
+        () =>
+          new Promise<void>((resolve) => {
+            closeHistory = resolve;
+          }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.scanner().calls.at(-1)).toBe("pause");
+      s.scanner().detect({ codes: [code(WIFI)] });
+      s.sendLifecycle("paused");
+      s.sendLifecycle("resumed");
+      await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
+      expect(s.results).toEqual([]);
+      expect(s.starts()).toBe(startsBefore);
+
+      closeHistory();
+      await opened;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.shown().paused).toBe(pausedBefore);
+      expect(s.starts()).toBe(pausedBefore ? startsBefore : startsBefore + 1);
+      if (pausedBefore) return;
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.results).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ["an empty report", []],
     ["a first code without text", [code(undefined), code("second")]],
   ])("drops %s", async (_case, codes) => {
@@ -446,22 +481,6 @@ describe("ScanScreenState detection handling", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results).toEqual([]);
     expect(s.state.isHandlingResult).toBe(false);
-  });
-
-  it("leaving the result and the screen at once restarts nothing, even before the page unmounts", async () => {
-    const s = await live();
-    s.scanner().detect({ codes: [code(WIFI)] });
-    await vi.advanceTimersByTimeAsync(0);
-    const startsBefore = s.starts();
-
-    // Both pages popped together; the scan screen is still drawn while it fades out.
-    s.host.shown = false;
-    s.results[0]?.close();
-    await vi.advanceTimersByTimeAsync(300);
-    s.scanner().detect({ codes: [code(WIFI)] });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.results).toHaveLength(1);
-    expect(s.starts()).toBe(startsBefore);
   });
 });
 

@@ -44,8 +44,6 @@ export type ScanPhase = (typeof ScanPhase)[keyof typeof ScanPhase];
 
 /** What the session asks of the screen around it. */
 export interface ScanScreenHost {
-  /** Whether the screen is still on the screen stack; a page that was left is drawn a moment longer. */
-  isShown(): boolean;
   /** Opens the result screen of `item` and completes when it is closed. */
   openResult(item: ScanItem): Promise<void>;
   /** A transient message at the bottom of the screen; `urgent` for a failure. */
@@ -97,14 +95,6 @@ export class ScanScreenState extends ChangeNotifier {
   private _cameraMessage: string | undefined;
 
   private _mounted = false;
-
-  /**
-   * Set up, and still on the screen stack. Leaving pops the page at once but unmounts it only
-   * after its exit transition; a camera restarted in between must not open another result.
-   */
-  private _isMounted(): boolean {
-    return this._mounted && this._host.isShown();
-  }
   private _stopLifecycle: (() => void) | undefined;
   private readonly _platform: PlatformServices;
   private readonly _host: ScanScreenHost;
@@ -176,7 +166,7 @@ export class ScanScreenState extends ChangeNotifier {
     void this._requestCameraPermission();
     if (this.fromGallery || this._sharedPicture) {
       this._afterNextFrame(() => {
-        if (!this._isMounted() || this._galleryLaunchHandled) return;
+        if (!this._mounted || this._galleryLaunchHandled) return;
         this._galleryLaunchHandled = true;
         void (this._sharedPicture
           ? this.scanGivenPicture(this._sharedPicture)
@@ -186,6 +176,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   tearDown(): void {
+    if (this._isDisposed) return;
     this._mounted = false;
     this._stopLifecycle?.();
     this._controller?.removeListener(this._handleControllerStateChanged);
@@ -214,14 +205,14 @@ export class ScanScreenState extends ChangeNotifier {
     const permissions = this._platform.permissions;
     let status = await permissions.cameraStatus();
     if (status !== PermissionStatus.granted) status = await permissions.requestCamera();
-    if (!this._isMounted()) return;
+    if (!this._mounted) return;
     this._show(() => {
       this._cameraPermission = status;
     });
     if (status === PermissionStatus.granted) {
       this._startBootWatchdog();
       setTimeout(() => {
-        if (this._isMounted()) this._scheduleStartScanner();
+        if (this._mounted) this._scheduleStartScanner();
       }, FIRST_START_DELAY_MS);
     } else {
       this._show(() => {
@@ -234,7 +225,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** Re-reads the permission without asking, then restarts the camera or clears it. */
   async _syncCameraPermissionAndState(): Promise<void> {
     const status = await this._platform.permissions.cameraStatus();
-    if (!this._isMounted()) return;
+    if (!this._mounted) return;
     this._show(() => {
       this._cameraPermission = status;
     });
@@ -251,7 +242,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** The permission card's "Open Settings": the settings page, or the help in its place. */
   async openAppSettings(): Promise<void> {
     const help = await this._platform.permissions.openAppSettings();
-    if (help && this._isMounted()) await this._host.showSettingsHelp(help);
+    if (help && this._mounted) await this._host.showSettingsHelp(help);
   }
 
   // The camera operation chain.
@@ -370,7 +361,7 @@ export class ScanScreenState extends ChangeNotifier {
   /** The guards of start and restart, checked when the operation runs. */
   private _canRunCamera(): boolean {
     return (
-      this._isMounted() &&
+      this._mounted &&
       !this._isDisposed &&
       this._cameraPermission === PermissionStatus.granted &&
       !this._isPaused
@@ -393,7 +384,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   private _afterStart(): void {
-    if (!this._isMounted() || this._isDisposed) return;
+    if (!this._mounted || this._isDisposed) return;
     const { isRunning, error } = this.controller.state;
     const ready = isRunning && error === undefined;
     this._show(() => {
@@ -411,7 +402,7 @@ export class ScanScreenState extends ChangeNotifier {
     this._cancelWatchdog();
     this._bootWatchdog = setTimeout(() => {
       this._bootWatchdog = undefined;
-      if (!this._isMounted() || this._isDisposed || this._isPaused || this._cameraReady) return;
+      if (!this._mounted || this._isDisposed || this._isPaused || this._cameraReady) return;
       // A camera operation that has not come back by now (a start the camera never answers)
       // must not hold back the restart, nor the user's "Retry camera", behind it forever.
       this._cameraOperation = Promise.resolve();
@@ -433,7 +424,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Follows the scanner: a camera that comes up or fails by itself is shown as such. */
   private readonly _handleControllerStateChanged = (): void => {
-    if (!this._isMounted() || this._isDisposed) return;
+    if (!this._mounted || this._isDisposed) return;
     const { isRunning, error } = this.controller.state;
     const ready = isRunning && error === undefined && !this._isPaused;
     const message = error ? cameraFailureMessage(error) : undefined;
@@ -453,12 +444,12 @@ export class ScanScreenState extends ChangeNotifier {
   async _togglePause(): Promise<void> {
     if (this._isPaused) {
       this._isPaused = false;
-      if (this._isMounted()) this.notifyListeners();
+      if (this._mounted) this.notifyListeners();
       await this._startScanner();
       return;
     }
     await this._pauseScanner();
-    if (!this._isMounted()) {
+    if (!this._mounted) {
       this._isPaused = true;
       return;
     }
@@ -482,7 +473,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Receives every detection report of the camera; only the first code of a report counts. */
   readonly _handleDetection = async (report: DetectionReport): Promise<void> => {
-    if (this._isHandlingResult) return;
+    if (this._isHandlingResult || !this._mounted) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
     await this._handleRawResult(first.rawValue, first.format);
@@ -506,7 +497,7 @@ export class ScanScreenState extends ChangeNotifier {
       if (settings.beepOnScan) this._platform.clickSound.play();
       if (settings.autoCopy) await this._copy(value);
       if (settings.saveHistory) item = await this._save(item);
-      if (!this._isMounted()) return;
+      if (!this._mounted) return;
       await this._host.openResult(item);
     } finally {
       this._isHandlingResult = false;
@@ -517,21 +508,44 @@ export class ScanScreenState extends ChangeNotifier {
     }
   }
 
+  /**
+   * The history button. The camera rests while the archive covers the screen, so a code still in
+   * front of it cannot open a result over the archive; it comes back once the archive closes,
+   * unless the user had paused it.
+   */
+  async openHistory(open: () => Promise<void>): Promise<void> {
+    if (this._isHandlingResult) return;
+    this._isHandlingResult = true;
+    const wasPaused = this._isPaused;
+    try {
+      await this._pauseScanner();
+      this._isPaused = true;
+      if (!this._mounted) return;
+      await open();
+    } finally {
+      this._isHandlingResult = false;
+      this._isPaused = wasPaused;
+      if (!wasPaused && this._cameraPermission === PermissionStatus.granted) {
+        await this._syncCameraPermissionAndState();
+      }
+    }
+  }
+
   private async _copy(value: string): Promise<void> {
     try {
       await this._platform.clipboard.writeText(value);
     } catch {
-      if (this._isMounted()) this._host.showMessage(COPY_FAILED_MESSAGE, true);
+      if (this._mounted) this._host.showMessage(COPY_FAILED_MESSAGE, true);
       return;
     }
-    if (this._isMounted()) this._host.showMessage(COPIED_MESSAGE);
+    if (this._mounted) this._host.showMessage(COPIED_MESSAGE);
   }
 
   private async _save(item: ScanItem): Promise<ScanItem> {
     try {
       return await this.historyService.addItem(item);
     } catch {
-      if (this._isMounted()) this._host.showMessage(SAVE_FAILED_MESSAGE, true);
+      if (this._mounted) this._host.showMessage(SAVE_FAILED_MESSAGE, true);
       return item;
     }
   }
@@ -550,7 +564,7 @@ export class ScanScreenState extends ChangeNotifier {
       if (!picture) return;
       await this._scanPicture(picture);
     } catch {
-      if (this._isMounted()) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+      if (this._mounted) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
     }
   }
 
@@ -559,7 +573,7 @@ export class ScanScreenState extends ChangeNotifier {
     try {
       await this._scanPicture(picture);
     } catch {
-      if (this._isMounted()) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+      if (this._mounted) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
     }
   }
 
@@ -570,7 +584,7 @@ export class ScanScreenState extends ChangeNotifier {
       await this._handleRawResult(first.rawValue, first.format);
       return;
     }
-    if (this._isMounted()) this._host.showMessage(NO_CODE_MESSAGE);
+    if (this._mounted) this._host.showMessage(NO_CODE_MESSAGE);
   }
 
   async _requestGalleryPermission(): Promise<PermissionStatus> {
@@ -581,7 +595,7 @@ export class ScanScreenState extends ChangeNotifier {
   }
 
   async _showGalleryPermissionHelp(): Promise<void> {
-    if (!this._isMounted()) return;
+    if (!this._mounted) return;
     const openSettings = await this._host.askGalleryPermissionHelp();
     if (openSettings) await this.openAppSettings();
   }
@@ -590,7 +604,7 @@ export class ScanScreenState extends ChangeNotifier {
 
   /** Makes a shown change and redraws, only while the screen is shown. */
   private _show(change: () => void): void {
-    if (!this._isMounted()) return;
+    if (!this._mounted) return;
     change();
     this.notifyListeners();
   }

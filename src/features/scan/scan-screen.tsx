@@ -60,11 +60,9 @@ export function ScanScreen({
   const [session, setSession] = useState<ScanScreenState | null>(null);
   const latestRoutes = useRef(routes);
   latestRoutes.current = routes;
-  const isShown = useCallback(() => route?.isActive ?? true, [route]);
 
   useEffect(() => {
     const host: ScanScreenHost = {
-      isShown,
       openResult: (item) => latestRoutes.current.openResult(item),
       showMessage: (text, urgent = false) => messenger.show(text, { urgent }),
       askGalleryPermissionHelp: async () => {
@@ -110,7 +108,15 @@ export function ScanScreen({
     });
     created.setUp();
     setSession(created);
-    return () => created.tearDown();
+    // A popped screen stays drawn while it plays its way out; its camera ends at the pop, so no
+    // code read meanwhile opens a result over the screen the user went back to.
+    const stopFollowing = stack.subscribe(() => {
+      if (route && !route.isActive) created.tearDown();
+    });
+    return () => {
+      stopFollowing();
+      created.tearDown();
+    };
   }, [
     historyService,
     settingsController,
@@ -119,7 +125,7 @@ export function ScanScreen({
     platform,
     stack,
     messenger,
-    isShown,
+    route,
   ]);
 
   useEffect(() => {
@@ -137,7 +143,7 @@ export function ScanScreen({
         <ScanScreenBody
           session={session}
           onBack={route ? () => route.pop() : undefined}
-          onOpenHistory={() => void latestRoutes.current.openHistory()}
+          onOpenHistory={() => void session.openHistory(() => latestRoutes.current.openHistory())}
         />
       )}
     </div>

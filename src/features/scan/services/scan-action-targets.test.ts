@@ -45,7 +45,8 @@ describe("primaryTarget", () => {
   it.each([
     ["tel:+1 555 0100", "tel:+1%20555%200100"],
     ["sms:12345?body=hi", "sms:12345"],
-    ["SMSTO:12345:hello", "sms:12345:hello"],
+    ["SMSTO:12345:hello", "sms:12345"],
+    ["SMSTO:+1 555 0100:", "sms:+1%20555%200100"],
     ["mailto:a@b.example?cc=c@evil.example&bcc=d@evil.example", "mailto:a@b.example"],
     ["mailto:?to=evil@x.example", "mailto:"],
     ["a@b.example", "mailto:a@b.example"],

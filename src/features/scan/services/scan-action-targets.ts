@@ -77,9 +77,9 @@ export function linkAddress(result: ParsedScanResult): string | undefined {
 
 /**
  * The address the primary action hands to another app, built from what the screen shows: the
- * display value for a phone number, SMS, e-mail address, location or barcode (so no query part
- * of the scanned text, and no recipient the screen does not show, is ever handed over), the
- * checked link for a web address. Undefined for kinds that open nothing (Wi-Fi opens the settings).
+ * display value for a phone number, SMS (its number only), e-mail address, location or barcode
+ * (so no query part of the scanned text, and no recipient the screen does not show, is ever
+ * handed over), the checked link for a web address. Undefined for kinds that open nothing (Wi-Fi opens the settings).
  */
 export function primaryTarget(result: ParsedScanResult): string | undefined {
   switch (result.type) {
@@ -88,7 +88,8 @@ export function primaryTarget(result: ParsedScanResult): string | undefined {
     case ScanItemType.phone:
       return pathUri("tel", result.displayValue);
     case ScanItemType.sms:
-      return pathUri("sms", result.displayValue);
+      // SMSTO:number:message shows "number:message"; only the number is the recipient.
+      return pathUri("sms", result.displayValue.split(":", 1)[0] ?? "");
     case ScanItemType.email:
       return pathUri("mailto", result.displayValue);
     case ScanItemType.geo:

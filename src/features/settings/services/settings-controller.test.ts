@@ -23,6 +23,19 @@ describe("SettingsController", () => {
     });
   });
 
+  it("follows a switch changed in another tab of the app and tells its listeners", async () => {
+    const backend = new MemoryBackend();
+    const settings = new SettingsController(openPreferenceStoreOn(backend.source));
+    const other = new SettingsController(openPreferenceStoreOn(backend.otherTab().source));
+    const told = vi.fn();
+    settings.addListener(told);
+    await other.updateSaveHistory(false);
+    await other.updateAutoCopy(true);
+    backend.deliverStorageEvents();
+    expect(flags(settings)).toMatchObject({ saveHistory: false, autoCopy: true });
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it("reads stored values, a stored false included, and defaults for values of the wrong kind", () => {
     const backend = new MemoryBackend({
       vibrationOnScan: false,

@@ -23,6 +23,12 @@ export class SettingsController extends ChangeNotifier {
   constructor(private readonly _preferences: PreferenceStore) {
     super();
     this._load();
+    // Another tab's switch governs this tab's scans too: a history turned off there stays off.
+    this._preferences.addOutsideChangeListener((key) => {
+      if (key !== null && !(key in defaults)) return;
+      this._load();
+      this.notifyListeners();
+    });
   }
 
   readonly updateVibration = (value: boolean): Promise<void> =>
