@@ -81,4 +81,18 @@ describe("pushed pages", () => {
     await userEvent.keyboard("{Escape}");
     expect(stack.entries).toHaveLength(1);
   });
+
+  it("leave Escape in a text field to the field, so nothing typed is lost", async () => {
+    const { stack } = renderInFrame(home);
+    void push(stack, () => (
+      <>
+        <h1>Wi-Fi</h1>
+        <textarea aria-label="Note" />
+      </>
+    ));
+    await userEvent.click(screen.getByLabelText("Note"));
+    await userEvent.keyboard("half a note{Escape}");
+    expect(stack.entries).toHaveLength(1);
+    expect(screen.getByLabelText("Note")).toHaveValue("half a note");
+  });
 });

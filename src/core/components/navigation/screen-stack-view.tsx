@@ -5,6 +5,23 @@ import { CurrentScreenContext, RouteContext, ScreenStackContext } from "./screen
 import styles from "./screen-stack-view.module.css";
 
 /** How long a popped screen takes to play its way out; matches the stylesheet. */
+const NON_TEXT_INPUTS = new Set([
+  "button",
+  "checkbox",
+  "radio",
+  "range",
+  "color",
+  "file",
+  "submit",
+  "reset",
+]);
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 export const PAGE_EXIT_MS = 300;
 
 const focusableSelector =
@@ -77,7 +94,8 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
   }, [exiting, stack, entry.id]);
 
   // Escape closes the top screen as Back does. It is heard on the document, after the screen's
-  // own handlers, so a screen that uses Escape itself prevents the default and keeps it.
+  // own handlers, so a screen that uses Escape itself prevents the default and keeps it. On a
+  // page, Escape in a text field stays with the field: closing would throw away what was typed.
   useEffect(() => {
     const layer = element.current;
     if (!interactive || !layer) return;
@@ -85,12 +103,13 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
       if (event.key !== "Escape" || event.defaultPrevented) return;
       const target = event.target;
       if (target !== document.body && !(target instanceof Node && layer.contains(target))) return;
+      if (!isDialog && isTextEntry(target)) return;
       event.preventDefault();
       route.pop();
     };
     document.addEventListener("keydown", onEscape);
     return () => document.removeEventListener("keydown", onEscape);
-  }, [interactive, route]);
+  }, [interactive, isDialog, route]);
 
   // Tab keeps focus inside a dialog while it is the top screen.
   useEffect(() => {
