@@ -5,9 +5,10 @@ import {
   DialogButton,
   showDialog,
 } from "../../core/components/navigation/dialogs.tsx";
-import { useRoute, useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
+import { useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
+import { BackButton, IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon } from "../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
@@ -51,7 +52,6 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   const items = useSyncExternalStore(historyService.subscribe, () => historyService.items);
   const [searchText, setSearchText] = useState("");
   const [selectedType, setSelectedType] = useState<ScanItemType | null>(null);
-  const route = useRoute();
   const stack = useScreenStack();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -103,27 +103,13 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   return (
     <div className={styles.screen}>
       <header className={styles.appBar}>
-        {route && (
-          <button
-            type="button"
-            className={`${styles.iconButton} ${inkRippleHost}`}
-            aria-label="Back"
-            onClick={() => route.pop()}
-            onPointerDown={startInkRipple}
-          >
-            <Icon name="arrow_back" />
-          </button>
-        )}
+        <BackButton />
         <h1 className={styles.title}>{texts.title}</h1>
-        <button
-          type="button"
-          className={`${styles.iconButton} ${inkRippleHost}`}
-          aria-label="Clear archive"
+        <IconButton
+          icon="delete_sweep"
+          label="Clear archive"
           onClick={() => void _confirmClearAll()}
-          onPointerDown={startInkRipple}
-        >
-          <Icon name="delete_sweep" />
-        </button>
+        />
       </header>
       <div className={styles.body}>
         <section className={styles.headerCard} aria-labelledby={headingId}>

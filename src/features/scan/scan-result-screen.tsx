@@ -4,8 +4,8 @@ import type { ScreenStack } from "../../core/components/navigation/screen-stack.
 import { useRoute, useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { usePlatform } from "../../core/components/platform-context.ts";
+import { BackButton, IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
-import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -68,15 +68,13 @@ function _DetailsCard({
                 <VisibleText text={value} />
               </dd>
             </div>
-            <button
-              type="button"
-              className={`${styles.iconButton} ${inkRippleHost}`}
-              aria-label={`Copy ${key}`}
+            <IconButton
+              icon="content_copy"
+              iconSize={20}
+              label={`Copy ${key}`}
+              className={styles.detailCopy}
               onClick={() => onCopy(value)}
-              onPointerDown={startInkRipple}
-            >
-              <Icon name="content_copy" size={20} />
-            </button>
+            />
           </div>
         ))}
       </dl>
@@ -103,7 +101,6 @@ export function ScanResultScreen({
   openGeneratorPreview,
 }: ScanResultScreenProps) {
   const mounted = useMounted();
-  const route = useRoute();
   const stack = useScreenStack();
   const messenger = useMessenger();
   const context = useScanActionContext();
@@ -152,30 +149,17 @@ export function ScanResultScreen({
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        {route && (
-          <button
-            type="button"
-            className={`${styles.iconButton} ${inkRippleHost}`}
-            aria-label="Back"
-            onClick={() => route.pop()}
-            onPointerDown={startInkRipple}
-          >
-            <Icon name="arrow_back" />
-          </button>
-        )}
+        <BackButton />
         <h1 ref={titleRef} className={styles.title} tabIndex={-1} aria-describedby={rawValueId}>
           {result.title}
         </h1>
-        <button
-          type="button"
-          className={`${styles.iconButton} ${shown.isFavorite ? styles.favorite : ""} ${inkRippleHost}`}
-          aria-label="Favorite"
+        <IconButton
+          icon={shown.isFavorite ? "favorite_fill" : "favorite"}
+          label="Favorite"
+          className={shown.isFavorite ? styles.favorite : ""}
           aria-pressed={shown.isFavorite}
           onClick={toggleFavorite}
-          onPointerDown={startInkRipple}
-        >
-          <Icon name={shown.isFavorite ? "favorite_fill" : "favorite"} />
-        </button>
+        />
       </header>
       <main className={styles.list}>
         <section className={`${styles.card} ${styles.typeCard}`} aria-label="Code">

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { useRoute } from "../../../core/components/navigation/screen-stack-context.ts";
+import { BackButton } from "../../../core/components/visuals/icon-button.tsx";
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
-import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import styles from "./generator-page.module.css";
 
 export interface GeneratorPageProps {
@@ -11,21 +10,10 @@ export interface GeneratorPageProps {
 
 /** A pushed generator page: an app bar with the way back and the title, over a scrolling body. */
 export function GeneratorPage({ title, children }: GeneratorPageProps) {
-  const route = useRoute();
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        {route && (
-          <button
-            type="button"
-            className={`${styles.back} ${inkRippleHost}`}
-            aria-label="Back"
-            onClick={() => route.pop()}
-            onPointerDown={startInkRipple}
-          >
-            <Icon name="arrow_back" />
-          </button>
-        )}
+        <BackButton />
         <h1 className={styles.title}>{title}</h1>
       </header>
       <main className={styles.body}>{children}</main>
