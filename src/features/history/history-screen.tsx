@@ -8,9 +8,10 @@ import {
 import { useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
-import { BackButton, IconButton } from "../../core/components/visuals/icon-button.tsx";
+import { IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon } from "../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
+import { PageAppBar, pageTitleClass } from "../../core/components/visuals/page-app-bar.tsx";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
 import { SwipeToDelete } from "./components/swipe-to-delete.tsx";
 import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
@@ -102,15 +103,14 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
 
   return (
     <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>{texts.title}</h1>
+      <PageAppBar>
+        <h1 className={pageTitleClass}>{texts.title}</h1>
         <IconButton
           icon="delete_sweep"
           label="Clear archive"
           onClick={() => void _confirmClearAll()}
         />
-      </header>
+      </PageAppBar>
       <div className={styles.body}>
         <section className={styles.headerCard} aria-labelledby={headingId}>
           <span className={styles.headerBadge}>

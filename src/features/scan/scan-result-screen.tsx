@@ -4,8 +4,9 @@ import type { ScreenStack } from "../../core/components/navigation/screen-stack.
 import { useRoute, useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { usePlatform } from "../../core/components/platform-context.ts";
-import { BackButton, IconButton } from "../../core/components/visuals/icon-button.tsx";
+import { IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
+import { PageAppBar, pageTitleClass } from "../../core/components/visuals/page-app-bar.tsx";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -148,9 +149,8 @@ export function ScanResultScreen({
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 ref={titleRef} className={styles.title} tabIndex={-1} aria-describedby={rawValueId}>
+      <PageAppBar>
+        <h1 ref={titleRef} className={pageTitleClass} tabIndex={-1} aria-describedby={rawValueId}>
           {result.title}
         </h1>
         <IconButton
@@ -160,7 +160,7 @@ export function ScanResultScreen({
           aria-pressed={shown.isFavorite}
           onClick={toggleFavorite}
         />
-      </header>
+      </PageAppBar>
       <main className={styles.list}>
         <section className={`${styles.card} ${styles.typeCard}`} aria-label="Code">
           <span className={styles.typeBadge}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { BackButton } from "../../../core/components/visuals/icon-button.tsx";
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { PageAppBar, pageTitleClass } from "../../../core/components/visuals/page-app-bar.tsx";
 import styles from "./generator-page.module.css";
 
 export interface GeneratorPageProps {
@@ -12,10 +12,9 @@ export interface GeneratorPageProps {
 export function GeneratorPage({ title, children }: GeneratorPageProps) {
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <BackButton />
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageAppBar>
+        <h1 className={pageTitleClass}>{title}</h1>
+      </PageAppBar>
       <main className={styles.body}>{children}</main>
     </div>
   );
