@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -27,12 +28,31 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The decoder's second engine, ZBar, is LGPL-2.1: every copy of the app carries its licence text
+ * beside it (see README, "Licences").
+ */
+function thirdPartyLicences(): Plugin {
+  return {
+    name: "plinvo-third-party-licences",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "licences/zbar-wasm-LGPL-2.1.txt",
+        source: readFileSync("node_modules/@undecaf/zbar-wasm/LICENSE", "utf8"),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths let the build run from any static host, a sub-path included.
   base: "./",
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    thirdPartyLicences(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
