@@ -11,7 +11,12 @@ import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.t
 import { IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon } from "../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
-import { PageAppBar, pageTitleClass } from "../../core/components/visuals/page-app-bar.tsx";
+import {
+  PageAppBar,
+  pageBodyClass,
+  pageClass,
+  pageTitleClass,
+} from "../../core/components/visuals/pushed-page.tsx";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
 import { SwipeToDelete } from "./components/swipe-to-delete.tsx";
 import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
@@ -102,7 +107,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   ];
 
   return (
-    <div className={styles.screen}>
+    <div className={pageClass}>
       <PageAppBar>
         <h1 className={pageTitleClass}>{texts.title}</h1>
         <IconButton
@@ -111,7 +116,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
           onClick={() => void _confirmClearAll()}
         />
       </PageAppBar>
-      <div className={styles.body}>
+      <div className={pageBodyClass}>
         <section className={styles.headerCard} aria-labelledby={headingId}>
           <span className={styles.headerBadge}>
             <Icon name={texts.badge} size={26} />

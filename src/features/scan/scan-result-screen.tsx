@@ -6,7 +6,12 @@ import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { usePlatform } from "../../core/components/platform-context.ts";
 import { IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
-import { PageAppBar, pageTitleClass } from "../../core/components/visuals/page-app-bar.tsx";
+import {
+  PageAppBar,
+  pageBodyClass,
+  pageClass,
+  pageTitleClass,
+} from "../../core/components/visuals/pushed-page.tsx";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -148,7 +153,7 @@ export function ScanResultScreen({
   };
 
   return (
-    <div className={styles.page}>
+    <div className={pageClass}>
       <PageAppBar>
         <h1 ref={titleRef} className={pageTitleClass} tabIndex={-1} aria-describedby={rawValueId}>
           {result.title}
@@ -161,7 +166,7 @@ export function ScanResultScreen({
           onClick={toggleFavorite}
         />
       </PageAppBar>
-      <main className={styles.list}>
+      <main className={pageBodyClass}>
         <section className={`${styles.card} ${styles.typeCard}`} aria-label="Code">
           <span className={styles.typeBadge}>
             <Icon name={icon(shown.type) as IconName} size={30} />

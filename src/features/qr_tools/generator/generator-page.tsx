@@ -1,6 +1,11 @@
 import type { ReactNode } from "react";
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
-import { PageAppBar, pageTitleClass } from "../../../core/components/visuals/page-app-bar.tsx";
+import {
+  PageAppBar,
+  pageBodyClass,
+  pageClass,
+  pageTitleClass,
+} from "../../../core/components/visuals/pushed-page.tsx";
 import styles from "./generator-page.module.css";
 
 export interface GeneratorPageProps {
@@ -11,11 +16,11 @@ export interface GeneratorPageProps {
 /** A pushed generator page: an app bar with the way back and the title, over a scrolling body. */
 export function GeneratorPage({ title, children }: GeneratorPageProps) {
   return (
-    <div className={styles.page}>
+    <div className={pageClass}>
       <PageAppBar>
         <h1 className={pageTitleClass}>{title}</h1>
       </PageAppBar>
-      <main className={styles.body}>{children}</main>
+      <main className={pageBodyClass}>{children}</main>
     </div>
   );
 }

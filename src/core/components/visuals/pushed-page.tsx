@@ -1,9 +1,14 @@
 import type { ReactNode } from "react";
 import { BackButton } from "./icon-button.tsx";
-import styles from "./page-app-bar.module.css";
+import styles from "./pushed-page.module.css";
 
-/** The class of a pushed page's h1 in its app bar. */
+/**
+ * The layout every pushed page shares: `pageClass` on the page, `PageAppBar` at its top with the
+ * page's h1 in `pageTitleClass`, and the scrolling body below in `pageBodyClass`.
+ */
+export const pageClass = styles.page;
 export const pageTitleClass = styles.title;
+export const pageBodyClass = styles.body;
 
 /** A pushed page's top bar: the way back, then the page's title and actions. */
 export function PageAppBar({ children }: { children: ReactNode }) {
