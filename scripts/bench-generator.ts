@@ -5,13 +5,14 @@
  * host (drawing the export card at 3x and encoding it). Prints the goal lines and writes JSON to
  * bench-results/.
  */
+
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import { serveBuiltApp } from "./bench/built-app.ts";
 
 const KEYSTROKES = 60;
 const EXPORTS = 15;
@@ -30,15 +31,8 @@ function stats(samples: number[]) {
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await build({ root: repository, logLevel: "warn", build: { outDir: appOut, emptyOutDir: true } });
-  const server = await preview({
-    root: repository,
-    logLevel: "warn",
-    build: { outDir: appOut },
-    preview: { host: "127.0.0.1", port: Number(process.env.PLINVO_BENCH_PORT ?? 4231) },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The app server gave no address.");
+  const server = await serveBuiltApp(appOut, 4231);
+  const { url } = server;
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   // The timing probes are handed in as text, which the app's content policy would refuse to run.

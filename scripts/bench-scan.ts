@@ -7,14 +7,15 @@
  * the result to the same screen, whose camera restarts and reads the code again. Prints the goal
  * lines and writes them as JSON to bench-results/.
  */
+
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import { feedLuma, qrModules, writeFeed } from "../tests/browser/fake-camera-feed.ts";
+import { serveBuiltApp } from "./bench/built-app.ts";
 
 const RUNS = 24;
 const QR_TEXT = "WIFI:T:WPA;S:Bench Net;P:correct horse battery;;";
@@ -109,23 +110,8 @@ async function measure(page: Page, count: number): Promise<Run> {
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await build({
-    root: repository,
-    logLevel: "warn",
-    build: { outDir: appOut, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: repository,
-    logLevel: "warn",
-    build: { outDir: appOut },
-    preview: {
-      host: "127.0.0.1",
-      port: Number(process.env.PLINVO_BENCH_PORT ?? 4191),
-      strictPort: false,
-    },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The app server gave no address.");
+  const server = await serveBuiltApp(appOut, 4191);
+  const { url } = server;
 
   const feed = writeFeed(join(resultsDir, "scan-feed.y4m"), feedLuma(qrModules(QR_TEXT), 8));
   const browser = await chromium.launch({
@@ -164,7 +150,7 @@ async function main(): Promise<void> {
   }
   process.stderr.write("\r\u001b[2K");
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  await server.close();
 
   const coldSummary = summary(cold);
   const warmSummary = summary(warm);

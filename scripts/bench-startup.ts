@@ -4,13 +4,14 @@
  * it), the decoder's worker and .wasm apart; then the size of everything the service worker keeps
  * for offline use. Prints the goal lines and writes bench-results/startup-latest.json.
  */
+
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import { serveBuiltApp } from "./bench/built-app.ts";
 
 const FIRST_SCREEN_GOAL_KB = 120;
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,14 +27,8 @@ function precachedFiles(): string[] {
   return [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1] as string);
 }
 
-await build({ root: repository, logLevel: "warn" });
-const server = await preview({
-  root: repository,
-  logLevel: "warn",
-  preview: { host: "127.0.0.1", port: 4290, strictPort: false },
-});
-const address = server.resolvedUrls?.local[0];
-if (!address) throw new Error("The preview server has no address.");
+const server = await serveBuiltApp(dist, 4290);
+const address = server.url;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const scripts = new Set<string>();

@@ -5,13 +5,14 @@
  * no motion, is measured the same way in the same run as the floor. Main-thread busy share is
  * the growth of Chromium's TaskDuration metric over the wall time. Writes JSON to bench-results/.
  */
+
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import { serveBuiltApp } from "./bench/built-app.ts";
 
 const IDLE_MS = 5000;
 const SETTLE_MS = 1500;
@@ -20,7 +21,6 @@ const GOAL_SHARE = 0.02;
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(repository, "bench-results");
 const appOut = join(resultsDir, "welcome-app");
-const port = Number(process.env.PLINVO_BENCH_PORT ?? 4191);
 
 interface IdleFigure {
   readonly busyShare: number;
@@ -77,19 +77,8 @@ const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await build({
-    root: repository,
-    logLevel: "warn",
-    build: { outDir: appOut, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: repository,
-    logLevel: "warn",
-    build: { outDir: appOut },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The app server gave no address.");
+  const server = await serveBuiltApp(appOut, 4191);
+  const { url } = server;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
   const figures: Record<string, IdleFigure> = {};

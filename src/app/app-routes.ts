@@ -1,4 +1,4 @@
-import { createElement, lazy, type ReactNode, Suspense, useMemo } from "react";
+import { createElement, type ReactNode, useMemo } from "react";
 import type { ScreenStack } from "../core/components/navigation/screen-stack.ts";
 import {
   BarcodeTemplateType,
@@ -11,9 +11,16 @@ import { interstitialAdFactory } from "../features/ads/interstitial-ad-controlle
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import type { ToolEditorScreenProps } from "../features/qr_tools/generator/tool-editor-screen.tsx";
+import { LazyScreen } from "./lazy-screen.ts";
 
-function pushPage(stack: ScreenStack, build: () => ReactNode): Promise<void> {
-  return stack.push<never>("page", build).then(() => undefined);
+/** Pushes a page once its screen's code has loaded; completes when the page is popped. */
+async function pushPage(
+  stack: ScreenStack,
+  screen: { ready(): Promise<void> },
+  build: () => ReactNode,
+): Promise<void> {
+  await screen.ready();
+  await stack.push<never>("page", build);
 }
 
 interface ToolEditorArguments {
@@ -24,40 +31,30 @@ interface ToolEditorArguments {
 }
 
 // Every pushed screen loads when it is first opened, so the first screen starts without them.
-const ScanResultScreen = lazy(() =>
-  import("../features/scan/scan-result-screen.tsx").then((module) => ({
-    default: module.ScanResultScreen,
-  })),
+const resultScreen = new LazyScreen(() =>
+  import("../features/scan/scan-result-screen.tsx").then((module) => module.ScanResultScreen),
 );
-const HistoryScreen = lazy(() =>
-  import("../features/history/history-screen.tsx").then((module) => ({
-    default: module.HistoryScreen,
-  })),
+const archiveScreen = new LazyScreen(() =>
+  import("../features/history/history-screen.tsx").then((module) => module.HistoryScreen),
 );
-const ToolEditorScreen = lazy(() =>
-  import("../features/qr_tools/generator/tool-editor-screen.tsx").then((module) => ({
-    default: module.ToolEditorScreen,
-  })),
+const editorScreen = new LazyScreen(() =>
+  import("../features/qr_tools/generator/tool-editor-screen.tsx").then(
+    (module) => module.ToolEditorScreen,
+  ),
 );
-const GeneratorPreviewScreen = lazy(() =>
-  import("../features/qr_tools/generator/generator-preview-screen.tsx").then((module) => ({
-    default: module.GeneratorPreviewScreen,
-  })),
+const previewScreen = new LazyScreen(() =>
+  import("../features/qr_tools/generator/generator-preview-screen.tsx").then(
+    (module) => module.GeneratorPreviewScreen,
+  ),
 );
-
-function whenLoaded(screen: ReactNode): ReactNode {
-  return createElement(Suspense, { fallback: null }, screen);
-}
 
 function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
-  return whenLoaded(
-    createElement(ScanResultScreen, {
-      item: args.item,
-      historyService: args.historyService,
-      openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) =>
-        AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
-    }),
-  );
+  return resultScreen.render({
+    item: args.item,
+    historyService: args.historyService,
+    openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) =>
+      AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
+  });
 }
 
 function historyScreen(args: {
@@ -66,39 +63,35 @@ function historyScreen(args: {
   favoritesOnly: boolean;
 }): ReactNode {
   const { stack, historyService, favoritesOnly } = args;
-  return whenLoaded(
-    createElement(HistoryScreen, {
-      historyService,
-      favoritesOnly,
-      openResult: (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item),
-    }),
-  );
+  return archiveScreen.render({
+    historyService,
+    favoritesOnly,
+    openResult: (item: ScanItem) => void AppRoutes.openResult(stack, historyService, item),
+  });
 }
 
 /** The editor, with interstitials from the ad network that start-up opened. */
 function ToolEditorRoute(props: Omit<ToolEditorScreenProps, "createInterstitial">) {
   const ads = useAds();
   const createInterstitial = useMemo(() => interstitialAdFactory(ads), [ads]);
-  return createElement(ToolEditorScreen, { ...props, createInterstitial });
+  return editorScreen.render({ ...props, createInterstitial });
 }
 
 function toolEditorScreen(stack: ScreenStack, args: ToolEditorArguments): ReactNode {
-  return whenLoaded(
-    createElement(ToolEditorRoute, {
-      mode: args.mode,
-      qrTemplate: args.qrTemplate,
-      barcodeTemplate: args.barcodeTemplate,
-      openGeneratorPreview: (previewData: GeneratorPreviewData) =>
-        AppRoutes.openGeneratorPreview(stack, previewData, args.historyService),
-    }),
-  );
+  return createElement(ToolEditorRoute, {
+    mode: args.mode,
+    qrTemplate: args.qrTemplate,
+    barcodeTemplate: args.barcodeTemplate,
+    openGeneratorPreview: (previewData: GeneratorPreviewData) =>
+      AppRoutes.openGeneratorPreview(stack, previewData, args.historyService),
+  });
 }
 
 function generatorPreviewScreen(args: {
   previewData: GeneratorPreviewData;
   historyService: HistoryService;
 }): ReactNode {
-  return whenLoaded(createElement(GeneratorPreviewScreen, args));
+  return previewScreen.render(args);
 }
 
 /**
@@ -106,12 +99,20 @@ function generatorPreviewScreen(args: {
  * and completes when that page is popped; the page is built when it is shown.
  */
 export class AppRoutes {
+  /**
+   * Loads the result screen's code ahead of time, so a scan's result opens at once and no code is
+   * loaded while the camera runs.
+   */
+  static loadResult(): Promise<void> {
+    return resultScreen.ready();
+  }
+
   static openResult(
     stack: ScreenStack,
     historyService: HistoryService,
     item: ScanItem,
   ): Promise<void> {
-    return pushPage(stack, () => scanResultScreen({ historyService, item }));
+    return pushPage(stack, resultScreen, () => scanResultScreen({ historyService, item }));
   }
 
   static openHistory(
@@ -119,7 +120,9 @@ export class AppRoutes {
     historyService: HistoryService,
     { favoritesOnly = false }: { favoritesOnly?: boolean } = {},
   ): Promise<void> {
-    return pushPage(stack, () => historyScreen({ stack, historyService, favoritesOnly }));
+    return pushPage(stack, archiveScreen, () =>
+      historyScreen({ stack, historyService, favoritesOnly }),
+    );
   }
 
   static openQrToolEditor(
@@ -127,7 +130,7 @@ export class AppRoutes {
     historyService: HistoryService,
     qrTemplate: QrTemplateType,
   ): Promise<void> {
-    return pushPage(stack, () =>
+    return pushPage(stack, editorScreen, () =>
       toolEditorScreen(stack, {
         mode: ToolStudioMode.qr,
         qrTemplate,
@@ -142,7 +145,7 @@ export class AppRoutes {
     historyService: HistoryService,
     barcodeTemplate: BarcodeTemplateType,
   ): Promise<void> {
-    return pushPage(stack, () =>
+    return pushPage(stack, editorScreen, () =>
       toolEditorScreen(stack, {
         mode: ToolStudioMode.barcode,
         qrTemplate: QrTemplateType.text,
@@ -157,6 +160,8 @@ export class AppRoutes {
     previewData: GeneratorPreviewData,
     historyService: HistoryService,
   ): Promise<void> {
-    return pushPage(stack, () => generatorPreviewScreen({ previewData, historyService }));
+    return pushPage(stack, previewScreen, () =>
+      generatorPreviewScreen({ previewData, historyService }),
+    );
   }
 }

@@ -1,13 +1,4 @@
-import {
-  type KeyboardEvent,
-  lazy,
-  type Ref,
-  Suspense,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from "react";
 import { MessageOutlet } from "../core/components/messages/message-outlet.tsx";
 import { afterNextFrame } from "../core/components/navigation/after-next-frame.ts";
 import { useScreenStack } from "../core/components/navigation/screen-stack-context.ts";
@@ -29,6 +20,7 @@ import type { SettingsController } from "../features/settings/services/settings-
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
+import { LazyScreen } from "./lazy-screen.ts";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {
@@ -87,8 +79,8 @@ function _TopNavItem(props: _TopNavItemProps) {
 }
 
 // The scan screen, and the camera and decoder with it, load when it is first opened.
-const ScanScreen = lazy(() =>
-  import("../features/scan/scan-screen.tsx").then((module) => ({ default: module.ScanScreen })),
+const scanScreen = new LazyScreen(() =>
+  import("../features/scan/scan-screen.tsx").then((module) => module.ScanScreen),
 );
 
 export interface FloatingAppShellProps {
@@ -132,20 +124,20 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     fromGallery?: boolean;
     sharedPicture?: Blob;
   } = {}) => {
-    void stack.push("page", () => (
-      <Suspense fallback={null}>
-        <ScanScreen
-          historyService={historyService}
-          settingsController={settingsController}
-          fromGallery={fromGallery}
-          sharedPicture={sharedPicture}
-          routes={{
+    void Promise.all([scanScreen.ready(), AppRoutes.loadResult()]).then(() =>
+      stack.push("page", () =>
+        scanScreen.render({
+          historyService,
+          settingsController,
+          fromGallery,
+          sharedPicture,
+          routes: {
             openResult: (item) => AppRoutes.openResult(stack, historyService, item),
             openHistory: () => AppRoutes.openHistory(stack, historyService),
-          }}
-        />
-      </Suspense>
-    ));
+          },
+        }),
+      ),
+    );
   };
 
   // A picture shared into the app, or opened with it, is read on the scan screen as a pick.
