@@ -1,133 +1,204 @@
-import { L } from "qrcode/lib/core/error-correction-level.js";
-import { getEncodedBits } from "qrcode/lib/core/format-info.js";
+import { MASK_COUNT, type QrFrame } from "./qr-frame.ts";
 
-// The eight data masks of ISO/IEC 18004, by row i and column j.
-const MASKS: readonly ((i: number, j: number) => boolean)[] = [
-  (i, j) => (i + j) % 2 === 0,
-  (i) => i % 2 === 0,
-  (_, j) => j % 3 === 0,
-  (i, j) => (i + j) % 3 === 0,
-  (i, j) => (Math.floor(i / 2) + Math.floor(j / 3)) % 2 === 0,
-  (i, j) => ((i * j) % 2) + ((i * j) % 3) === 0,
-  (i, j) => (((i * j) % 2) + ((i * j) % 3)) % 2 === 0,
-  (i, j) => (((i * j) % 3) + ((i + j) % 2)) % 2 === 0,
-];
-
-function maskGrid(mask: number, size: number): Uint8Array {
-  const grid = new Uint8Array(size * size);
-  const dark = MASKS[mask] as (i: number, j: number) => boolean;
-  for (let i = 0; i < size; i++) {
-    for (let j = 0; j < size; j++) grid[i * size + j] = dark(i, j) ? 1 : 0;
-  }
-  return grid;
+function popcount(value: number): number {
+  let x = value - ((value >>> 1) & 0x55555555);
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  x = (x + (x >>> 4)) & 0x0f0f0f0f;
+  return Math.imul(x, 0x01010101) >>> 24;
 }
 
-const gridCache = new Map<number, Uint8Array[]>();
-
-function maskGrids(size: number): Uint8Array[] {
-  let grids = gridCache.get(size);
-  if (!grids) {
-    grids = MASKS.map((_, mask) => maskGrid(mask, size));
-    gridCache.set(size, grids);
-  }
-  return grids;
+/** Word `w` of the row at `base` with every column moved `shift` (1..31) columns left. */
+function ahead(row: Int32Array, base: number, w: number, last: number, shift: number): number {
+  const word = (row[base + w] as number) >>> shift;
+  return w < last ? word | ((row[base + w + 1] as number) << (32 - shift)) : word;
 }
 
-/** Writes the 15 format bits of level L and `mask` where the encoder puts them. */
-function writeFormatInfo(modules: Uint8Array, size: number, mask: number): void {
-  const bits = getEncodedBits(L, mask);
-  for (let i = 0; i < 15; i++) {
-    const bit = (bits >> i) & 1;
-    const row = i < 6 ? i : i < 8 ? i + 1 : size - 15 + i;
-    modules[row * size + 8] = bit;
-    const column = i < 8 ? size - i - 1 : i < 9 ? 15 - i : 14 - i;
-    modules[8 * size + column] = bit;
+/** For each word of a row, the bits of the columns below `limit`. */
+function columnsBelow(limit: number, words: number): Int32Array {
+  const masks = new Int32Array(words);
+  for (let w = 0; w < words; w++) {
+    const bits = limit - w * 32;
+    masks[w] = bits >= 32 ? -1 : bits <= 0 ? 0 : (1 << bits) - 1;
   }
-  modules[(size - 8) * size + 8] = 1;
-}
-
-/** The penalty score of a masked symbol, by the four rules of ISO/IEC 18004. */
-export function penalty(modules: Uint8Array, size: number): number {
-  let points = 0;
-  for (let a = 0; a < size; a++) {
-    let rowRun = 0;
-    let columnRun = 0;
-    let rowLast = -1;
-    let columnLast = -1;
-    let rowBits = 0;
-    let columnBits = 0;
-    for (let b = 0; b < size; b++) {
-      const inRow = modules[a * size + b] as number;
-      const inColumn = modules[b * size + a] as number;
-      if (inRow === rowLast) rowRun++;
-      else {
-        if (rowRun >= 5) points += rowRun - 2;
-        rowLast = inRow;
-        rowRun = 1;
-      }
-      if (inColumn === columnLast) columnRun++;
-      else {
-        if (columnRun >= 5) points += columnRun - 2;
-        columnLast = inColumn;
-        columnRun = 1;
-      }
-      rowBits = ((rowBits << 1) & 0x7ff) | inRow;
-      columnBits = ((columnBits << 1) & 0x7ff) | inColumn;
-      if (b >= 10) {
-        if (rowBits === 0x5d0 || rowBits === 0x05d) points += 40;
-        if (columnBits === 0x5d0 || columnBits === 0x05d) points += 40;
-      }
-    }
-    if (rowRun >= 5) points += rowRun - 2;
-    if (columnRun >= 5) points += columnRun - 2;
-  }
-  let dark = 0;
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) {
-      const index = row * size + column;
-      dark += modules[index] as number;
-      if (row < size - 1 && column < size - 1) {
-        const block =
-          (modules[index] as number) +
-          (modules[index + 1] as number) +
-          (modules[index + size] as number) +
-          (modules[index + size + 1] as number);
-        if (block === 0 || block === 4) points += 3;
-      }
-    }
-  }
-  return points + Math.abs(Math.ceil((dark * 100) / modules.length / 5) - 10) * 10;
+  return masks;
 }
 
 /**
- * The best-masked symbol, from one encoded with mask 0: the same choice the encoder makes by
- * trying every mask, without building the symbol eight times over.
+ * Scores symbols of one size by the four penalty rules of ISO/IEC 18004, worked on 32 columns
+ * at a time. A run of n ≥ 5 equal modules scores n - 2: one for each of its n - 4 windows of
+ * five equal modules, and 2 where one starts. The 1:1:3:1:1 pattern with four light modules
+ * either side is matched as its dark core (1011101) next to four light modules.
  */
-export function remaskBest(modules: Uint8Array, reserved: Uint8Array, size: number): Uint8Array {
-  const grids = maskGrids(size);
-  const zero = grids[0] as Uint8Array;
-  const unmasked = new Uint8Array(modules.length);
-  for (let index = 0; index < modules.length; index++) {
-    unmasked[index] = reserved[index]
-      ? (modules[index] as number)
-      : (modules[index] as number) ^ (zero[index] as number);
+export class QrPenalty {
+  private readonly inSymbol: Int32Array;
+  private readonly pairStarts: Int32Array;
+  private readonly lightStarts: Int32Array;
+  // Per row: next column equal (rows), next row equal (columns), dark core and light quartet starts.
+  private readonly sameAhead: Int32Array;
+  private readonly sameBelow: Int32Array;
+  private readonly cores: Int32Array;
+  private readonly lights: Int32Array;
+  private readonly verticalCores: Int32Array;
+  private readonly verticalLights: Int32Array;
+
+  constructor(
+    private readonly size: number,
+    private readonly words: number,
+  ) {
+    this.inSymbol = columnsBelow(size, words);
+    this.pairStarts = columnsBelow(size - 1, words);
+    this.lightStarts = columnsBelow(size - 3, words);
+    const cells = size * words;
+    this.sameAhead = new Int32Array(words);
+    this.sameBelow = new Int32Array(cells);
+    this.cores = new Int32Array(words);
+    this.lights = new Int32Array(words);
+    this.verticalCores = new Int32Array(cells);
+    this.verticalLights = new Int32Array(cells);
   }
-  let best = modules;
-  let lowest = Number.POSITIVE_INFINITY;
-  const candidate = new Uint8Array(modules.length);
-  for (let mask = 0; mask < MASKS.length; mask++) {
-    const grid = grids[mask] as Uint8Array;
-    for (let index = 0; index < modules.length; index++) {
-      candidate[index] = reserved[index]
-        ? (unmasked[index] as number)
-        : (unmasked[index] as number) ^ (grid[index] as number);
+
+  /** The score of the symbol, or at least `bound` once it is sure to reach `bound`. */
+  score(rows: Int32Array, bound: number): number {
+    const { size, words } = this;
+    const last = words - 1;
+    let dark = 0;
+    for (let index = 0; index < rows.length; index++) dark += popcount(rows[index] as number);
+    let points = Math.abs(Math.ceil((dark * 100) / (size * size) / 5) - 10) * 10;
+
+    // Rule 2, with each row's equal-neighbour bits kept for rule 1's column runs.
+    const { sameAhead, sameBelow, pairStarts, inSymbol } = this;
+    let blocks = 0;
+    for (let row = 0; row < size - 1; row++) {
+      const base = row * words;
+      for (let w = 0; w < words; w++) {
+        const word = rows[base + w] as number;
+        const below = ~(word ^ (rows[base + words + w] as number)) & (inSymbol[w] as number);
+        sameBelow[base + w] = below;
+        sameAhead[w] = ~(word ^ ahead(rows, base, w, last, 1)) & (pairStarts[w] as number);
+      }
+      for (let w = 0; w < words; w++) {
+        const below = sameBelow[base + w] as number;
+        blocks += popcount(below & ahead(sameBelow, base, w, last, 1) & (sameAhead[w] as number));
+      }
     }
-    writeFormatInfo(candidate, size, mask);
-    const score = penalty(candidate, size);
+    points += blocks * 3;
+    if (points >= bound) return points;
+
+    // Rule 1 along the columns: windows of five equal modules going down, and where runs start.
+    let runs = 0;
+    for (let row = 0; row + 4 < size; row++) {
+      const base = row * words;
+      for (let w = 0; w < words; w++) {
+        const window =
+          (sameBelow[base + w] as number) &
+          (sameBelow[base + words + w] as number) &
+          (sameBelow[base + 2 * words + w] as number) &
+          (sameBelow[base + 3 * words + w] as number);
+        const starts = row === 0 ? window : window & ~(sameBelow[base - words + w] as number);
+        runs += popcount(window) + 2 * popcount(starts);
+      }
+    }
+
+    // Rule 1 and rule 3 along the rows, keeping each row's cores and light quartets for rule 3
+    // along the columns.
+    const { cores, lights, lightStarts, verticalCores, verticalLights } = this;
+    let finders = 0;
+    for (let row = 0; row < size; row++) {
+      const base = row * words;
+      for (let w = 0; w < words; w++) {
+        const word = rows[base + w] as number;
+        const a1 = ahead(rows, base, w, last, 1);
+        const a2 = ahead(rows, base, w, last, 2);
+        const a3 = ahead(rows, base, w, last, 3);
+        sameAhead[w] = ~(word ^ a1) & (pairStarts[w] as number);
+        cores[w] =
+          word &
+          ~a1 &
+          a2 &
+          a3 &
+          ahead(rows, base, w, last, 4) &
+          ~ahead(rows, base, w, last, 5) &
+          ahead(rows, base, w, last, 6);
+        lights[w] = ~(word | a1 | a2 | a3) & (lightStarts[w] as number);
+      }
+      for (let w = 0; w < words; w++) {
+        const same = sameAhead[w] as number;
+        const window =
+          same &
+          ahead(sameAhead, 0, w, last, 1) &
+          ahead(sameAhead, 0, w, last, 2) &
+          ahead(sameAhead, 0, w, last, 3);
+        const before = (same << 1) | (w > 0 ? (sameAhead[w - 1] as number) >>> 31 : 0);
+        runs += popcount(window) + 2 * popcount(window & ~before);
+        const core = cores[w] as number;
+        const light = lights[w] as number;
+        finders +=
+          popcount(core & ahead(lights, 0, w, last, 7)) +
+          popcount(light & ahead(cores, 0, w, last, 4));
+      }
+      if (row + 6 < size) {
+        for (let w = 0; w < words; w++) {
+          verticalCores[base + w] =
+            (rows[base + w] as number) &
+            ~(rows[base + words + w] as number) &
+            (rows[base + 2 * words + w] as number) &
+            (rows[base + 3 * words + w] as number) &
+            (rows[base + 4 * words + w] as number) &
+            ~(rows[base + 5 * words + w] as number) &
+            (rows[base + 6 * words + w] as number);
+        }
+      }
+      if (row + 3 < size) {
+        for (let w = 0; w < words; w++) {
+          verticalLights[base + w] =
+            ~(
+              (rows[base + w] as number) |
+              (rows[base + words + w] as number) |
+              (rows[base + 2 * words + w] as number) |
+              (rows[base + 3 * words + w] as number)
+            ) & (inSymbol[w] as number);
+        }
+      }
+    }
+    for (let row = 0; row + 10 < size; row++) {
+      const base = row * words;
+      for (let w = 0; w < words; w++) {
+        finders +=
+          popcount(
+            (verticalCores[base + w] as number) & (verticalLights[base + 7 * words + w] as number),
+          ) +
+          popcount(
+            (verticalLights[base + w] as number) & (verticalCores[base + 4 * words + w] as number),
+          );
+      }
+    }
+    return points + runs + finders * 40;
+  }
+}
+
+/** The mask the encoder chooses for this data: the lowest penalty, the first of equals. */
+export function bestMask(frame: QrFrame, unmasked: Int32Array): { mask: number; rows: Int32Array } {
+  const scorer = new QrPenalty(frame.size, frame.words);
+  let best = 0;
+  let lowest = Number.POSITIVE_INFINITY;
+  let bestRows = new Int32Array(0);
+  let candidate = new Int32Array(unmasked.length);
+  for (let mask = 0; mask < MASK_COUNT; mask++) {
+    const masking = frame.maskModules[mask] as Int32Array;
+    const format = frame.formatModules[mask] as Int32Array;
+    for (let index = 0; index < unmasked.length; index++) {
+      candidate[index] =
+        ((unmasked[index] as number) ^ (masking[index] as number)) | (format[index] as number);
+    }
+    const score = scorer.score(candidate, lowest);
     if (score < lowest) {
       lowest = score;
-      best = candidate.slice();
+      best = mask;
+      [bestRows, candidate] = [
+        candidate,
+        bestRows.length ? bestRows : new Int32Array(unmasked.length),
+      ];
     }
   }
-  return best;
+  return { mask: best, rows: bestRows };
 }

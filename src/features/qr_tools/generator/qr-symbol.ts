@@ -2,7 +2,9 @@ import { L } from "qrcode/lib/core/error-correction-level.js";
 import { create } from "qrcode/lib/core/qrcode.js";
 import { fromString, rawSplit } from "qrcode/lib/core/segments.js";
 import { getBestVersionForData } from "qrcode/lib/core/version.js";
-import { remaskBest } from "./qr-mask.ts";
+import { qrCodewords } from "./qr-codewords.ts";
+import { qrFrame } from "./qr-frame.ts";
+import { bestMask } from "./qr-mask.ts";
 import { qrSegmentsFor } from "./qr-segments.ts";
 
 /** The dark and light modules of one QR symbol, without its quiet zone. */
@@ -14,17 +16,31 @@ export interface QrMatrix {
 /** The symbol of a payload at level L in the smallest version that holds it; none when none does. */
 export function qrMatrixFor(payload: string): QrMatrix | undefined {
   if (payload === "") return undefined;
-  let symbol: ReturnType<typeof create>;
-  try {
-    symbol = create(qrSegmentsFor(payload), { errorCorrectionLevel: "L", maskPattern: 0 });
-  } catch {
+  const encoded = qrCodewords(qrSegmentsFor(payload));
+  if (!encoded) {
     // Right at the limit the encoder's own, slower split may still find room.
     if (!qrFits(payload)) return undefined;
-    symbol = create(payload, { errorCorrectionLevel: "L", maskPattern: 0 });
+    const { size, data } = create(payload, { errorCorrectionLevel: "L" }).modules;
+    return { size, isDark: (row, column) => data[row * size + column] === 1 };
   }
-  const { size, data, reservedBit } = symbol.modules;
-  const modules = remaskBest(data, reservedBit, size);
-  return { size, isDark: (row, column) => modules[row * size + column] === 1 };
+  const frame = qrFrame(encoded.version);
+  const { codewords } = encoded;
+  const modules = frame.functionModules.slice();
+  const { placement } = frame;
+  const bits = Math.min(placement.length, codewords.length * 8);
+  for (let index = 0; index < bits; index++) {
+    if (((codewords[index >>> 3] as number) >>> (7 - (index & 7))) & 1) {
+      const at = placement[index] as number;
+      modules[at >>> 5] = (modules[at >>> 5] as number) | (1 << (at & 31));
+    }
+  }
+  const { rows } = bestMask(frame, modules);
+  const { size, words } = frame;
+  return {
+    size,
+    isDark: (row, column) =>
+      (((rows[row * words + (column >>> 5)] as number) >>> (column & 31)) & 1) === 1,
+  };
 }
 
 // Version 40 at level L holds 2,953 bytes in byte mode, so any text whose UTF-8 form is no

@@ -30,6 +30,7 @@ declare module "qrcode/lib/core/version.js" {
     data: Segment[],
     errorCorrectionLevel: { bit: number },
   ): number | undefined;
+  export function getEncodedBits(version: number): number;
 }
 
 declare module "qrcode/lib/core/error-correction-level.js" {
@@ -38,4 +39,33 @@ declare module "qrcode/lib/core/error-correction-level.js" {
 
 declare module "qrcode/lib/core/format-info.js" {
   export function getEncodedBits(errorCorrectionLevel: { bit: number }, mask: number): number;
+}
+
+declare module "qrcode/lib/core/error-correction-code.js" {
+  export function getBlocksCount(version: number, errorCorrectionLevel: { bit: number }): number;
+  export function getTotalCodewordsCount(
+    version: number,
+    errorCorrectionLevel: { bit: number },
+  ): number;
+}
+
+declare module "qrcode/lib/core/utils.js" {
+  export function getSymbolTotalCodewords(version: number): number;
+}
+
+declare module "qrcode/lib/core/alignment-pattern.js" {
+  /** The centres of the version's alignment patterns, as [row, column]. */
+  export function getPositions(version: number): [number, number][];
+}
+
+declare module "qrcode/lib/core/mask-pattern.js" {
+  interface ModuleGrid {
+    readonly size: number;
+    readonly data: Uint8Array;
+    get(row: number, col: number): number;
+  }
+  export function getPenaltyN1(grid: ModuleGrid): number;
+  export function getPenaltyN2(grid: ModuleGrid): number;
+  export function getPenaltyN3(grid: ModuleGrid): number;
+  export function getPenaltyN4(grid: ModuleGrid): number;
 }

@@ -1,0 +1,151 @@
+import { getBlocksCount, getTotalCodewordsCount } from "qrcode/lib/core/error-correction-code.js";
+import { L } from "qrcode/lib/core/error-correction-level.js";
+import { getSymbolTotalCodewords } from "qrcode/lib/core/utils.js";
+import { reedSolomonRemainder } from "./qr-reed-solomon.ts";
+import type { QrSegment } from "./qr-segments.ts";
+
+const MODE_BITS = { numeric: 1, alphanumeric: 2, byte: 4 } as const;
+// Character count bits of each mode in versions 1-9, 10-26 and 27-40.
+const COUNT_BITS = {
+  numeric: [10, 12, 14],
+  alphanumeric: [9, 11, 13],
+  byte: [8, 16, 16],
+} as const;
+const ALPHANUMERIC = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:";
+const utf8 = new TextEncoder();
+
+function countBits(mode: QrSegment["mode"], version: number): number {
+  return COUNT_BITS[mode][version < 10 ? 0 : version < 27 ? 1 : 2];
+}
+
+/** The number of data codewords that a version holds at level L. */
+function dataCapacity(version: number): number {
+  return getSymbolTotalCodewords(version) - getTotalCodewordsCount(version, L);
+}
+
+/** A segment's payload: its characters, or for byte mode its UTF-8 bytes. */
+interface SegmentData {
+  readonly mode: QrSegment["mode"];
+  readonly text: string;
+  readonly bytes?: Uint8Array;
+  /** Its length as the count field gives it. */
+  readonly length: number;
+  readonly bits: number;
+}
+
+function segmentData({ mode, data }: QrSegment): SegmentData {
+  if (mode === "byte") {
+    const bytes = utf8.encode(data);
+    return { mode, text: data, bytes, length: bytes.length, bits: bytes.length * 8 };
+  }
+  const length = data.length;
+  const bits =
+    mode === "numeric"
+      ? 10 * Math.floor(length / 3) + (length % 3 ? (length % 3) * 3 + 1 : 0)
+      : 11 * Math.floor(length / 2) + 6 * (length % 2);
+  return { mode, text: data, length, bits };
+}
+
+/** Bits written most significant first into a zero-filled byte array. */
+class BitWriter {
+  length = 0;
+  constructor(readonly bytes: Uint8Array) {}
+
+  put(value: number, bits: number): void {
+    for (let bit = bits - 1; bit >= 0; bit--) {
+      if ((value >>> bit) & 1) {
+        this.bytes[this.length >>> 3] =
+          (this.bytes[this.length >>> 3] as number) | (0x80 >>> (this.length & 7));
+      }
+      this.length++;
+    }
+  }
+}
+
+function writeSegment(writer: BitWriter, segment: SegmentData, version: number): void {
+  writer.put(MODE_BITS[segment.mode], 4);
+  writer.put(segment.length, countBits(segment.mode, version));
+  const { text } = segment;
+  if (segment.bytes) {
+    for (const byte of segment.bytes) writer.put(byte, 8);
+  } else if (segment.mode === "numeric") {
+    let index = 0;
+    for (; index + 3 <= text.length; index += 3)
+      writer.put(Number(text.slice(index, index + 3)), 10);
+    const rest = text.length - index;
+    if (rest > 0) writer.put(Number(text.slice(index)), rest * 3 + 1);
+  } else {
+    let index = 0;
+    for (; index + 2 <= text.length; index += 2) {
+      writer.put(
+        ALPHANUMERIC.indexOf(text[index] as string) * 45 +
+          ALPHANUMERIC.indexOf(text[index + 1] as string),
+        11,
+      );
+    }
+    if (index < text.length) writer.put(ALPHANUMERIC.indexOf(text[index] as string), 6);
+  }
+}
+
+/** The codewords of a symbol, data and error correction interleaved in the order they are placed. */
+export interface QrCodewords {
+  readonly version: number;
+  readonly codewords: Uint8Array;
+}
+
+/**
+ * The segments in the smallest version that holds them at level L, as codewords with their
+ * error correction; none when no version does.
+ */
+export function qrCodewords(segments: readonly QrSegment[]): QrCodewords | undefined {
+  const data = segments.map(segmentData);
+  let payloadBits = 0;
+  for (const segment of data) payloadBits += 4 + segment.bits;
+  let version = 1;
+  for (; version <= 40; version++) {
+    let bits = payloadBits;
+    for (const segment of data) bits += countBits(segment.mode, version);
+    if (bits <= dataCapacity(version) * 8) break;
+  }
+  if (version > 40) return undefined;
+
+  const capacity = dataCapacity(version);
+  const dataWords = new Uint8Array(capacity);
+  const writer = new BitWriter(dataWords);
+  for (const segment of data) writeSegment(writer, segment, version);
+  // Terminator when it fits, then zero bits to the byte, then the two pad codewords in turn.
+  if (writer.length + 4 <= capacity * 8) writer.length += 4;
+  for (let index = (writer.length + 7) >>> 3, pad = 0; index < capacity; index++, pad++) {
+    dataWords[index] = pad % 2 ? 0x11 : 0xec;
+  }
+  return { version, codewords: interleave(dataWords, version) };
+}
+
+/** Splits the data into its blocks, adds each block's error correction, and interleaves them. */
+function interleave(dataWords: Uint8Array, version: number): Uint8Array {
+  const total = getSymbolTotalCodewords(version);
+  const blocks = getBlocksCount(version, L);
+  // The longer blocks, one data codeword longer, come last.
+  const longBlocks = total % blocks;
+  const shortBlocks = blocks - longBlocks;
+  const shortData = Math.floor(dataWords.length / blocks);
+  const ecCount = Math.floor(total / blocks) - shortData;
+  const codewords = new Uint8Array(total);
+  let offset = 0;
+  for (let block = 0; block < blocks; block++) {
+    const size = block < shortBlocks ? shortData : shortData + 1;
+    const blockData = dataWords.subarray(offset, offset + size);
+    offset += size;
+    // Codeword i of a block goes after codeword i of every block; short blocks lack the last.
+    for (let index = 0; index < size; index++) {
+      const position =
+        index < shortData ? index * blocks + block : shortData * blocks + block - shortBlocks;
+      codewords[position] = blockData[index] as number;
+    }
+    const ec = reedSolomonRemainder(blockData, ecCount);
+    for (let index = 0; index < ecCount; index++) {
+      codewords[dataWords.length + index * blocks + block] = ec[index] as number;
+    }
+  }
+  return codewords;
+}
