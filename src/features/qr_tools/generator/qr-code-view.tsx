@@ -8,10 +8,17 @@ export interface QrCodeViewProps {
   label: string;
 }
 
-/** The dark modules as one path in module units, each row's runs merged: short and seamless. */
+// "Draw a run n modules long and one high, and come back to where it started", by its length.
+const runPaths = Array.from({ length: 178 }, (_, length) => `h${length}v1h-${length}z`);
+
+/**
+ * The dark modules as one path in module units, each row's runs merged: short and seamless. Each
+ * run after a row's first moves from the start of the one before, so its numbers stay short.
+ */
 function modulePath(matrix: QrMatrix): string {
-  const parts: string[] = [];
+  let path = "";
   for (let row = 0; row < matrix.size; row++) {
+    let previous = -1;
     let column = 0;
     while (column < matrix.size) {
       if (!matrix.isDark(row, column)) {
@@ -20,10 +27,12 @@ function modulePath(matrix: QrMatrix): string {
       }
       const start = column;
       while (column < matrix.size && matrix.isDark(row, column)) column++;
-      parts.push(`M${start} ${row}h${column - start}v1h${start - column}z`);
+      path +=
+        (previous < 0 ? `M${start} ${row}` : `m${start - previous} 0`) + runPaths[column - start];
+      previous = start;
     }
   }
-  return parts.join("");
+  return path;
 }
 
 /** A QR symbol, black on white with its margin inside `size`, drawn as vector for every screen. */

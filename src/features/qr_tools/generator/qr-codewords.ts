@@ -52,12 +52,15 @@ class BitWriter {
   constructor(readonly bytes: Uint8Array) {}
 
   put(value: number, bits: number): void {
-    for (let bit = bits - 1; bit >= 0; bit--) {
-      if ((value >>> bit) & 1) {
-        this.bytes[this.length >>> 3] =
-          (this.bytes[this.length >>> 3] as number) | (0x80 >>> (this.length & 7));
-      }
-      this.length++;
+    let left = bits;
+    while (left > 0) {
+      const free = 8 - (this.length & 7);
+      const taken = Math.min(free, left);
+      left -= taken;
+      const chunk = (value >>> left) & ((1 << taken) - 1);
+      const at = this.length >>> 3;
+      this.bytes[at] = (this.bytes[at] as number) | (chunk << (free - taken));
+      this.length += taken;
     }
   }
 }

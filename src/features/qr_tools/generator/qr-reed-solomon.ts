@@ -12,13 +12,13 @@ const LOG = new Uint8Array(256);
   for (let power = 255; power < 512; power++) EXP[power] = EXP[power - 255] as number;
 }
 
-// The logs of each generator's coefficients after its leading 1, by its degree. The generators
-// of every degree that a QR version uses have no zero coefficient, so each has a log.
+// For each generator, by its degree: row f holds f times each of its coefficients after the
+// leading 1, so that dividing by it costs one table row per data codeword.
 const generators = new Map<number, Uint8Array>();
 
-function generatorLogs(degree: number): Uint8Array {
-  let logs = generators.get(degree);
-  if (logs) return logs;
+function generatorTimesTable(degree: number): Uint8Array {
+  let table = generators.get(degree);
+  if (table) return table;
   // (x - a^0)(x - a^1)...(x - a^(degree-1)), highest power first.
   let poly = new Uint8Array([1]);
   for (let root = 0; root < degree; root++) {
@@ -33,27 +33,35 @@ function generatorLogs(degree: number): Uint8Array {
     }
     poly = next;
   }
-  logs = new Uint8Array(degree);
-  for (let index = 0; index < degree; index++)
-    logs[index] = LOG[poly[index + 1] as number] as number;
-  generators.set(degree, logs);
-  return logs;
+  table = new Uint8Array(256 * degree);
+  for (let factor = 1; factor < 256; factor++) {
+    for (let term = 0; term < degree; term++) {
+      const coefficient = poly[term + 1] as number;
+      if (coefficient !== 0) {
+        table[factor * degree + term] = EXP[
+          (LOG[coefficient] as number) + (LOG[factor] as number)
+        ] as number;
+      }
+    }
+  }
+  generators.set(degree, table);
+  return table;
 }
 
 /** The `degree` error correction codewords of one block of data codewords. */
 export function reedSolomonRemainder(data: Uint8Array, degree: number): Uint8Array {
-  const logs = generatorLogs(degree);
-  const remainder = new Uint8Array(degree);
+  const table = generatorTimesTable(degree);
+  // Long division in place: what is left past the data is the remainder.
+  const work = new Uint8Array(data.length + degree);
+  work.set(data);
   for (let index = 0; index < data.length; index++) {
-    const factor = (data[index] as number) ^ (remainder[0] as number);
-    remainder.copyWithin(0, 1);
-    remainder[degree - 1] = 0;
+    const factor = work[index] as number;
     if (factor === 0) continue;
-    const factorLog = LOG[factor] as number;
+    const row = factor * degree;
     for (let term = 0; term < degree; term++) {
-      remainder[term] =
-        (remainder[term] as number) ^ (EXP[(logs[term] as number) + factorLog] as number);
+      const at = index + 1 + term;
+      work[at] = (work[at] as number) ^ (table[row + term] as number);
     }
   }
-  return remainder;
+  return work.subarray(data.length);
 }

@@ -5,7 +5,11 @@ export interface QrSegment {
 }
 
 const MODES = ["numeric", "alphanumeric", "byte"] as const;
-const ALPHANUMERIC = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:";
+// Which ASCII characters alphanumeric mode holds.
+const ALPHANUMERIC = new Uint8Array(128);
+for (const character of "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:") {
+  ALPHANUMERIC[character.charCodeAt(0)] = 1;
+}
 // Character count bits of each mode in versions 1-9, 10-26 and 27-40.
 const COUNT_BITS = [
   [10, 9, 8],
@@ -21,61 +25,106 @@ function utf8Length(codePoint: number): number {
 
 const INFINITE = Number.POSITIVE_INFINITY;
 
+/** The text's characters (code points), and where each starts in it. */
+interface Characters {
+  readonly text: string;
+  readonly codePoints: Int32Array;
+  /** One more than the characters: the last is the text's length. */
+  readonly offsets: Int32Array;
+}
+
+function charactersOf(text: string): Characters {
+  const codePoints = new Int32Array(text.length);
+  const offsets = new Int32Array(text.length + 1);
+  let count = 0;
+  for (let offset = 0; offset < text.length; count++) {
+    const codePoint = text.codePointAt(offset) as number;
+    codePoints[count] = codePoint;
+    offsets[count] = offset;
+    offset += codePoint > 0xffff ? 2 : 1;
+  }
+  offsets[count] = text.length;
+  return {
+    text,
+    codePoints: codePoints.subarray(0, count),
+    offsets: offsets.subarray(0, count + 1),
+  };
+}
+
 /** The cheapest split of the text into mode runs for one group of versions, and its bit count. */
 function segmentForGroup(
-  characters: readonly string[],
+  { text, codePoints, offsets }: Characters,
   group: number,
 ): { segments: QrSegment[]; bits: number } {
+  const length = codePoints.length;
   const counts = COUNT_BITS[group] as readonly number[];
-  const headers = [0, 1, 2].map((mode) => (4 + (counts[mode] as number)) * 6);
+  const header0 = (4 + (counts[0] as number)) * 6;
+  const header1 = (4 + (counts[1] as number)) * 6;
+  const header2 = (4 + (counts[2] as number)) * 6;
   // Costs in sixths of a bit of the cheapest path that ends in each mode after each character,
   // and for each character and that mode, the mode the character itself is in.
-  const previous = new Float64Array(headers);
-  const current = new Float64Array(3);
-  const from = new Int8Array(3);
-  const modeOf = new Int8Array(characters.length * 3);
-  for (let index = 0; index < characters.length; index++) {
-    const character = characters[index] as string;
-    const codePoint = character.codePointAt(0) as number;
-    current[0] = codePoint >= 0x30 && codePoint <= 0x39 ? (previous[0] as number) + 20 : INFINITE;
-    current[1] = ALPHANUMERIC.includes(character) ? (previous[1] as number) + 33 : INFINITE;
-    current[2] = (previous[2] as number) + utf8Length(codePoint) * 48;
-    for (let mode = 0; mode < 3; mode++) from[mode] = current[mode] === INFINITE ? -1 : mode;
-    // A new segment may start after this character, in any mode.
-    const ended0 = current[0] as number;
-    const ended1 = current[1] as number;
-    const ended2 = current[2] as number;
-    for (let mode = 0; mode < 3; mode++) {
-      const header = headers[mode] as number;
-      for (let other = 0; other < 3; other++) {
-        const ended = other === 0 ? ended0 : other === 1 ? ended1 : ended2;
-        if (ended === INFINITE) continue;
-        const switched = Math.ceil(ended / 6) * 6 + header;
-        if (switched < (current[mode] as number)) {
-          current[mode] = switched;
-          from[mode] = other;
-        }
-      }
+  let previous0 = header0;
+  let previous1 = header1;
+  let previous2 = header2;
+  const modeOf = new Int8Array(length * 3);
+  for (let index = 0; index < length; index++) {
+    const codePoint = codePoints[index] as number;
+    const ended0 = codePoint >= 0x30 && codePoint <= 0x39 ? previous0 + 20 : INFINITE;
+    const ended1 = codePoint < 128 && ALPHANUMERIC[codePoint] ? previous1 + 33 : INFINITE;
+    const ended2 = previous2 + utf8Length(codePoint) * 48;
+    // A new segment may start after this character, in any mode, from the cheapest end.
+    let cheapest = 2;
+    let cheapestEnd = Math.ceil(ended2 / 6) * 6;
+    if (ended1 !== INFINITE && Math.ceil(ended1 / 6) * 6 <= cheapestEnd) {
+      cheapest = 1;
+      cheapestEnd = Math.ceil(ended1 / 6) * 6;
     }
-    modeOf.set(from, index * 3);
-    previous.set(current);
+    if (ended0 !== INFINITE && Math.ceil(ended0 / 6) * 6 <= cheapestEnd) {
+      cheapest = 0;
+      cheapestEnd = Math.ceil(ended0 / 6) * 6;
+    }
+    const at = index * 3;
+    previous0 = ended0;
+    modeOf[at] = ended0 === INFINITE ? -1 : 0;
+    if (cheapestEnd + header0 < previous0) {
+      previous0 = cheapestEnd + header0;
+      modeOf[at] = cheapest;
+    }
+    previous1 = ended1;
+    modeOf[at + 1] = ended1 === INFINITE ? -1 : 1;
+    if (cheapestEnd + header1 < previous1) {
+      previous1 = cheapestEnd + header1;
+      modeOf[at + 1] = cheapest;
+    }
+    previous2 = ended2;
+    modeOf[at + 2] = 2;
+    if (cheapestEnd + header2 < previous2) {
+      previous2 = cheapestEnd + header2;
+      modeOf[at + 2] = cheapest;
+    }
   }
   let mode = 0;
-  for (let candidate = 1; candidate < 3; candidate++) {
-    if ((previous[candidate] as number) < (previous[mode] as number)) mode = candidate;
+  let lowest = previous0;
+  if (previous1 < lowest) {
+    mode = 1;
+    lowest = previous1;
   }
-  const bits = Math.ceil((previous[mode] as number) / 6);
-  const modes = new Int8Array(characters.length);
-  for (let index = characters.length - 1; index >= 0; index--) {
+  if (previous2 < lowest) {
+    mode = 2;
+    lowest = previous2;
+  }
+  const bits = Math.ceil(lowest / 6);
+  const modes = new Int8Array(length);
+  for (let index = length - 1; index >= 0; index--) {
     mode = modeOf[index * 3 + mode] as number;
     modes[index] = mode;
   }
   const segments: QrSegment[] = [];
   let start = 0;
-  for (let index = 1; index <= characters.length; index++) {
-    if (index === characters.length || modes[index] !== modes[start]) {
+  for (let index = 1; index <= length; index++) {
+    if (index === length || modes[index] !== modes[start]) {
       segments.push({
-        data: characters.slice(start, index).join(""),
+        data: text.slice(offsets[start], offsets[index]),
         mode: MODES[modes[start] as number] as QrSegment["mode"],
       });
       start = index;
@@ -89,7 +138,7 @@ function segmentForGroup(
  * for the group of versions the result lands in.
  */
 export function qrSegmentsFor(text: string): QrSegment[] {
-  const characters = Array.from(text);
+  const characters = charactersOf(text);
   for (let group = 0; group < 2; group++) {
     const split = segmentForGroup(characters, group);
     if (split.bits <= (GROUP_CAPACITY[group] as number)) return split.segments;
