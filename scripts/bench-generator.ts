@@ -2,8 +2,9 @@
  * Generator benchmark (`npm run bench -- generator`): in Chromium, on the built app, the time one
  * keystroke takes to redraw the live QR code of a 1,000-character text (the input event until the
  * new symbol is in the page), and the time from "Save Image" until the PNG bytes reach the
- * host (drawing the export card at 3x and encoding it). Prints the goal lines and writes JSON to
- * bench-results/.
+ * host (drawing the export card at 3x and encoding it). Beside them, in the same page, the app's
+ * QR encoder and the qrcode package's own `create` on the same texts. Prints the goal lines and
+ * writes JSON to bench-results/.
  */
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -11,6 +12,7 @@ import { cpus, loadavg } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
 
@@ -21,6 +23,27 @@ const PAYLOAD_LENGTH = 1000;
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(repository, "bench-results");
 const appOut = join(resultsDir, "generator-app");
+
+/** Both QR encoders as one script for the page, exposed as `window.benchEncoders`. */
+async function encodersScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: repository,
+    logLevel: "warn",
+    build: {
+      write: false,
+      lib: {
+        entry: join(repository, "scripts/bench/qr-encoders.ts"),
+        formats: ["iife"],
+        name: "benchEncoders",
+      },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = result && "output" in result ? result.output[0] : undefined;
+  if (chunk?.type !== "chunk") throw new Error("The encoders did not build.");
+  return chunk.code;
+}
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -91,6 +114,23 @@ async function main(): Promise<void> {
     }
     return times;
   })()`);
+  // The encoders alone on the same texts, taking turns so that both see the same page and load.
+  await page.addScriptTag({ content: await encodersScript() });
+  const encoders: { ours: number; theirs: number }[] = await page.evaluate(`(() => {
+    const { qrMatrixFor, qrcodeCreate, qrSegmentsFor } = window.benchEncoders;
+    const prefix = document.querySelector("textarea").value.slice(0, -1);
+    const times = [];
+    for (let index = 0; index < ${KEYSTROKES}; index++) {
+      const text = prefix + "xyz"[index % 3];
+      let started = performance.now();
+      qrMatrixFor(text);
+      const ours = performance.now() - started;
+      started = performance.now();
+      qrcodeCreate(qrSegmentsFor(text), { errorCorrectionLevel: "L" });
+      times.push({ ours, theirs: performance.now() - started });
+    }
+    return times;
+  })()`);
   await page.getByRole("button", { name: "Open" }).click();
   await page.getByRole("button", { name: "Save Image" }).waitFor();
   const exports: number[] = [];
@@ -111,10 +151,13 @@ async function main(): Promise<void> {
   const commit = stats(keystrokes.map((sample) => sample.commit));
   const redraw = stats(keystrokes.map((sample) => sample.redraw));
   const exported = stats(exports);
+  const ours = stats(encoders.map((sample) => sample.ours));
+  const theirs = stats(encoders.map((sample) => sample.theirs));
   const lines = [
     `Chromium ${chromiumVersion}, ${cpus()[0]?.model ?? "unknown CPU"}, load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} threads`,
     `- live QR redraw for one keystroke, ${PAYLOAD_LENGTH}-character text: median ${redraw.medianMs.toFixed(2)} ms, p95 ${redraw.p95Ms.toFixed(2)} ms over ${redraw.samples} keystrokes (goal < 4 ms)`,
     `- the keystroke's commit (text, checks, Open and code): median ${commit.medianMs.toFixed(2)} ms, p95 ${commit.p95Ms.toFixed(2)} ms`,
+    `- QR encoding alone, same texts in the same page: ours median ${ours.medianMs.toFixed(2)} ms, p95 ${ours.p95Ms.toFixed(2)} ms; qrcode's create median ${theirs.medianMs.toFixed(2)} ms, p95 ${theirs.p95Ms.toFixed(2)} ms (${(theirs.medianMs / ours.medianMs).toFixed(1)}x ours)`,
     `- PNG export (export card drawn at 3x, encoded, handed to the host): median ${exported.medianMs.toFixed(1)} ms, p95 ${exported.p95Ms.toFixed(1)} ms over ${exported.samples} saves (goal < 150 ms)`,
   ];
   process.stdout.write(`${lines.join("\n")}\n`);
@@ -127,6 +170,7 @@ async function main(): Promise<void> {
     loadAverage: loadavg()[0],
     commit,
     redraw,
+    encoder: { ours, qrcodeCreate: theirs },
     export: exported,
     goals: { redrawMedianMs: 4, exportMedianMs: 150 },
   };
