@@ -85,6 +85,22 @@ test.describe("generator", () => {
     expect((await pictureFacts(page, png)).width).toBe(876);
   });
 
+  test("the live QR code reads back as the text after each keystroke", async ({ page }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    const code = editor.previewCard.getByRole("img", { name: "Text QR code" });
+    let text = "Plinvo live 東京 🙂 0123456789 MIXED case. ".repeat(2);
+    await editor.input("Text").fill(text);
+    for (const typed of ["x", "Y", "7"]) {
+      await editor.input("Text").pressSequentially(typed);
+      text += typed;
+      await expect
+        .poll(async () => decoded(await code.screenshot({ scale: "device" })))
+        .toEqual([text]);
+    }
+  });
+
   test("a web address without scheme is refused and Open stays off", async ({ page }) => {
     const studio = new StudioPage(page);
     await studio.open("QR Code");
