@@ -19,7 +19,8 @@ export const MASK_COUNT = MASKS.length;
 
 /**
  * What every symbol of one version shares, with rows packed as bits: `words` 32-bit words a row,
- * column c at bit c % 32 of word c / 32.
+ * column c at bit c % 32 of word c / 32, and one more word that stays zero, so that shifting a
+ * row across its words needs no test for its end.
  */
 export interface QrFrame {
   readonly size: number;
@@ -136,7 +137,7 @@ function pack(
 
 function buildFrame(version: number): QrFrame {
   const size = version * 4 + 17;
-  const words = (size + 31) >>> 5;
+  const words = ((size + 31) >>> 5) + 1;
   const { dark, reserved } = functionPatterns(version, size);
   const format = formatPositions(size);
   return {

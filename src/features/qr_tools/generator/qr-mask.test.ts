@@ -113,7 +113,7 @@ describe("QrPenalty", () => {
   it("scores a matrix as the encoder's four penalty rules do", () => {
     fc.assert(
       fc.property(matrices, ({ size, data }) => {
-        const words = (size + 31) >>> 5;
+        const words = ((size + 31) >>> 5) + 1;
         const packed = new Int32Array(size * words);
         data.forEach((dark, index) => {
           const at = Math.floor(index / size) * words + ((index % size) >>> 5);
