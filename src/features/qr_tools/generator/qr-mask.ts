@@ -173,9 +173,16 @@ export class QrPenalty {
   }
 }
 
+// One scorer, with its working rows, for each symbol size.
+const scorers = new Map<number, QrPenalty>();
+
 /** The mask the encoder chooses for this data: the lowest penalty, the first of equals. */
 export function bestMask(frame: QrFrame, unmasked: Int32Array): { mask: number; rows: Int32Array } {
-  const scorer = new QrPenalty(frame.size, frame.words);
+  let scorer = scorers.get(frame.size);
+  if (!scorer) {
+    scorer = new QrPenalty(frame.size, frame.words);
+    scorers.set(frame.size, scorer);
+  }
   let best = 0;
   let lowest = Number.POSITIVE_INFINITY;
   let bestRows = new Int32Array(0);
