@@ -69,3 +69,10 @@ declare module "qrcode/lib/core/mask-pattern.js" {
   export function getPenaltyN3(grid: ModuleGrid): number;
   export function getPenaltyN4(grid: ModuleGrid): number;
 }
+
+declare module "qrcode/lib/core/reed-solomon-encoder.js" {
+  export default class ReedSolomonEncoder {
+    constructor(degree: number);
+    encode(data: Uint8Array): Uint8Array;
+  }
+}
