@@ -14,22 +14,30 @@ const runPaths = Array.from({ length: 178 }, (_, length) => `h${length}v1h-${len
 /**
  * The dark modules as one path in module units, each row's runs merged: short and seamless. Each
  * run after a row's first moves from the start of the one before, so its numbers stay short.
+ * Runs are found 32 columns at a time, where a module differs from the one before it.
  */
-function modulePath(matrix: QrMatrix): string {
+function modulePath({ size, words, rows }: QrMatrix): string {
   let path = "";
-  for (let row = 0; row < matrix.size; row++) {
+  for (let row = 0; row < size; row++) {
     let previous = -1;
-    let column = 0;
-    while (column < matrix.size) {
-      if (!matrix.isDark(row, column)) {
-        column++;
-        continue;
+    let start = 0;
+    let carry = 0;
+    for (let w = 0; w < words; w++) {
+      const word = rows[row * words + w] as number;
+      let edges = word ^ ((word << 1) | carry);
+      carry = word >>> 31;
+      while (edges !== 0) {
+        const bit = 31 - Math.clz32(edges & -edges);
+        edges &= edges - 1;
+        const column = w * 32 + bit;
+        if ((word >>> bit) & 1) {
+          start = column;
+          continue;
+        }
+        path +=
+          (previous < 0 ? `M${start} ${row}` : `m${start - previous} 0`) + runPaths[column - start];
+        previous = start;
       }
-      const start = column;
-      while (column < matrix.size && matrix.isDark(row, column)) column++;
-      path +=
-        (previous < 0 ? `M${start} ${row}` : `m${start - previous} 0`) + runPaths[column - start];
-      previous = start;
     }
   }
   return path;

@@ -10,7 +10,23 @@ import { qrSegmentsFor } from "./qr-segments.ts";
 /** The dark and light modules of one QR symbol, without its quiet zone. */
 export interface QrMatrix {
   readonly size: number;
+  /**
+   * The rows packed as bits, `words` 32-bit words a row, column c at bit c % 32 of word c / 32,
+   * with every bit past the last column zero and at least one spare word.
+   */
+  readonly words: number;
+  readonly rows: Int32Array;
   isDark(row: number, column: number): boolean;
+}
+
+function packedMatrix(size: number, words: number, rows: Int32Array): QrMatrix {
+  return {
+    size,
+    words,
+    rows,
+    isDark: (row, column) =>
+      (((rows[row * words + (column >>> 5)] as number) >>> (column & 31)) & 1) === 1,
+  };
 }
 
 /** The symbol of a payload at level L in the smallest version that holds it; none when none does. */
@@ -21,7 +37,13 @@ export function qrMatrixFor(payload: string): QrMatrix | undefined {
     // Right at the limit the encoder's own, slower split may still find room.
     if (!qrFits(payload)) return undefined;
     const { size, data } = create(payload, { errorCorrectionLevel: "L" }).modules;
-    return { size, isDark: (row, column) => data[row * size + column] === 1 };
+    const words = ((size + 31) >>> 5) + 1;
+    const rows = new Int32Array(size * words);
+    data.forEach((dark, index) => {
+      const at = Math.floor(index / size) * words + ((index % size) >>> 5);
+      rows[at] = (rows[at] as number) | (dark << ((index % size) & 31));
+    });
+    return packedMatrix(size, words, rows);
   }
   const frame = qrFrame(encoded.version);
   const { codewords } = encoded;
@@ -34,13 +56,7 @@ export function qrMatrixFor(payload: string): QrMatrix | undefined {
       modules[at >>> 5] = (modules[at >>> 5] as number) | (1 << (at & 31));
     }
   }
-  const { rows } = bestMask(frame, modules);
-  const { size, words } = frame;
-  return {
-    size,
-    isDark: (row, column) =>
-      (((rows[row * words + (column >>> 5)] as number) >>> (column & 31)) & 1) === 1,
-  };
+  return packedMatrix(frame.size, frame.words, bestMask(frame, modules).rows);
 }
 
 // Version 40 at level L holds 2,953 bytes in byte mode, so any text whose UTF-8 form is no
