@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
@@ -11,12 +11,12 @@ import {
 import { BarcodeView } from "./barcode-view.tsx";
 import { type EditorField, editorFields } from "./editor-fields.ts";
 import { GeneratorPage, TemplateHeader } from "./generator-page.tsx";
-import type { ValidationFeedback } from "./generator-validation.ts";
+import { noFeedback, type ValidationFeedback } from "./generator-validation.ts";
 import type { PreviewInterstitialFactory } from "./preview-interstitial.ts";
 import { QrCodeView } from "./qr-code-view.tsx";
 import { qrMatrixFor } from "./qr-symbol.ts";
 import styles from "./tool-editor-screen.module.css";
-import { ToolEditorScreenState } from "./tool-editor-state.ts";
+import { type InputSlot, ToolEditorScreenState } from "./tool-editor-state.ts";
 
 export interface ToolEditorScreenProps {
   mode: ToolStudioMode;
@@ -43,8 +43,16 @@ interface EditorInputProps {
   onChange: (text: string) => void;
 }
 
+// The parts of the editor below redraw only when their own props change, so that a keystroke
+// redraws the input it went to, the live code and the value box, and leaves the rest alone.
+
 /** One text input with its label, its character filter, and its feedback while it holds text. */
-function EditorInput({ field, value, feedback, onChange }: EditorInputProps) {
+const EditorInput = memo(function EditorInput({
+  field,
+  value,
+  feedback,
+  onChange,
+}: EditorInputProps) {
   const id = useId();
   const lineId = `${id}-line`;
   const showFeedback = value.trim() !== "";
@@ -88,7 +96,7 @@ function EditorInput({ field, value, feedback, onChange }: EditorInputProps) {
       )}
     </div>
   );
-}
+});
 
 interface LiveQrCodeProps {
   payload: string;
@@ -96,10 +104,63 @@ interface LiveQrCodeProps {
 }
 
 /** The live QR code, encoded again only when the payload changes. */
-function LiveQrCode({ payload, label }: LiveQrCodeProps) {
+const LiveQrCode = memo(function LiveQrCode({ payload, label }: LiveQrCodeProps) {
   const matrix = useMemo(() => qrMatrixFor(payload), [payload]);
   return matrix ? <QrCodeView matrix={matrix} size={168} label={label} /> : null;
+});
+
+const EditorHeader = memo(TemplateHeader);
+
+interface ValueTextSwitchProps {
+  checked: boolean;
+  onChange: (value: boolean) => void;
 }
+
+const ValueTextSwitch = memo(function ValueTextSwitch({ checked, onChange }: ValueTextSwitchProps) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <div className={styles.switchRow}>
+      <div className={styles.switchTexts}>
+        <span id={titleId} className={styles.switchTitle}>
+          Show value text
+        </span>
+        <span id={subtitleId} className={styles.switchSubtitle}>
+          Hide or show the written value under the code
+        </span>
+      </div>
+      <AppSwitch
+        checked={checked}
+        onChange={onChange}
+        labelledBy={titleId}
+        describedBy={subtitleId}
+      />
+    </div>
+  );
+});
+
+interface PreviewHeaderProps {
+  canOpen: boolean;
+  onOpen: () => void;
+}
+
+const PreviewHeader = memo(function PreviewHeader({ canOpen, onOpen }: PreviewHeaderProps) {
+  return (
+    <div className={styles.previewHeader}>
+      <h2 className={styles.previewTitle}>Preview</h2>
+      <button
+        type="button"
+        className={`${styles.openButton} ${inkRippleHost}`}
+        disabled={!canOpen}
+        onClick={onOpen}
+        onPointerDown={startInkRipple}
+      >
+        <Icon name="open_in_full" size={18} />
+        Open
+      </button>
+    </div>
+  );
+});
 
 /** Fills in one template: inputs checked as typed, the code drawn live, and "Open" to preview. */
 export function ToolEditorScreen({
@@ -116,14 +177,22 @@ export function ToolEditorScreen({
         openGeneratorPreview,
       }),
   );
+  // Handlers made once, so that the parts above see the same ones on every redraw.
+  const [handlers] = useState(() => ({
+    text: {
+      primary: (text: string) => state.setText("primary", text),
+      secondary: (text: string) => state.setText("secondary", text),
+      tertiary: (text: string) => state.setText("tertiary", text),
+    } satisfies Record<InputSlot, (text: string) => void>,
+    showValueText: (value: boolean) => state.setShowValueText(value),
+    open: () => void state._openPreview(),
+  }));
   useSyncExternalStore(state.subscribe, () => state.revision);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
-  const switchTitleId = useId();
-  const switchSubtitleId = useId();
   const { label, description, icon } = state.template;
   const fields = editorFields(mode, qrTemplate, barcodeTemplate);
   const feedbackFor = (field: EditorField) =>
@@ -131,7 +200,7 @@ export function ToolEditorScreen({
       ? state._primaryValidation
       : field.slot === "secondary"
         ? state._secondaryValidation
-        : {};
+        : noFeedback;
 
   const hasPreviewData = state._hasPreviewData;
   const barcodePayload = state._barcodePayload;
@@ -139,7 +208,7 @@ export function ToolEditorScreen({
   return (
     <GeneratorPage title={label}>
       <section className={styles.card} aria-label="Form">
-        <TemplateHeader icon={icon} title={label} subtitle={description} />
+        <EditorHeader icon={icon} title={label} subtitle={description} />
         <div className={styles.form}>
           {fields.map((field) => (
             <EditorInput
@@ -147,41 +216,14 @@ export function ToolEditorScreen({
               field={field}
               value={state.text(field.slot)}
               feedback={feedbackFor(field)}
-              onChange={(text) => state.setText(field.slot, text)}
+              onChange={handlers.text[field.slot]}
             />
           ))}
-          <div className={styles.switchRow}>
-            <div className={styles.switchTexts}>
-              <span id={switchTitleId} className={styles.switchTitle}>
-                Show value text
-              </span>
-              <span id={switchSubtitleId} className={styles.switchSubtitle}>
-                Hide or show the written value under the code
-              </span>
-            </div>
-            <AppSwitch
-              checked={state.showValueText}
-              onChange={(value) => state.setShowValueText(value)}
-              labelledBy={switchTitleId}
-              describedBy={switchSubtitleId}
-            />
-          </div>
+          <ValueTextSwitch checked={state.showValueText} onChange={handlers.showValueText} />
         </div>
       </section>
       <section className={styles.card} aria-label="Preview">
-        <div className={styles.previewHeader}>
-          <h2 className={styles.previewTitle}>Preview</h2>
-          <button
-            type="button"
-            className={`${styles.openButton} ${inkRippleHost}`}
-            disabled={!state.canOpenPreview}
-            onClick={() => void state._openPreview()}
-            onPointerDown={startInkRipple}
-          >
-            <Icon name="open_in_full" size={18} />
-            Open
-          </button>
-        </div>
+        <PreviewHeader canOpen={state.canOpenPreview} onOpen={handlers.open} />
         <div className={styles.panel}>
           {hasPreviewData && mode === ToolStudioMode.qr && (
             <LiveQrCode payload={state._qrPayload} label={`${label} QR code`} />
