@@ -14,14 +14,14 @@ const COUNT_BITS = {
 const ALPHANUMERIC = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:";
 const utf8 = new TextEncoder();
 
-function countBits(mode: QrSegment["mode"], version: number): number {
-  return COUNT_BITS[mode][version < 10 ? 0 : version < 27 ? 1 : 2];
+function versionGroup(version: number): number {
+  return version < 10 ? 0 : version < 27 ? 1 : 2;
 }
 
-/** The number of data codewords that a version holds at level L. */
-function dataCapacity(version: number): number {
-  return getSymbolTotalCodewords(version) - getTotalCodewordsCount(version, L);
-}
+// The number of data codewords that each version holds at level L.
+const DATA_CAPACITY = Array.from({ length: 41 }, (_, version) =>
+  version === 0 ? 0 : getSymbolTotalCodewords(version) - getTotalCodewordsCount(version, L),
+);
 
 /** A segment's payload: its characters, or for byte mode its UTF-8 bytes. */
 interface SegmentData {
@@ -67,7 +67,7 @@ class BitWriter {
 
 function writeSegment(writer: BitWriter, segment: SegmentData, version: number): void {
   writer.put(MODE_BITS[segment.mode], 4);
-  writer.put(segment.length, countBits(segment.mode, version));
+  writer.put(segment.length, COUNT_BITS[segment.mode][versionGroup(version)] as number);
   const { text } = segment;
   if (segment.bytes) {
     for (const byte of segment.bytes) writer.put(byte, 8);
@@ -102,17 +102,23 @@ export interface QrCodewords {
  */
 export function qrCodewords(segments: readonly QrSegment[]): QrCodewords | undefined {
   const data = segments.map(segmentData);
-  let payloadBits = 0;
-  for (const segment of data) payloadBits += 4 + segment.bits;
+  // The bits of the whole stream in each group of versions, whose count fields differ.
+  const groupBits = [0, 1, 2].map((group) => {
+    let bits = 0;
+    for (const segment of data)
+      bits += 4 + (COUNT_BITS[segment.mode][group] as number) + segment.bits;
+    return bits;
+  });
   let version = 1;
-  for (; version <= 40; version++) {
-    let bits = payloadBits;
-    for (const segment of data) bits += countBits(segment.mode, version);
-    if (bits <= dataCapacity(version) * 8) break;
+  while (
+    version <= 40 &&
+    (groupBits[versionGroup(version)] as number) > (DATA_CAPACITY[version] as number) * 8
+  ) {
+    version++;
   }
   if (version > 40) return undefined;
 
-  const capacity = dataCapacity(version);
+  const capacity = DATA_CAPACITY[version] as number;
   const dataWords = new Uint8Array(capacity);
   const writer = new BitWriter(dataWords);
   for (const segment of data) writeSegment(writer, segment, version);
