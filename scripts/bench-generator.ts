@@ -82,7 +82,8 @@ async function main(): Promise<void> {
   const input = page.getByLabel("Text", { exact: true });
   // Mixed text, so the encoder's segmentation has work to do as it would for a real note.
   const base = "Plinvo note 2025: Ünïcode, digits 0123456789 and MIXED case text. ".repeat(20);
-  await input.fill(base.slice(0, PAYLOAD_LENGTH - 1));
+  const typedPrefix = base.slice(0, PAYLOAD_LENGTH - 1);
+  await input.fill(typedPrefix);
   await page.locator("svg[role='img']").waitFor();
 
   // For each keystroke: the input event until React's commit of it, and until the live QR code
@@ -114,23 +115,6 @@ async function main(): Promise<void> {
     }
     return times;
   })()`);
-  // The encoders alone on the same texts, taking turns so that both see the same page and load.
-  await page.addScriptTag({ content: await encodersScript() });
-  const encoders: { ours: number; theirs: number }[] = await page.evaluate(`(() => {
-    const { qrMatrixFor, qrcodeCreate, qrSegmentsFor } = window.benchEncoders;
-    const prefix = document.querySelector("textarea").value.slice(0, -1);
-    const times = [];
-    for (let index = 0; index < ${KEYSTROKES}; index++) {
-      const text = prefix + "xyz"[index % 3];
-      let started = performance.now();
-      qrMatrixFor(text);
-      const ours = performance.now() - started;
-      started = performance.now();
-      qrcodeCreate(qrSegmentsFor(text), { errorCorrectionLevel: "L" });
-      times.push({ ours, theirs: performance.now() - started });
-    }
-    return times;
-  })()`);
   await page.getByRole("button", { name: "Open" }).click();
   await page.getByRole("button", { name: "Save Image" }).waitFor();
   const exports: number[] = [];
@@ -144,6 +128,24 @@ async function main(): Promise<void> {
     const handedOver: number = await page.evaluate(`window.benchSaves[${index}]`);
     exports.push(handedOver - started);
   }
+  // Last, so it cannot disturb the figures above: the encoders alone on the keystrokes' texts,
+  // taking turns so that both see the same page and load.
+  await page.addScriptTag({ content: await encodersScript() });
+  const encoders: { ours: number; theirs: number }[] = await page.evaluate(`(() => {
+    const { qrMatrixFor, qrcodeCreate, qrSegmentsFor } = window.benchEncoders;
+    const prefix = ${JSON.stringify(typedPrefix)};
+    const times = [];
+    for (let index = 0; index < ${KEYSTROKES}; index++) {
+      const text = prefix + "xyz"[index % 3];
+      let started = performance.now();
+      qrMatrixFor(text);
+      const ours = performance.now() - started;
+      started = performance.now();
+      qrcodeCreate(qrSegmentsFor(text), { errorCorrectionLevel: "L" });
+      times.push({ ours, theirs: performance.now() - started });
+    }
+    return times;
+  })()`);
   const chromiumVersion = browser.version();
   await browser.close();
   await server.close();
