@@ -2,21 +2,15 @@ import { getBlocksCount, getTotalCodewordsCount } from "qrcode/lib/core/error-co
 import { L } from "qrcode/lib/core/error-correction-level.js";
 import { getSymbolTotalCodewords } from "qrcode/lib/core/utils.js";
 import { reedSolomonRemainder } from "./qr-reed-solomon.ts";
-import type { QrSegment } from "./qr-segments.ts";
+import {
+  ALPHANUMERIC_CHARACTERS,
+  type QrSegment,
+  qrCountBits,
+  qrVersionGroup,
+} from "./qr-segments.ts";
 
 const MODE_BITS = { numeric: 1, alphanumeric: 2, byte: 4 } as const;
-// Character count bits of each mode in versions 1-9, 10-26 and 27-40.
-const COUNT_BITS = {
-  numeric: [10, 12, 14],
-  alphanumeric: [9, 11, 13],
-  byte: [8, 16, 16],
-} as const;
-const ALPHANUMERIC = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:";
 const utf8 = new TextEncoder();
-
-function versionGroup(version: number): number {
-  return version < 10 ? 0 : version < 27 ? 1 : 2;
-}
 
 // The number of data codewords that each version holds at level L.
 const DATA_CAPACITY = Array.from({ length: 41 }, (_, version) =>
@@ -67,7 +61,7 @@ class BitWriter {
 
 function writeSegment(writer: BitWriter, segment: SegmentData, version: number): void {
   writer.put(MODE_BITS[segment.mode], 4);
-  writer.put(segment.length, COUNT_BITS[segment.mode][versionGroup(version)] as number);
+  writer.put(segment.length, qrCountBits(segment.mode, qrVersionGroup(version)));
   const { text } = segment;
   if (segment.bytes) {
     for (const byte of segment.bytes) writer.put(byte, 8);
@@ -81,12 +75,12 @@ function writeSegment(writer: BitWriter, segment: SegmentData, version: number):
     let index = 0;
     for (; index + 2 <= text.length; index += 2) {
       writer.put(
-        ALPHANUMERIC.indexOf(text[index] as string) * 45 +
-          ALPHANUMERIC.indexOf(text[index + 1] as string),
+        ALPHANUMERIC_CHARACTERS.indexOf(text[index] as string) * 45 +
+          ALPHANUMERIC_CHARACTERS.indexOf(text[index + 1] as string),
         11,
       );
     }
-    if (index < text.length) writer.put(ALPHANUMERIC.indexOf(text[index] as string), 6);
+    if (index < text.length) writer.put(ALPHANUMERIC_CHARACTERS.indexOf(text[index] as string), 6);
   }
 }
 
@@ -105,14 +99,13 @@ export function qrCodewords(segments: readonly QrSegment[]): QrCodewords | undef
   // The bits of the whole stream in each group of versions, whose count fields differ.
   const groupBits = [0, 1, 2].map((group) => {
     let bits = 0;
-    for (const segment of data)
-      bits += 4 + (COUNT_BITS[segment.mode][group] as number) + segment.bits;
+    for (const segment of data) bits += 4 + qrCountBits(segment.mode, group) + segment.bits;
     return bits;
   });
   let version = 1;
   while (
     version <= 40 &&
-    (groupBits[versionGroup(version)] as number) > (DATA_CAPACITY[version] as number) * 8
+    (groupBits[qrVersionGroup(version)] as number) > (DATA_CAPACITY[version] as number) * 8
   ) {
     version++;
   }

@@ -5,17 +5,27 @@ export interface QrSegment {
 }
 
 const MODES = ["numeric", "alphanumeric", "byte"] as const;
+/** The characters of alphanumeric mode, each at its value. */
+export const ALPHANUMERIC_CHARACTERS = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:";
 // Which ASCII characters alphanumeric mode holds.
 const ALPHANUMERIC = new Uint8Array(128);
-for (const character of "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:") {
-  ALPHANUMERIC[character.charCodeAt(0)] = 1;
-}
+for (const character of ALPHANUMERIC_CHARACTERS) ALPHANUMERIC[character.charCodeAt(0)] = 1;
 // Character count bits of each mode in versions 1-9, 10-26 and 27-40.
 const COUNT_BITS = [
   [10, 9, 8],
   [12, 11, 16],
   [14, 13, 16],
 ] as const;
+
+/** The versions whose count fields have the same widths: 1-9, 10-26 and 27-40. */
+export function qrVersionGroup(version: number): number {
+  return version < 10 ? 0 : version < 27 ? 1 : 2;
+}
+
+/** The width of a segment's character count field in a group of versions. */
+export function qrCountBits(mode: QrSegment["mode"], group: number): number {
+  return (COUNT_BITS[group] as readonly number[])[MODES.indexOf(mode)] as number;
+}
 // The data bits that versions 9 and 26 hold at level L: beyond them the next group's counts apply.
 const GROUP_CAPACITY = [232 * 8, 1370 * 8];
 
