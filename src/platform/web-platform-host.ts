@@ -46,7 +46,8 @@ export function webPlatformChannel(access: WebPlatformHostAccess): MethodChannel
         fileName,
       );
       // A closed save-file picker is the user's choice, not a failed save.
-      if (saved === undefined) throw new PlatformException(CANCELLED_CODE, "The save was cancelled.");
+      if (saved === undefined)
+        throw new PlatformException(CANCELLED_CODE, "The save was cancelled.");
       return saved;
     },
     async addPhoneContact(args) {
