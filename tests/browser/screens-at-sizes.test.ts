@@ -169,6 +169,38 @@ test.describe("the scan screen", () => {
   });
 });
 
+for (const { size, beside } of [
+  { size: { width: 915, height: 412 }, beside: true },
+  { size: { width: 412, height: 915 }, beside: false },
+  { size: { width: 1280, height: 800 }, beside: false },
+]) {
+  test(`at ${size.width} × ${size.height} the preview's buttons are in view ${beside ? "beside" : "under"} the card, also scrolled to its end`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Wi-Fi");
+    await editor.input("SSID").fill("Home_WiFi");
+    const preview = await editor.openPreview();
+    const inView = async () => {
+      const card = await box(preview.card);
+      for (const button of [preview.share, preview.save]) {
+        const found = await box(button);
+        expect(found.y).toBeGreaterThanOrEqual(0);
+        expect(found.y + found.height).toBeLessThanOrEqual(size.height);
+        expect(found.x + found.width).toBeLessThanOrEqual(size.width);
+        if (beside) expect(found.x).toBeGreaterThanOrEqual(card.x + card.width);
+        else expect(found.y).toBeGreaterThanOrEqual(card.y + card.height);
+      }
+    };
+    await inView();
+    await preview.card.evaluate((card) => card.closest("main")?.scrollTo({ top: 1e6 }));
+    await inView();
+    await expectPressableButtons(preview.layer, "preview");
+  });
+}
+
 test.describe("on a laptop (1280 × 800)", () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
