@@ -176,6 +176,18 @@ test.describe("exporting a picture", () => {
     await expect(preview.save).toBeEnabled();
   });
 
+  test("Save Image pressed from the keyboard has the focus again once the save ends", async ({
+    page,
+  }) => {
+    const preview = await openTextPreview(page, "none");
+    await preview.save.focus();
+    const download = page.waitForEvent("download");
+    await page.keyboard.press("Enter");
+    await download;
+    await expect(page.getByText("Image saved to gallery")).toBeVisible();
+    await expect(preview.save).toBeFocused();
+  });
+
   test("where the browser cannot share files, Share Image saves the picture and says so", async ({
     page,
   }) => {

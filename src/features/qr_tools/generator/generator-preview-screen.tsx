@@ -99,6 +99,16 @@ export function GeneratorPreviewScreen({
     return () => state.dispose();
   }, [state]);
 
+  // A button loses the keyboard focus while a save disables it; it gets it back when the save ends.
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const refocusSave = useRef(false);
+  const isBusy = state.isBusy;
+  useEffect(() => {
+    if (isBusy || !refocusSave.current) return;
+    refocusSave.current = false;
+    if (document.activeElement === document.body) saveButton.current?.focus();
+  }, [isBusy]);
+
   const fallback = defaults[previewData.kind];
   return (
     <GeneratorPage title={previewData.title}>
@@ -130,9 +140,13 @@ export function GeneratorPreviewScreen({
           </button>
           <button
             type="button"
+            ref={saveButton}
             className={`${styles.saveButton} ${inkRippleHost}`}
             disabled={!state.canExport}
-            onClick={() => void state._saveImage()}
+            onClick={(event) => {
+              refocusSave.current = document.activeElement === event.currentTarget;
+              void state._saveImage();
+            }}
             onPointerDown={startInkRipple}
           >
             <Icon name="download" size={20} />
