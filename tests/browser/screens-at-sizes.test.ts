@@ -1,5 +1,6 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
+import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
 import { StudioPage } from "./generator-pages.ts";
 import { seedHistory, storedItem } from "./home-and-archive-pages.ts";
 import { blankFeed, launchWithCamera, openScanContext } from "./scan-screen-pages.ts";
@@ -214,5 +215,42 @@ test.describe("on a laptop (1280 × 800)", () => {
     await shell.selectTab("QR Code");
     const card = page.getByRole("list", { name: "Templates" }).getByRole("button").first();
     expect((await box(card)).width).toBeLessThanOrEqual(150);
+  });
+
+  test("with a mouse, the archive's filter chips past the column's edge are reached by dragging the row's scrollbar", async () => {
+    // Scrollbars as a desktop browser draws them, which a test browser hides by default.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+    try {
+      const page = await browser.newPage({
+        baseURL: test.info().project.use.baseURL,
+        viewport: { width: 1280, height: 800 },
+        // A laptop with a mouse, in either project.
+        isMobile: false,
+        hasTouch: false,
+      });
+      const shell = new ShellPage(page);
+      await shell.open();
+      await seedHistory(page, items);
+      await page.getByRole("button", { name: "View All" }).click();
+      const archive = pushedPage(page, "Saved Codes");
+      const row = archive.getByRole("group", { name: "Filter by type" });
+      const last = row.getByRole("button", { name: "Text (0)" });
+      // The page slides in; the drag starts once it stands still.
+      await archive.evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished)));
+      const rowBox = await box(row);
+      expect((await box(last)).x).toBeGreaterThan(rowBox.x + rowBox.width);
+      await page.mouse.move(rowBox.x + 24, rowBox.y + rowBox.height - 3);
+      await page.mouse.down();
+      await page.mouse.move(rowBox.x + rowBox.width, rowBox.y + rowBox.height - 3, { steps: 8 });
+      await page.mouse.up();
+      const lastBox = await box(last);
+      expect(lastBox.x + lastBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+    } finally {
+      await browser.close();
+    }
   });
 });
