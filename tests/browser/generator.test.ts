@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { type PreviewPage, type SavePickerAnswer, StudioPage } from "./generator-pages.ts";
+import { PreviewPage, type SavePickerAnswer, StudioPage } from "./generator-pages.ts";
 
 const wasmPath = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
 
@@ -186,6 +186,21 @@ test.describe("exporting a picture", () => {
     await download;
     await expect(page.getByText("Image saved to gallery")).toBeVisible();
     await expect(preview.save).toBeFocused();
+  });
+
+  test("Open pressed from the keyboard has the focus again when Escape closes the preview", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("back to Open");
+    await editor.open.focus();
+    await page.keyboard.press("Enter");
+    await new PreviewPage(page).card.waitFor();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("[data-screen-layer='page']")).toHaveCount(1);
+    await expect(editor.open).toBeFocused();
   });
 
   test("where the browser cannot share files, Share Image saves the picture and says so", async ({
