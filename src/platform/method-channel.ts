@@ -19,6 +19,9 @@ export class PlatformException extends Error {
   }
 }
 
+/** The code of the host's error answer when the user called the action off, as by closing a picker. */
+export const CANCELLED_CODE = "CANCELLED";
+
 /** The host does not implement the method that was called. */
 export class MissingPluginException extends Error {
   constructor(channel: string, method: string) {

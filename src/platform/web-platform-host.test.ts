@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MissingPluginException, PlatformException } from "./method-channel.ts";
+import { CANCELLED_CODE, MissingPluginException, PlatformException } from "./method-channel.ts";
 import { FakeFileSaver } from "./testing/fake-file-saver.ts";
 import { FakeShareSheet } from "./testing/fake-share-sheet.ts";
 import {
@@ -15,7 +15,7 @@ function host() {
 }
 
 describe("webPlatformChannel", () => {
-  it("saves the PNG bytes under the given name and answers with that name", async () => {
+  it("saves the PNG bytes under the given name and answers with that name; a closed picker is a cancel", async () => {
     const { channel, fileSaver } = host();
     const bytes = new Uint8Array([137, 80, 78, 71]);
     expect(
@@ -26,9 +26,9 @@ describe("webPlatformChannel", () => {
     expect(saved.file.type).toBe("image/png");
     expect(new Uint8Array(await saved.file.arrayBuffer())).toEqual(bytes);
     fileSaver.cancel = true;
-    expect(
-      await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "a.png" }),
-    ).toBeUndefined();
+    await expect(
+      channel.invokeMethod("saveImageToGallery", { bytes, fileName: "a.png" }),
+    ).rejects.toMatchObject({ code: CANCELLED_CODE });
   });
 
   it("offers a phone number as a vCard file", async () => {

@@ -1,5 +1,10 @@
 import type { FileSaver } from "./file-saver.ts";
-import { inPageMethodChannel, type MethodChannel, PlatformException } from "./method-channel.ts";
+import {
+  CANCELLED_CODE,
+  inPageMethodChannel,
+  type MethodChannel,
+  PlatformException,
+} from "./method-channel.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 
 export const PLATFORM_CHANNEL_NAME = "tovrak/platform";
@@ -36,7 +41,14 @@ export function webPlatformChannel(access: WebPlatformHostAccess): MethodChannel
         throw new PlatformException("BAD_ARGS", 'Missing bytes "bytes".');
       }
       const fileName = textArgument(args, "fileName");
-      return access.fileSaver.save(new Blob([bytes.slice()], { type: "image/png" }), fileName);
+      const saved = await access.fileSaver.save(
+        new Blob([bytes.slice()], { type: "image/png" }),
+        fileName,
+      );
+      // A closed save-file picker is the user's choice, not a failed save.
+      if (saved === undefined)
+        throw new PlatformException(CANCELLED_CODE, "The save was cancelled.");
+      return saved;
     },
     async addPhoneContact(args) {
       const phoneNumber = textArgument(args, "phoneNumber");

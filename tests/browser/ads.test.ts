@@ -27,17 +27,21 @@ async function layout(page: Page) {
   };
 }
 
+/** The reading column the shell's content stands in on a wide window. */
+const READING_COLUMN = 640;
+
 function expectedLayout(viewport: { width: number; height: number }) {
+  const column = Math.min(viewport.width, READING_COLUMN);
   return {
-    left: 12,
-    width: viewport.width - 24,
+    left: Math.round((viewport.width - column) / 2) + 12,
+    width: column - 24,
     bottom: viewport.height - 4,
     heightInRange: true,
     tabAreaEndsAbove: true,
   };
 }
 
-test("with the demo network a house banner shows under the shell and stays through a rotation", async ({
+test("with the demo network a house banner shows under the shell, in its column, and stays through a rotation", async ({
   page,
 }) => {
   const elsewhere: string[] = [];

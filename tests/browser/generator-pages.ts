@@ -1,20 +1,49 @@
 import type { Download, Locator, Page } from "@playwright/test";
 
+declare global {
+  interface Window {
+    savePickerCalls?: number;
+  }
+}
+
+/** How the stand-in save-file picker answers: closed by the user, or a file that cannot be written. */
+export type SavePickerAnswer = "closed" | "unwritable";
+
 /** A tool studio tab of the shell. */
 export class StudioPage {
   constructor(readonly page: Page) {}
 
-  /** Opens the app past the welcome screen, on a tab of the shell, without the save-file picker. */
-  async open(tab: "QR Code" | "Barcode", address = "./"): Promise<void> {
+  /**
+   * Opens the app past the welcome screen, on a tab of the shell. Without a save-file picker,
+   * saved pictures arrive as downloads, which the test can read; `savePicker` puts a stand-in
+   * picker in its place, one that the user closes or one whose file cannot be written.
+   */
+  async open(
+    tab: "QR Code" | "Barcode",
+    address = "./",
+    savePicker: "none" | SavePickerAnswer = "none",
+  ): Promise<void> {
     await this.page.addInitScript(() => {
       if (sessionStorage.getItem("plinvoTestStarted")) return;
       sessionStorage.setItem("plinvoTestStarted", "1");
       localStorage.setItem("onboardingComplete", "true");
     });
-    // Saved pictures arrive as downloads, which the test can read.
-    await this.page.addInitScript(() => {
-      Object.defineProperty(window, "showSaveFilePicker", { value: undefined });
-    });
+    await this.page.addInitScript((answer) => {
+      const picker =
+        answer === "none"
+          ? undefined
+          : async () => {
+              window.savePickerCalls = (window.savePickerCalls ?? 0) + 1;
+              if (answer === "closed") throw new DOMException("The user aborted.", "AbortError");
+              return {
+                name: "picked.png",
+                createWritable: async () => {
+                  throw new DOMException("The disk is full.", "QuotaExceededError");
+                },
+              };
+            };
+      Object.defineProperty(window, "showSaveFilePicker", { value: picker });
+    }, savePicker);
     await this.page.goto(address);
     await this.page.getByRole("tab", { name: tab }).click();
   }

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { type PreviewPage, StudioPage } from "./generator-pages.ts";
+import { PreviewPage, type SavePickerAnswer, StudioPage } from "./generator-pages.ts";
 
 const wasmPath = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
 
@@ -165,5 +165,72 @@ test.describe("generator", () => {
         expect.objectContaining({ type: "barcode", rawValue: "kept once" }),
         expect.objectContaining({ type: "qr", rawValue: "kept once" }),
       ]);
+  });
+});
+
+test.describe("exporting a picture", () => {
+  const openTextPreview = async (page: Page, savePicker: "none" | SavePickerAnswer) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code", "./", savePicker);
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("export me");
+    return editor.openPreview();
+  };
+
+  test("closing the save-file picker says nothing and frees the buttons", async ({ page }) => {
+    const preview = await openTextPreview(page, "closed");
+    await preview.save.click();
+    await page.waitForFunction(() => window.savePickerCalls === 1);
+    await expect(preview.save).toBeEnabled();
+    await expect(preview.layer.getByRole("status")).toHaveText("");
+  });
+
+  test("a picture the picker's file cannot take says why", async ({ page }) => {
+    const preview = await openTextPreview(page, "unwritable");
+    await preview.save.click();
+    await expect(preview.layer.getByRole("alert")).toHaveText("The disk is full.");
+    await expect(preview.save).toBeEnabled();
+  });
+
+  test("Save Image pressed from the keyboard has the focus again once the save ends", async ({
+    page,
+  }) => {
+    const preview = await openTextPreview(page, "none");
+    await preview.save.focus();
+    const download = page.waitForEvent("download");
+    await page.keyboard.press("Enter");
+    await download;
+    await expect(page.getByText("Image saved to gallery")).toBeVisible();
+    await expect(preview.save).toBeFocused();
+  });
+
+  test("Open pressed from the keyboard has the focus again when Escape closes the preview", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("back to Open");
+    await editor.open.focus();
+    await page.keyboard.press("Enter");
+    await new PreviewPage(page).card.waitFor();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("[data-screen-layer='page']")).toHaveCount(1);
+    await expect(editor.open).toBeFocused();
+  });
+
+  test("where the browser cannot share files, Share Image saves the picture and says so", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "canShare", { value: () => false });
+    });
+    const preview = await openTextPreview(page, "none");
+    const download = page.waitForEvent("download");
+    await preview.share.click();
+    expect((await download).suggestedFilename()).toBe(todaysFileName());
+    await expect(preview.layer.getByRole("status")).toHaveText(
+      "This browser cannot share images, so the image was saved instead.",
+    );
   });
 });

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
+import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
 import { StudioPage } from "./generator-pages.ts";
 import { seedHistory, storedItem } from "./home-and-archive-pages.ts";
 import { blankFeed, launchWithCamera, openScanContext } from "./scan-screen-pages.ts";
@@ -169,6 +170,38 @@ test.describe("the scan screen", () => {
   });
 });
 
+for (const { size, beside } of [
+  { size: { width: 915, height: 412 }, beside: true },
+  { size: { width: 412, height: 915 }, beside: false },
+  { size: { width: 1280, height: 800 }, beside: false },
+]) {
+  test(`at ${size.width} × ${size.height} the preview's buttons are in view ${beside ? "beside" : "under"} the card, also scrolled to its end`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Wi-Fi");
+    await editor.input("SSID").fill("Home_WiFi");
+    const preview = await editor.openPreview();
+    const inView = async () => {
+      const card = await box(preview.card);
+      for (const button of [preview.share, preview.save]) {
+        const found = await box(button);
+        expect(found.y).toBeGreaterThanOrEqual(0);
+        expect(found.y + found.height).toBeLessThanOrEqual(size.height);
+        expect(found.x + found.width).toBeLessThanOrEqual(size.width);
+        if (beside) expect(found.x).toBeGreaterThanOrEqual(card.x + card.width);
+        else expect(found.y).toBeGreaterThanOrEqual(card.y + card.height);
+      }
+    };
+    await inView();
+    await preview.card.evaluate((card) => card.closest("main")?.scrollTo({ top: 1e6 }));
+    await inView();
+    await expectPressableButtons(preview.layer, "preview");
+  });
+}
+
 test.describe("on a laptop (1280 × 800)", () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -182,5 +215,42 @@ test.describe("on a laptop (1280 × 800)", () => {
     await shell.selectTab("QR Code");
     const card = page.getByRole("list", { name: "Templates" }).getByRole("button").first();
     expect((await box(card)).width).toBeLessThanOrEqual(150);
+  });
+
+  test("with a mouse, the archive's filter chips past the column's edge are reached by dragging the row's scrollbar", async () => {
+    // Scrollbars as a desktop browser draws them, which a test browser hides by default.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+    try {
+      const page = await browser.newPage({
+        baseURL: test.info().project.use.baseURL,
+        viewport: { width: 1280, height: 800 },
+        // A laptop with a mouse, in either project.
+        isMobile: false,
+        hasTouch: false,
+      });
+      const shell = new ShellPage(page);
+      await shell.open();
+      await seedHistory(page, items);
+      await page.getByRole("button", { name: "View All" }).click();
+      const archive = pushedPage(page, "Saved Codes");
+      const row = archive.getByRole("group", { name: "Filter by type" });
+      const last = row.getByRole("button", { name: "Text (0)" });
+      // The page slides in; the drag starts once it stands still.
+      await archive.evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished)));
+      const rowBox = await box(row);
+      expect((await box(last)).x).toBeGreaterThan(rowBox.x + rowBox.width);
+      await page.mouse.move(rowBox.x + 24, rowBox.y + rowBox.height - 3);
+      await page.mouse.down();
+      await page.mouse.move(rowBox.x + rowBox.width, rowBox.y + rowBox.height - 3, { steps: 8 });
+      await page.mouse.up();
+      const lastBox = await box(last);
+      expect(lastBox.x + lastBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MissingPluginException, PlatformException } from "../../platform/method-channel.ts";
+import {
+  CANCELLED_CODE,
+  MissingPluginException,
+  PlatformException,
+} from "../../platform/method-channel.ts";
 import { FakeMethodChannel } from "../../platform/testing/fake-method-channel.ts";
 import { FakeShareSheet } from "../../platform/testing/fake-share-sheet.ts";
-import { describeFailure, ExportUtils, StateError } from "./export-utils.ts";
+import { describeFailure, ExportUtils, isCancellation, StateError } from "./export-utils.ts";
 import { PlatformActions } from "./platform-actions.ts";
 
 const bytes = new Uint8Array([137, 80, 78, 71]);
@@ -82,10 +86,20 @@ describe("ExportUtils", () => {
     );
   });
 
+  it.each([
+    [new PlatformException(CANCELLED_CODE, "The save was cancelled."), true],
+    [new PlatformException("DENIED", "Storage is full."), false],
+    [new StateError("Could not save image to gallery."), false],
+  ])("tells a cancel by the user from a failure: %s", (error, cancelled) => {
+    expect(isCancellation(error)).toBe(cancelled);
+  });
+
   it("shares one PNG file with the payload text", async () => {
     const sheet = new FakeShareSheet();
-    sheet.outcome = "dismissed";
-    await ExportUtils.shareBytes(sheet, bytes, "Plinvo-05-03-25.png", "WIFI:T:WPA;S:Cafe;P:;;");
+    sheet.outcome = "downloaded";
+    expect(
+      await ExportUtils.shareBytes(sheet, bytes, "Plinvo-05-03-25.png", "WIFI:T:WPA;S:Cafe;P:;;"),
+    ).toBe("downloaded");
     expect(sheet.files).toHaveLength(1);
     const [{ file, text }] = sheet.files as [{ file: File; text: string }];
     expect([file.name, file.type, text]).toEqual([

@@ -1,4 +1,5 @@
-import type { ShareSheet } from "../../platform/share-sheet.ts";
+import { CANCELLED_CODE, PlatformException } from "../../platform/method-channel.ts";
+import type { ShareOutcome, ShareSheet } from "../../platform/share-sheet.ts";
 import { PlatformActions } from "./platform-actions.ts";
 
 /** A failure of state: the thing asked for cannot be done in the state things are in. */
@@ -19,6 +20,11 @@ export function describeFailure(error: unknown): string {
   if (error instanceof StateError) return error.toString();
   if (error instanceof Error && error.message !== "") return error.message;
   return String(error);
+}
+
+/** The user called the export off (closed the save-file picker): nothing to report. */
+export function isCancellation(error: unknown): boolean {
+  return error instanceof PlatformException && error.code === CANCELLED_CODE;
 }
 
 /** Something on screen that can draw itself as a picture. */
@@ -63,14 +69,17 @@ export class ExportUtils {
     return saved;
   }
 
-  /** Opens the share sheet with the picture and the text; what it answers is not asked. */
-  static async shareBytes(
+  /**
+   * Opens the share sheet with the picture and the text, and tells what became of it: where the
+   * browser cannot share files the picture is saved instead, which the user should hear.
+   */
+  static shareBytes(
     shareSheet: ShareSheet,
     bytes: Uint8Array,
     fileName: string,
     text: string,
-  ): Promise<void> {
+  ): Promise<ShareOutcome> {
     const file = new File([bytes.slice()], fileName, { type: "image/png" });
-    await shareSheet.shareFile(file, text);
+    return shareSheet.shareFile(file, text);
   }
 }

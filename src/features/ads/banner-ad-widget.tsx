@@ -5,6 +5,14 @@ import { useAds } from "./ads-context.ts";
 import styles from "./banner-ad-widget.module.css";
 import { _BannerAdWidgetState } from "./banner-ad-widget-state.ts";
 
+/** The width of the column the app's content stands in on a wide window, in logical pixels. */
+function readingColumnWidth(): number {
+  const width = Number.parseFloat(
+    getComputedStyle(document.documentElement).getPropertyValue("--reading-column"),
+  );
+  return Number.isFinite(width) ? width : Number.POSITIVE_INFINITY;
+}
+
 /**
  * The banner slot along the bottom of the shell. It takes no space until a banner has loaded;
  * then it shows the banner in a rounded frame clear of the system's insets.
@@ -17,7 +25,7 @@ export function BannerAdWidget() {
     const state = new _BannerAdWidgetState({
       network,
       adUnitId: bannerAdUnitId,
-      screenWidth: () => window.innerWidth,
+      screenWidth: () => Math.min(window.innerWidth, readingColumnWidth()),
       lifecycle: (listener) => addAppLifecycleListener(listener),
     });
     setSlot(state);

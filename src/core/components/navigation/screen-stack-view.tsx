@@ -48,15 +48,21 @@ function focusPageHeading(layer: HTMLElement): boolean {
   return true;
 }
 
+function focusBack(origin: Element | null): void {
+  if (origin instanceof HTMLElement && origin.isConnected) origin.focus({ preventScroll: true });
+}
+
 interface LayerProps {
   stack: ScreenStack;
+  /** The element that last took focus, wherever it is now. */
+  lastFocused: { readonly current: Element | null };
   entry: StackEntry;
   exiting: boolean;
   interactive: boolean;
   isCurrentScreen: boolean;
 }
 
-function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerProps) {
+function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScreen }: LayerProps) {
   const route = entry.route;
   const element = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
@@ -65,7 +71,11 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
   useLayoutEffect(() => {
     const layer = element.current;
     if (!layer) return;
-    returnFocus.current = document.activeElement;
+    const active = document.activeElement;
+    // A control that the press disabled (the button that opened this screen) has dropped the
+    // focus to the body; the focus goes back to that control all the same.
+    returnFocus.current =
+      active === null || active === document.body ? lastFocused.current : active;
     if (isDialog) {
       (focusablesIn(layer)[0] ?? layer).focus({ preventScroll: true });
       return;
@@ -79,17 +89,20 @@ function Layer({ stack, entry, exiting, interactive, isCurrentScreen }: LayerPro
     });
     observer.observe(layer, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [isDialog]);
+  }, [isDialog, lastFocused]);
 
   useLayoutEffect(() => {
     if (!exiting) return;
-    const origin = returnFocus.current;
-    if (origin instanceof HTMLElement && origin.isConnected) origin.focus({ preventScroll: true });
+    focusBack(returnFocus.current);
   }, [exiting]);
 
   useEffect(() => {
     if (!exiting) return;
-    const timer = setTimeout(() => stack.finishExit(entry.id), PAGE_EXIT_MS);
+    const timer = setTimeout(() => {
+      // A control kept disabled while this screen was up takes the focus once it is enabled again.
+      if (document.activeElement === document.body) focusBack(returnFocus.current);
+      stack.finishExit(entry.id);
+    }, PAGE_EXIT_MS);
     return () => clearTimeout(timer);
   }, [exiting, stack, entry.id]);
 
@@ -178,6 +191,14 @@ export function ScreenStackView({ stack, home }: ScreenStackViewProps) {
     stack.attach();
     return () => stack.detach();
   }, [stack]);
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      lastFocused.current = event.target instanceof Element ? event.target : null;
+    };
+    document.addEventListener("focusin", onFocusIn);
+    return () => document.removeEventListener("focusin", onFocusIn);
+  }, []);
 
   const entries = stack.entries;
   const topId = entries.at(-1)?.id ?? null;
@@ -199,6 +220,7 @@ export function ScreenStackView({ stack, home }: ScreenStackViewProps) {
           <Layer
             key={entry.id}
             stack={stack}
+            lastFocused={lastFocused}
             entry={entry}
             exiting={exiting}
             interactive={!exiting && entry.id === topId}

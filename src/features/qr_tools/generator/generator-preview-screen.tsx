@@ -99,44 +99,60 @@ export function GeneratorPreviewScreen({
     return () => state.dispose();
   }, [state]);
 
+  // A button loses the keyboard focus while a save disables it; it gets it back when the save ends.
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const refocusSave = useRef(false);
+  const isBusy = state.isBusy;
+  useEffect(() => {
+    if (isBusy || !refocusSave.current) return;
+    refocusSave.current = false;
+    if (document.activeElement === document.body) saveButton.current?.focus();
+  }, [isBusy]);
+
   const fallback = defaults[previewData.kind];
   return (
     <GeneratorPage title={previewData.title}>
-      <section className={styles.card} aria-label="Generated code">
-        <TemplateHeader
-          icon={previewData.icon ?? fallback.icon}
-          title={previewData.title}
-          subtitle={previewData.subtitle ?? fallback.subtitle}
-        />
-        {state.overflow ? (
-          <p className={styles.tooLong} role="alert">
-            {qrTooLongMessage(state.overflow)}
-          </p>
-        ) : (
-          <ExportCard data={previewData} ref={_previewKey} />
-        )}
-      </section>
-      <div className={styles.buttons}>
-        <button
-          type="button"
-          className={`${styles.shareButton} ${inkRippleHost}`}
-          disabled={!state.canExport}
-          onClick={() => void state._shareImage()}
-          onPointerDown={startInkRipple}
-        >
-          <Icon name="share" size={20} />
-          Share Image
-        </button>
-        <button
-          type="button"
-          className={`${styles.saveButton} ${inkRippleHost}`}
-          disabled={!state.canExport}
-          onClick={() => void state._saveImage()}
-          onPointerDown={startInkRipple}
-        >
-          <Icon name="download" size={20} />
-          Save Image
-        </button>
+      <div className={styles.layout}>
+        <section className={styles.card} aria-label="Generated code">
+          <TemplateHeader
+            icon={previewData.icon ?? fallback.icon}
+            title={previewData.title}
+            subtitle={previewData.subtitle ?? fallback.subtitle}
+          />
+          {state.overflow ? (
+            <p className={styles.tooLong} role="alert">
+              {qrTooLongMessage(state.overflow)}
+            </p>
+          ) : (
+            <ExportCard data={previewData} ref={_previewKey} />
+          )}
+        </section>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={`${styles.shareButton} ${inkRippleHost}`}
+            disabled={!state.canExport}
+            onClick={() => void state._shareImage()}
+            onPointerDown={startInkRipple}
+          >
+            <Icon name="share" size={20} />
+            Share Image
+          </button>
+          <button
+            type="button"
+            ref={saveButton}
+            className={`${styles.saveButton} ${inkRippleHost}`}
+            disabled={!state.canExport}
+            onClick={(event) => {
+              refocusSave.current = document.activeElement === event.currentTarget;
+              void state._saveImage();
+            }}
+            onPointerDown={startInkRipple}
+          >
+            <Icon name="download" size={20} />
+            Save Image
+          </button>
+        </div>
       </div>
     </GeneratorPage>
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { StateError } from "../../../core/utils/export-utils.ts";
 import type { GeneratorPreviewData } from "../../../core/utils/generator-vocabulary.ts";
+import { CANCELLED_CODE, PlatformException } from "../../../platform/method-channel.ts";
 import { openPreferenceStoreOn } from "../../../platform/preference-store.ts";
 import { MemoryBackend } from "../../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
@@ -8,6 +9,7 @@ import { HistoryService } from "../../history/services/history-service.ts";
 import {
   type GeneratorPreviewDependencies,
   GeneratorPreviewScreenState,
+  SHARED_BY_SAVING_MESSAGE,
 } from "./generator-preview-state.ts";
 import { validateBarcodeInput } from "./generator-validation.ts";
 
@@ -34,7 +36,7 @@ function preview(
       saved.push(fileName);
       return fileName;
     },
-    shareBytes: async () => undefined,
+    shareBytes: async () => "shared",
     fileName: () => "Plinvo-05-03-25.png",
     showMessage: (text) => messages.push(text),
     ...overrides,
@@ -131,6 +133,26 @@ describe("GeneratorPreviewScreenState", () => {
     expect(state.isBusy).toBe(false);
   });
 
+  it("says nothing when the user closes the save-file picker, and frees the buttons", async () => {
+    const { state, messages } = preview(qrData, {
+      saveBytes: () =>
+        Promise.reject(new PlatformException(CANCELLED_CODE, "The save was cancelled.")),
+    });
+    await state._saveImage();
+    expect(messages).toEqual([]);
+    expect(state.canExport).toBe(true);
+  });
+
+  it.each([
+    ["shared", []],
+    ["dismissed", []],
+    ["downloaded", [SHARED_BY_SAVING_MESSAGE]],
+  ] as const)("after a share that ends %s, says %j", async (outcome, said) => {
+    const { state, messages } = preview(qrData, { shareBytes: async () => outcome });
+    await state._shareImage();
+    expect(messages).toEqual(said);
+  });
+
   it("says nothing after a save that ends when the screen is gone", async () => {
     const gate = deferred();
     const { state, messages } = preview(qrData, {
@@ -153,6 +175,7 @@ describe("GeneratorPreviewScreenState", () => {
       shareBytes: async (_bytes, fileName, text) => {
         await gate.promise;
         shared.push(`${fileName} ${text}`);
+        return "shared";
       },
     });
     const sharing = state._shareImage();

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
-import { describeFailure } from "../../../core/utils/export-utils.ts";
+import { describeFailure, isCancellation } from "../../../core/utils/export-utils.ts";
 import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
+import type { ShareOutcome } from "../../../platform/share-sheet.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
 import type { HistoryService } from "../../history/services/history-service.ts";
@@ -14,13 +15,15 @@ export interface GeneratorPreviewDependencies {
   /** The PNG bytes of the export card as it is on screen now. */
   readonly capture: () => Promise<Uint8Array>;
   readonly saveBytes: (bytes: Uint8Array, fileName: string) => Promise<string>;
-  readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<void>;
+  readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<ShareOutcome>;
   readonly fileName: () => string;
   /** A transient message at the bottom of the screen. */
   readonly showMessage: (text: string, options?: { urgent?: boolean }) => void;
 }
 
 export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
+export const SHARED_BY_SAVING_MESSAGE =
+  "This browser cannot share images, so the image was saved instead.";
 
 /** The preview screen while it is open: its history entry, the busy flag and the two exports. */
 export class GeneratorPreviewScreenState extends ChangeNotifier {
@@ -71,7 +74,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     try {
       await action();
     } catch (error) {
-      if (this._shown) this._dependencies.showMessage(describeFailure(error), { urgent: true });
+      this._reportFailure(error);
     } finally {
       if (this._shown) this._setBusy(false);
     }
@@ -91,10 +94,19 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     try {
       const bytes = await this._dependencies.capture();
       const fileName = this._dependencies.fileName();
-      await this._dependencies.shareBytes(bytes, fileName, this.previewData.data);
+      const outcome = await this._dependencies.shareBytes(bytes, fileName, this.previewData.data);
+      if (outcome === "downloaded" && this._shown) {
+        this._dependencies.showMessage(SHARED_BY_SAVING_MESSAGE);
+      }
     } catch (error) {
-      if (this._shown) this._dependencies.showMessage(describeFailure(error), { urgent: true });
+      this._reportFailure(error);
     }
+  }
+
+  /** A failure is told while the screen is shown; a cancel by the user is not a failure. */
+  private _reportFailure(error: unknown): void {
+    if (!this._shown || isCancellation(error)) return;
+    this._dependencies.showMessage(describeFailure(error), { urgent: true });
   }
 
   private _setBusy(value: boolean): void {
