@@ -202,6 +202,46 @@ for (const { size, beside } of [
   });
 }
 
+for (const { size, beside } of [
+  { size: { width: 915, height: 412 }, beside: true },
+  { size: { width: 412, height: 915 }, beside: false },
+  { size: { width: 1280, height: 800 }, beside: false },
+]) {
+  test(`at ${size.width} × ${size.height} the editor's Open stands ${beside ? "beside the form, in view also with the form scrolled to its end" : "under the form"}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Wi-Fi");
+    await editor.input("SSID").fill("Home_WiFi");
+    const inView = async (locator: Locator) => {
+      const found = await box(locator);
+      expect(found.y).toBeGreaterThanOrEqual(0);
+      expect(found.y + found.height).toBeLessThanOrEqual(size.height);
+      expect(found.x + found.width).toBeLessThanOrEqual(size.width);
+    };
+    const form = await box(editor.form);
+    const open = await box(editor.open);
+    if (!beside) {
+      expect(open.y).toBeGreaterThanOrEqual(form.y + form.height);
+      return;
+    }
+    expect(open.x).toBeGreaterThanOrEqual(form.x + form.width);
+    await inView(editor.open);
+    await inView(editor.previewCard.getByRole("img"));
+    const valueSwitch = editor.form.getByRole("switch", { name: "Show value text" });
+    await editor.form.evaluate((form) => {
+      for (let node: Element | null = form; node; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight) node.scrollTo({ top: 1e6 });
+      }
+    });
+    await inView(valueSwitch);
+    await inView(editor.open);
+    await expectPressableButtons(editor.layer, "editor");
+  });
+}
+
 test.describe("on a laptop (1280 × 800)", () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
