@@ -247,19 +247,27 @@ for (const { size, beside } of [
   });
 }
 
-for (const { size, beside } of [
-  { size: { width: 915, height: 412 }, beside: true },
-  { size: { width: 412, height: 915 }, beside: false },
-  { size: { width: 1280, height: 800 }, beside: false },
+const wifi = { tab: "QR Code", template: "Wi-Fi", input: "SSID", value: "Home_WiFi" } as const;
+const ean13 = {
+  tab: "Barcode",
+  template: "EAN-13",
+  input: "EAN-13 value",
+  value: "400638133393",
+} as const;
+for (const { size, beside, fill } of [
+  { size: { width: 915, height: 412 }, beside: true, fill: wifi },
+  { size: { width: 915, height: 412 }, beside: true, fill: ean13 },
+  { size: { width: 412, height: 915 }, beside: false, fill: wifi },
+  { size: { width: 1280, height: 800 }, beside: false, fill: wifi },
 ]) {
-  test(`at ${size.width} × ${size.height} the editor's Open stands ${beside ? "beside the form, in view also with the form scrolled to its end" : "under the form"}`, async ({
+  test(`at ${size.width} × ${size.height} the ${fill.template} editor's Open stands ${beside ? "beside the form, in view also with the form scrolled to its end" : "under the form"}`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
     const studio = new StudioPage(page);
-    await studio.open("QR Code");
-    const editor = await studio.pick("Wi-Fi");
-    await editor.input("SSID").fill("Home_WiFi");
+    await studio.open(fill.tab);
+    const editor = await studio.pick(fill.template);
+    await editor.input(fill.input).fill(fill.value);
     await settled(editor.layer);
     const inView = async (locator: Locator) => {
       const found = await box(locator);
@@ -275,6 +283,12 @@ for (const { size, beside } of [
     }
     expect(open.x).toBeGreaterThanOrEqual(form.x + form.width);
     await inView(editor.open);
+    // The live code fits the preview's column whole, with no sideways scroll.
+    const code = await box(editor.previewCard.getByRole("img"));
+    const card = await box(editor.previewCard);
+    expect(code.x).toBeGreaterThanOrEqual(card.x);
+    expect(code.x + code.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(await editor.previewCard.evaluate((c) => c.scrollWidth <= c.clientWidth)).toBe(true);
     await inView(editor.previewCard.getByRole("img"));
     const valueSwitch = editor.form.getByRole("switch", { name: "Show value text" });
     await editor.form.evaluate((form) => {
