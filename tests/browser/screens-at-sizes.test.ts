@@ -298,6 +298,16 @@ for (const { size, beside, fill } of [
     });
     await inView(valueSwitch);
     await inView(editor.open);
+    // The value text scrolls under the preview's header; "Open" keeps its place.
+    const openBefore = await box(editor.open);
+    const scrolled = await editor.previewCard.evaluate((card) => {
+      card.scrollTo({ top: 1e6 });
+      return card.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await inView(editor.valueText);
+    expect((await box(editor.open)).y).toBe(openBefore.y);
+    expect(apart(await box(editor.open), await box(editor.valueText))).toBe(true);
     await expectPressableButtons(editor.layer, "editor");
   });
 }
