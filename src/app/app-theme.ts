@@ -113,6 +113,8 @@ export class AppTheme {
         "message-foreground": "#FFFFFF",
         "message-radius": "18px",
         "message-action": "#CFBCFF",
+        "message-accent-background": "#FFFFFF",
+        "message-accent-foreground": "#6A35FF",
         "switch-thumb-disabled": "#D7D1E2",
         "switch-track-disabled": "#E8E2F1",
         "switch-outline-disabled": "#D6D0E3",

@@ -135,7 +135,12 @@ test.describe("generator", () => {
     await editor.input("Text").fill("label 42");
     const preview = await editor.openPreview();
     const first = await savedPicture(preview);
-    await expect(page.getByText("Image saved to gallery")).toBeVisible();
+    const saved = page.getByText("Image saved to gallery");
+    await expect(saved).toBeVisible();
+    // The confirmation stands out from the dark standard messages: bold violet on white.
+    await expect(saved.locator("..")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(saved).toHaveCSS("color", "rgb(106, 53, 255)");
+    await expect(saved).toHaveCSS("font-weight", "800");
     await expect(preview.save).toBeEnabled();
     const second = await savedPicture(preview);
     expect([first.name, second.name]).toEqual([todaysFileName(), todaysFileName()]);

@@ -71,6 +71,31 @@ async function expectPressableButtons(scope: Locator, what: string) {
   }
 }
 
+/** Waits until `element` has stopped moving in (a page rising, a message sliding up). */
+async function settled(element: Locator) {
+  await element.evaluate((found) =>
+    Promise.all(found.getAnimations().map((animation) => animation.finished)),
+  );
+}
+
+/**
+ * Scrolls the page that holds `inside` to its end, once the page has come in (a click on a page
+ * still rising would have Playwright scroll it again).
+ */
+async function scrollToEnd(inside: Locator) {
+  await settled(inside.locator("xpath=ancestor::*[@data-screen-layer][1]"));
+  await expect
+    .poll(() =>
+      inside.evaluate((element) => {
+        const main = element.closest("main");
+        if (!main) return false;
+        main.scrollTo({ top: main.scrollHeight });
+        return main.scrollTop + main.clientHeight >= main.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+}
+
 const pushedPage = (page: Page, title: string) =>
   page.locator("[data-screen-layer='page']").filter({
     has: page.getByRole("heading", { name: title, exact: true, level: 1 }),
@@ -116,6 +141,25 @@ test.describe("on a phone (360 × 640)", () => {
     await expectPressableButtons(editor.layer, "editor");
     const preview = await editor.openPreview();
     await expectPressableButtons(preview.layer, "preview");
+  });
+
+  test("the preview's message after a save leaves its buttons clear, scrolled to the end", async ({
+    page,
+  }) => {
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("hello");
+    const preview = await editor.openPreview();
+    await scrollToEnd(preview.card);
+    await preview.saveImage();
+    const message = preview.layer.getByRole("status").getByText("Image saved to gallery");
+    await expect(message).toBeVisible();
+    await settled(message.locator(".."));
+    const shown = await box(message.locator(".."));
+    for (const button of [preview.share, preview.save]) {
+      expect(apart(await box(button), shown)).toBe(true);
+    }
   });
 
   test("the archive's filter chips keep their height above a long list", async ({ page }) => {
@@ -184,6 +228,7 @@ for (const { size, beside } of [
     const editor = await studio.pick("Wi-Fi");
     await editor.input("SSID").fill("Home_WiFi");
     const preview = await editor.openPreview();
+    await settled(preview.layer);
     const inView = async () => {
       const card = await box(preview.card);
       for (const button of [preview.share, preview.save]) {
@@ -199,6 +244,103 @@ for (const { size, beside } of [
     await preview.card.evaluate((card) => card.closest("main")?.scrollTo({ top: 1e6 }));
     await inView();
     await expectPressableButtons(preview.layer, "preview");
+  });
+}
+
+const wifi = { tab: "QR Code", template: "Wi-Fi", input: "SSID", value: "Home_WiFi" } as const;
+const ean13 = {
+  tab: "Barcode",
+  template: "EAN-13",
+  input: "EAN-13 value",
+  value: "400638133393",
+} as const;
+for (const { size, beside, fill } of [
+  { size: { width: 915, height: 412 }, beside: true, fill: wifi },
+  { size: { width: 915, height: 412 }, beside: true, fill: ean13 },
+  { size: { width: 412, height: 915 }, beside: false, fill: wifi },
+  { size: { width: 1280, height: 800 }, beside: false, fill: wifi },
+]) {
+  test(`at ${size.width} × ${size.height} the ${fill.template} editor's Open stands ${beside ? "beside the form, in view also with the form scrolled to its end" : "under the form"}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const studio = new StudioPage(page);
+    await studio.open(fill.tab);
+    const editor = await studio.pick(fill.template);
+    await editor.input(fill.input).fill(fill.value);
+    await settled(editor.layer);
+    const inView = async (locator: Locator) => {
+      const found = await box(locator);
+      expect(found.y).toBeGreaterThanOrEqual(0);
+      expect(found.y + found.height).toBeLessThanOrEqual(size.height);
+      expect(found.x + found.width).toBeLessThanOrEqual(size.width);
+    };
+    const form = await box(editor.form);
+    const open = await box(editor.open);
+    if (!beside) {
+      expect(open.y).toBeGreaterThanOrEqual(form.y + form.height);
+      return;
+    }
+    expect(open.x).toBeGreaterThanOrEqual(form.x + form.width);
+    await inView(editor.open);
+    // The live code fits the preview's column whole, with no sideways scroll.
+    const code = await box(editor.previewCard.getByRole("img"));
+    const card = await box(editor.previewCard);
+    expect(code.x).toBeGreaterThanOrEqual(card.x);
+    expect(code.x + code.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(await editor.previewCard.evaluate((c) => c.scrollWidth <= c.clientWidth)).toBe(true);
+    await inView(editor.previewCard.getByRole("img"));
+    const valueSwitch = editor.form.getByRole("switch", { name: "Show value text" });
+    await editor.form.evaluate((form) => {
+      for (let node: Element | null = form; node; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight) node.scrollTo({ top: 1e6 });
+      }
+    });
+    await inView(valueSwitch);
+    await inView(editor.open);
+    // The value text scrolls under the preview's header; "Open" keeps its place.
+    const openBefore = await box(editor.open);
+    const scrolled = await editor.previewCard.evaluate((card) => {
+      card.scrollTo({ top: 1e6 });
+      return card.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await inView(editor.valueText);
+    expect((await box(editor.open)).y).toBe(openBefore.y);
+    expect(apart(await box(editor.open), await box(editor.valueText))).toBe(true);
+    await expectPressableButtons(editor.layer, "editor");
+  });
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 915, height: 412 },
+]) {
+  test(`at ${size.width} × ${size.height} the message of a result's action leaves the actions clear, scrolled to the end`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const shell = new ShellPage(page);
+    await shell.open();
+    await seedHistory(page, items);
+    await page.getByRole("button", { name: "View All" }).click();
+    await pushedPage(page, "Saved Codes")
+      .getByRole("listitem")
+      .filter({ hasText: "Home Network" })
+      .locator("button")
+      .first()
+      .click();
+    const result = pushedPage(page, "Wi-Fi Network");
+    const actions = result.getByRole("region", { name: "Actions" });
+    await scrollToEnd(actions);
+    await actions.getByRole("button", { name: "Copy" }).click();
+    const message = result.getByRole("status").getByText("Copied to clipboard");
+    await expect(message).toBeVisible();
+    await settled(message.locator(".."));
+    const shown = await box(message.locator(".."));
+    for (const action of await actions.getByRole("button").all()) {
+      expect(apart(await box(action), shown), `${await action.textContent()} is clear`).toBe(true);
+    }
   });
 }
 

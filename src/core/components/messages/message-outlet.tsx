@@ -17,7 +17,7 @@ export function MessageOutlet() {
       {message && (
         <div
           key={message.id}
-          className={styles.message}
+          className={`${styles.message} ${message.tone === "accent" ? styles.accent : ""}`}
           role={message.urgent ? "alert" : undefined}
         >
           <span>{message.text}</span>

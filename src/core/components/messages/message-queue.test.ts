@@ -41,6 +41,15 @@ describe("MessageQueue", () => {
     expect(text(queue)).toBe("Second");
   });
 
+  it.each([
+    [{}, "standard"],
+    [{ tone: "accent" as const }, "accent"],
+  ])("shows a message asked for with %o in the %s tone", (options, tone) => {
+    const queue = new MessageQueue();
+    queue.show("Image saved to gallery", options);
+    expect(queue.current).toMatchObject({ text: "Image saved to gallery", tone });
+  });
+
   it("tells its listeners of every change", () => {
     const queue = new MessageQueue();
     const listener = vi.fn();

@@ -9,11 +9,15 @@ export interface MessageAction {
   readonly onPress: () => void;
 }
 
+/** How a message looks: the standard dark bar, or the accent one, violet on white, for a moment of success. */
+export type MessageTone = "standard" | "accent";
+
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
   /** A failure the user must hear about at once, not only a confirmation. */
   readonly urgent: boolean;
+  readonly tone: MessageTone;
   readonly action?: MessageAction;
 }
 
@@ -34,9 +38,13 @@ export class MessageQueue extends ChangeNotifier {
 
   show(
     text: string,
-    { urgent = false, action }: { urgent?: boolean; action?: MessageAction } = {},
+    {
+      urgent = false,
+      tone = "standard",
+      action,
+    }: { urgent?: boolean; tone?: MessageTone; action?: MessageAction } = {},
   ): void {
-    this._waiting.push({ id: this._nextId++, text, urgent, ...(action && { action }) });
+    this._waiting.push({ id: this._nextId++, text, urgent, tone, ...(action && { action }) });
     if (this._current === null) this._showNext();
   }
 

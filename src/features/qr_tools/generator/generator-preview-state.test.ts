@@ -28,6 +28,7 @@ function preview(
     openPreferenceStoreOn({ backend: new MemoryBackend() }),
   );
   const messages: string[] = [];
+  const tones: string[] = [];
   const saved: string[] = [];
   const dependencies: GeneratorPreviewDependencies = {
     historyService,
@@ -38,12 +39,15 @@ function preview(
     },
     shareBytes: async () => "shared",
     fileName: () => "Plinvo-05-03-25.png",
-    showMessage: (text) => messages.push(text),
+    showMessage: (text, options) => {
+      messages.push(text);
+      tones.push(options?.tone ?? "standard");
+    },
     ...overrides,
   };
   const state = new GeneratorPreviewScreenState(data, dependencies);
   state.start();
-  return { state, historyService, messages, saved };
+  return { state, historyService, messages, tones, saved };
 }
 
 function deferred() {
@@ -100,7 +104,7 @@ describe("GeneratorPreviewScreenState", () => {
 
   it("keeps both buttons off while a save runs, confirms it, and saves twice under one name", async () => {
     const gate = deferred();
-    const { state, messages, saved } = preview(qrData, {
+    const { state, messages, tones, saved } = preview(qrData, {
       saveBytes: async (_bytes, fileName) => {
         await gate.promise;
         saved.push(fileName);
@@ -116,6 +120,7 @@ describe("GeneratorPreviewScreenState", () => {
     await state._saveImage();
     expect(saved).toEqual(["Plinvo-05-03-25.png", "Plinvo-05-03-25.png"]);
     expect(messages).toEqual(["Image saved to gallery", "Image saved to gallery"]);
+    expect(tones).toEqual(["accent", "accent"]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { MessageTone } from "../../../core/components/messages/message-queue.ts";
 import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
 import { describeFailure, isCancellation } from "../../../core/utils/export-utils.ts";
 import {
@@ -18,7 +19,7 @@ export interface GeneratorPreviewDependencies {
   readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<ShareOutcome>;
   readonly fileName: () => string;
   /** A transient message at the bottom of the screen. */
-  readonly showMessage: (text: string, options?: { urgent?: boolean }) => void;
+  readonly showMessage: (text: string, options?: { urgent?: boolean; tone?: MessageTone }) => void;
 }
 
 export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
@@ -86,7 +87,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
       const bytes = await this._dependencies.capture();
       const fileName = this._dependencies.fileName();
       await this._dependencies.saveBytes(bytes, fileName);
-      if (this._shown) this._dependencies.showMessage(IMAGE_SAVED_MESSAGE);
+      if (this._shown) this._dependencies.showMessage(IMAGE_SAVED_MESSAGE, { tone: "accent" });
     });
   }
 

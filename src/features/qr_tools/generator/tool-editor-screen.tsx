@@ -207,49 +207,51 @@ export function ToolEditorScreen({
 
   return (
     <GeneratorPage title={label}>
-      <section className={styles.card} aria-label="Form">
-        <EditorHeader icon={icon} title={label} subtitle={description} />
-        <div className={styles.form}>
-          {fields.map((field) => (
-            <EditorInput
-              key={field.slot}
-              field={field}
-              value={state.text(field.slot)}
-              feedback={feedbackFor(field)}
-              onChange={handlers.text[field.slot]}
-            />
-          ))}
-          <ValueTextSwitch checked={state.showValueText} onChange={handlers.showValueText} />
-        </div>
-      </section>
-      <section className={styles.card} aria-label="Preview">
-        <PreviewHeader canOpen={state.canOpenPreview} onOpen={handlers.open} />
-        <div className={styles.panel}>
-          {hasPreviewData && mode === ToolStudioMode.qr && (
-            <LiveQrCode payload={state._qrPayload} label={`${label} QR code`} />
+      <div className={styles.layout}>
+        <section className={`${styles.card} ${styles.formCard}`} aria-label="Form">
+          <EditorHeader icon={icon} title={label} subtitle={description} />
+          <div className={styles.form}>
+            {fields.map((field) => (
+              <EditorInput
+                key={field.slot}
+                field={field}
+                value={state.text(field.slot)}
+                feedback={feedbackFor(field)}
+                onChange={handlers.text[field.slot]}
+              />
+            ))}
+            <ValueTextSwitch checked={state.showValueText} onChange={handlers.showValueText} />
+          </div>
+        </section>
+        <section className={`${styles.card} ${styles.previewCard}`} aria-label="Preview">
+          <PreviewHeader canOpen={state.canOpenPreview} onOpen={handlers.open} />
+          <div className={styles.panel}>
+            {hasPreviewData && mode === ToolStudioMode.qr && (
+              <LiveQrCode payload={state._qrPayload} label={`${label} QR code`} />
+            )}
+            {hasPreviewData && mode === ToolStudioMode.barcode && (
+              <BarcodeView
+                barcode={barcodePayload.barcode}
+                data={barcodePayload.data}
+                width={224}
+                height={96}
+                showText={state.showValueText}
+                label={`${label} barcode`}
+              />
+            )}
+            {!hasPreviewData && (
+              <p className={styles.placeholder} role="status">
+                {state._previewPlaceholderText}
+              </p>
+            )}
+          </div>
+          {state.showValueText && (
+            <output className={styles.valueBox} aria-label="Value text">
+              {state._previewText}
+            </output>
           )}
-          {hasPreviewData && mode === ToolStudioMode.barcode && (
-            <BarcodeView
-              barcode={barcodePayload.barcode}
-              data={barcodePayload.data}
-              width={224}
-              height={96}
-              showText={state.showValueText}
-              label={`${label} barcode`}
-            />
-          )}
-          {!hasPreviewData && (
-            <p className={styles.placeholder} role="status">
-              {state._previewPlaceholderText}
-            </p>
-          )}
-        </div>
-        {state.showValueText && (
-          <output className={styles.valueBox} aria-label="Value text">
-            {state._previewText}
-          </output>
-        )}
-      </section>
+        </section>
+      </div>
     </GeneratorPage>
   );
 }
