@@ -21,28 +21,33 @@ function gaussianKernel(sigma: number): Float32Array {
   return kernel.map((weight) => weight / sum);
 }
 
-/** One pass of a separable blur, along rows or along columns, the edge pixels repeated. */
-function blurAlong(
-  source: Float32Array,
-  width: number,
-  height: number,
-  kernel: Float32Array,
-  alongRows: boolean,
-): Float32Array {
+/** A Gaussian blur of a grey picture, row by row and then column by column, edge pixels repeated. */
+function blurred(grey: Float32Array, width: number, height: number, kernel: Float32Array) {
   const radius = (kernel.length - 1) / 2;
-  const out = new Float32Array(source.length);
-  const length = alongRows ? width : height;
-  const step = alongRows ? 1 : width;
+  const rows = new Float32Array(grey.length);
+  const padded = new Float32Array(width + 2 * radius);
   for (let y = 0; y < height; y++) {
+    const start = y * width;
+    padded.set(grey.subarray(start, start + width), radius);
+    padded.fill(grey[start] as number, 0, radius);
+    padded.fill(grey[start + width - 1] as number, radius + width);
     for (let x = 0; x < width; x++) {
-      const position = alongRows ? x : y;
-      const start = y * width + x - position * step;
       let sum = 0;
-      for (let offset = -radius; offset <= radius; offset++) {
-        const at = Math.min(length - 1, Math.max(0, position + offset));
-        sum += (kernel[offset + radius] ?? 0) * (source[start + at * step] ?? 0);
+      for (let tap = 0; tap < kernel.length; tap++) {
+        sum += (kernel[tap] as number) * (padded[x + tap] as number);
       }
-      out[y * width + x] = sum;
+      rows[start + x] = sum;
+    }
+  }
+  const out = new Float32Array(grey.length);
+  for (let y = 0; y < height; y++) {
+    const start = y * width;
+    for (let tap = 0; tap < kernel.length; tap++) {
+      const weight = kernel[tap] as number;
+      const from = Math.min(height - 1, Math.max(0, y + tap - radius)) * width;
+      for (let x = 0; x < width; x++) {
+        out[start + x] = (out[start + x] as number) + weight * (rows[from + x] as number);
+      }
     }
   }
   return out;
@@ -56,25 +61,20 @@ export function sharpenedGrey(
 ): Uint8ClampedArray<ArrayBuffer> {
   const grey = new Float32Array(width * height);
   for (let index = 0; index < grey.length; index++) {
+    const at = index * 4;
     grey[index] =
-      (306 * (rgba[index * 4] ?? 0) +
-        601 * (rgba[index * 4 + 1] ?? 0) +
-        117 * (rgba[index * 4 + 2] ?? 0)) /
+      (306 * (rgba[at] as number) +
+        601 * (rgba[at + 1] as number) +
+        117 * (rgba[at + 2] as number)) /
       1024;
   }
-  const kernel = gaussianKernel(SIGMA);
-  const blurred = blurAlong(
-    blurAlong(grey, width, height, kernel, true),
-    width,
-    height,
-    kernel,
-    false,
-  );
+  const blur = blurred(grey, width, height, gaussianKernel(SIGMA));
   const out = new Uint8ClampedArray(width * height * 4);
   for (let index = 0; index < grey.length; index++) {
-    const value = (grey[index] ?? 0) + AMOUNT * ((grey[index] ?? 0) - (blurred[index] ?? 0));
-    out.fill(Math.round(value), index * 4, index * 4 + 3);
-    out[index * 4 + 3] = 255;
+    const value = (grey[index] as number) * (1 + AMOUNT) - AMOUNT * (blur[index] as number);
+    const at = index * 4;
+    out[at] = out[at + 1] = out[at + 2] = Math.round(value);
+    out[at + 3] = 255;
   }
   return out;
 }

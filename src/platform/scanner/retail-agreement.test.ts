@@ -63,16 +63,27 @@ describe("RetailAgreement", () => {
         ["zbar", [ean(EAN)], { engine: "zbar" }],
       ],
       [ean(EAN)],
-      false,
+      true,
     ],
     [
-      "one symbol read two ways, each way by one engine only",
+      "one symbol read two ways, each way by two sources of one engine",
       [
         ["zxing@1", [ean(EAN)], { engine: "zxing" }],
         ["zxing@2", [ean(EAN)], { engine: "zxing" }],
-        ["zbar", [ean(MISREAD)], { engine: "zbar" }],
+        ["zxing@0.75", [ean(MISREAD)], { engine: "zxing" }],
+        ["zxing@1.5", [ean(MISREAD), ean(EAN)], { engine: "zxing" }],
       ],
       [],
+      true,
+    ],
+    [
+      "one symbol read alike at three sizes and once another way",
+      [
+        ["zxing@1", [ean(EAN)], { engine: "zxing" }],
+        ["zxing@1.5", [ean(EAN), ean(MISREAD)], { engine: "zxing" }],
+        ["zxing@2", [ean(EAN)], { engine: "zxing" }],
+      ],
+      [ean(EAN)],
       true,
     ],
     [
@@ -102,7 +113,7 @@ describe("RetailAgreement", () => {
         ["frame 2", [ean(EAN)]],
       ],
       [ean(EAN)],
-      false,
+      true,
     ],
     [
       "codes of other formats, which it leaves alone",

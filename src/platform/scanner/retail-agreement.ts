@@ -27,6 +27,16 @@ export function readTwoWays(a: string, b: string): boolean {
   return same * 2 >= a.length;
 }
 
+/**
+ * Whether a code outweighs a rival reading of the same symbol: two engines against one, or one
+ * engine with at least two sources more. One engine can misread a symbol alike at two sizes; two
+ * engines rarely misread it alike.
+ */
+function outweighs(code: Candidate, rival: Candidate): boolean {
+  if (rival.engines.size >= 2) return false;
+  return code.engines.size >= 2 || code.sources.size >= rival.sources.size + 2;
+}
+
 interface Candidate {
   code: DetectedCode;
   /** The candidate's code came from a reading whose format names are final. */
@@ -45,9 +55,9 @@ export interface RetailReading {
 /**
  * Collects the retail codes of several readings of one picture or scene. A code is confirmed once
  * readings from two different sources (another reader, another scale, another camera frame) have
- * read the same digits; readings from one source never confirm each other. One engine can misread
- * a symbol the same way at two scales, so where readings give one symbol two ways, a code is
- * believed only when two engines agree on it and on none of its rivals.
+ * read the same digits; readings from one source never confirm each other. Where readings give one
+ * symbol two ways, a code is believed only when it outweighs each of its rivals (see `outweighs`):
+ * zxing-wasm has been seen to give one misread at two sizes beside the right read.
  */
 export class RetailAgreement {
   private readonly _candidates = new Map<string, Candidate>();
@@ -87,11 +97,9 @@ export class RetailAgreement {
   }
 
   private _believed(candidate: Candidate): boolean {
-    if (candidate.sources.size < 2) return false;
-    const rivals = this._rivals(candidate);
     return (
-      rivals.length === 0 ||
-      (candidate.engines.size >= 2 && rivals.every((rival) => rival.engines.size < 2))
+      candidate.sources.size >= 2 &&
+      this._rivals(candidate).every((rival) => outweighs(candidate, rival))
     );
   }
 
@@ -102,14 +110,14 @@ export class RetailAgreement {
       .map((candidate) => candidate.code);
   }
 
-  /** Some code is neither confirmed nor the loser against a confirmed rival, so far. */
+  /**
+   * Some code is not confirmed yet, or some symbol has been read two ways: a further reading can
+   * still change what is reported.
+   */
   get hasUnconfirmed(): boolean {
-    const believed = [...this._candidates.values()].filter((candidate) =>
-      this._believed(candidate),
-    );
-    const beaten = new Set(believed.flatMap((candidate) => this._rivals(candidate)));
-    return [...this._candidates.values()].some(
-      (candidate) => !believed.includes(candidate) && !beaten.has(candidate),
+    const candidates = [...this._candidates.values()];
+    return candidates.some(
+      (candidate) => candidate.sources.size < 2 || this._rivals(candidate).length > 0,
     );
   }
 }
