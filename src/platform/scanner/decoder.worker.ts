@@ -3,7 +3,14 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
-import { type ReadBarcodes, type ReadRetail, readFrame, readPicture } from "./zxing-reading.ts";
+import { sharpenedGrey } from "./picture-sharpening.ts";
+import {
+  type PictureView,
+  type ReadBarcodes,
+  type ReadRetail,
+  readFrame,
+  readPicture,
+} from "./zxing-reading.ts";
 
 /**
  * The decoder's worker: zxing-wasm, and ZBar as a second opinion on still pictures, each with the
@@ -55,6 +62,16 @@ const readRetail: ReadRetail = async (image) => {
   });
 };
 
+function contextOf(canvas: OffscreenCanvas, width: number, height: number) {
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("No 2D canvas in the decoder worker.");
+  context.resetTransform();
+  context.imageSmoothingQuality = "high";
+  return context;
+}
+
 /** The pixels of a bitmap at the given size, drawn on `canvas`. */
 function pixelsOf(
   canvas: OffscreenCanvas,
@@ -62,13 +79,37 @@ function pixelsOf(
   width: number,
   height: number,
 ): ImageData {
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext("2d", { willReadFrequently: true });
-  if (!context) throw new Error("No 2D canvas in the decoder worker.");
-  context.imageSmoothingQuality = "high";
+  const context = contextOf(canvas, width, height);
   context.drawImage(bitmap, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
+}
+
+/** The pixels of a bitmap as a picture reading sees it: scaled, turned on white, sharpened. */
+function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView): ImageData {
+  const width = Math.max(1, Math.round(bitmap.width * view.scale));
+  const height = Math.max(1, Math.round(bitmap.height * view.scale));
+  let pixels: ImageData;
+  if (view.angle === 0) {
+    pixels = pixelsOf(canvas, bitmap, width, height);
+  } else {
+    const turn = (view.angle * Math.PI) / 180;
+    const [cos, sin] = [Math.abs(Math.cos(turn)), Math.abs(Math.sin(turn))];
+    const outWidth = Math.ceil(width * cos + height * sin);
+    const outHeight = Math.ceil(width * sin + height * cos);
+    const context = contextOf(canvas, outWidth, outHeight);
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, outWidth, outHeight);
+    context.translate(outWidth / 2, outHeight / 2);
+    context.rotate(turn);
+    context.drawImage(bitmap, -width / 2, -height / 2, width, height);
+    pixels = context.getImageData(0, 0, outWidth, outHeight);
+  }
+  if (!view.sharpened) return pixels;
+  return new ImageData(
+    sharpenedGrey(pixels.data, pixels.width, pixels.height),
+    pixels.width,
+    pixels.height,
+  );
 }
 
 /** Kept from frame to frame: camera frames keep their size, and a new canvas costs time. */
@@ -86,13 +127,8 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
   try {
-    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (scale) =>
-      pixelsOf(
-        canvas,
-        bitmap,
-        Math.max(1, Math.round(bitmap.width * scale)),
-        Math.max(1, Math.round(bitmap.height * scale)),
-      ),
+    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (view) =>
+      viewOf(canvas, bitmap, view),
     );
   } finally {
     bitmap.close();

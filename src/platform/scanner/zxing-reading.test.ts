@@ -4,7 +4,10 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   LIVE_READER_OPTIONS,
   MAX_READ_SIDE,
+  MAX_SHARPENED_SIDE,
+  MAX_TURNED_SIDE,
   PICTURE_READINGS,
+  type PictureView,
   type ReadBarcodes,
   type ReadRetail,
   readFrame,
@@ -12,7 +15,7 @@ import {
   type ZxingResult,
 } from "./zxing-reading.ts";
 
-const image = (scale: number) => ({ width: Math.round(100 * scale) }) as ImageData;
+const image = (view: PictureView) => ({ width: Math.round(100 * view.scale) }) as ImageData;
 const zxing = (text: string, format: string, lineCount = 8): ZxingResult => ({
   text,
   format: format as ZxingResult["format"],
@@ -20,6 +23,7 @@ const zxing = (text: string, format: string, lineCount = 8): ZxingResult => ({
 });
 const EAN = "5901234123457";
 const SIZE = { width: 100, height: 80 };
+const FRAME = { width: 100 } as ImageData;
 
 describe("readFrame", () => {
   it("reads with the live settings and keeps the text exactly as encoded", async () => {
@@ -27,9 +31,9 @@ describe("readFrame", () => {
       zxing("01095040000591012112345678p901\u001d10123", "Code128"),
     ]);
 
-    const codes = await readFrame(read, image(1));
+    const codes = await readFrame(read, FRAME);
 
-    expect(read).toHaveBeenCalledWith(image(1), LIVE_READER_OPTIONS);
+    expect(read).toHaveBeenCalledWith(FRAME, LIVE_READER_OPTIONS);
     expect(codes).toEqual([
       { rawValue: "01095040000591012112345678p901\u001d10123", format: BarcodeFormat.code128 },
     ]);
@@ -42,7 +46,7 @@ describe("readFrame", () => {
   it("leaves out an EAN/UPC that a single scan line gave", async () => {
     const read = vi.fn<ReadBarcodes>(async () => [zxing(EAN, "EAN13", 1)]);
 
-    expect(await readFrame(read, image(1))).toEqual([]);
+    expect(await readFrame(read, FRAME)).toEqual([]);
   });
 });
 
@@ -56,13 +60,14 @@ function readers(answers: { zxing?: ZxingResult[][]; zbar?: DetectedCode[][] }) 
 describe("readPicture", () => {
   it("stops at the first reading that finds a code of a format with its own error checks", async () => {
     const read = readers({ zxing: [[zxing("A", "QRCode", 0)]] });
-    const imageAt = vi.fn(image);
+    const imageFor = vi.fn(image);
 
-    expect(await readPicture(read, SIZE, imageAt)).toEqual([
+    expect(await readPicture(read, SIZE, imageFor)).toEqual([
       { rawValue: "A", format: BarcodeFormat.qrCode },
     ]);
     expect(read.zxing).toHaveBeenCalledTimes(1);
     expect(read.zbar).not.toHaveBeenCalled();
+    expect(imageFor).toHaveBeenCalledWith({ scale: 1, angle: 0, sharpened: false });
     expect(read.zxing.mock.calls[0]?.[1]).toMatchObject({
       tryHarder: true,
       tryRotate: true,
@@ -102,22 +107,76 @@ describe("readPicture", () => {
     ],
   ])("reports no EAN/UPC from %s, after trying every reading", async (_, fromZxing, fromZbar) => {
     const read = readers({ zxing: fromZxing, zbar: fromZbar });
-    const imageAt = vi.fn(image);
+    const imageFor = vi.fn(image);
 
-    expect(await readPicture(read, SIZE, imageAt)).toEqual([]);
-    expect(imageAt.mock.calls.map(([scale]) => scale)).toEqual(
-      PICTURE_READINGS.map((reading) => reading.scale),
+    expect(await readPicture(read, SIZE, imageFor)).toEqual([]);
+    expect(imageFor.mock.calls.map(([view]) => view)).toEqual(
+      PICTURE_READINGS.map(({ scale, angle, sharpened }) => ({ scale, angle, sharpened })),
+    );
+  });
+
+  it("reports an EAN/UPC that zxing-wasm reads on the picture as it is and turned", async () => {
+    const zxingReadings = PICTURE_READINGS.filter((reading) => reading.reader === "zxing");
+    const turned = zxingReadings.findIndex((reading) => reading.angle !== 0);
+    const read = readers({
+      zxing: zxingReadings
+        .slice(0, turned + 1)
+        .map((_, index) => (index === 0 || index === turned ? [zxing(EAN, "EAN13")] : [])),
+    });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([
+      { rawValue: EAN, format: BarcodeFormat.ean13 },
+    ]);
+    expect(read.zxing).toHaveBeenCalledTimes(turned + 1);
+  });
+
+  it("reports no misread that zxing-wasm gives at two sizes beside the code both readers read", async () => {
+    const misread = "7901234123454";
+    const read = readers({
+      zxing: [[zxing(misread, "EAN13"), zxing(EAN, "EAN13")], [], [zxing(misread, "EAN13")]],
+      zbar: [[], [{ rawValue: EAN, format: BarcodeFormat.ean13 }]],
+    });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([
+      { rawValue: EAN, format: BarcodeFormat.ean13 },
+    ]);
+    expect(read.zbar).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a large photo", { width: 4000, height: 3000 }],
+    ["a small one", { width: 240, height: 240 }],
+  ])("keeps the enlarged, turned and sharpened views of %s in bounds", async (_, size) => {
+    const imageFor = vi.fn(image);
+
+    await readPicture(readers({}), size, imageFor);
+
+    const longSide = Math.max(size.width, size.height);
+    for (const [view] of imageFor.mock.calls) {
+      expect(longSide * view.scale).toBeLessThanOrEqual(
+        view.sharpened
+          ? MAX_SHARPENED_SIDE
+          : view.angle === 0
+            ? Math.max(longSide, MAX_READ_SIDE)
+            : MAX_TURNED_SIDE,
+      );
+    }
+    expect(imageFor.mock.calls.some(([view]) => view.angle !== 0)).toBe(true);
+    expect(imageFor.mock.calls.some(([view]) => view.sharpened)).toBe(
+      longSide <= MAX_SHARPENED_SIDE / 2,
     );
   });
 
   it("enlarges no picture past the largest side it reads", async () => {
     const read = readers({});
-    const imageAt = vi.fn(image);
+    const imageFor = vi.fn(image);
 
-    await readPicture(read, { width: MAX_READ_SIDE, height: 3000 }, imageAt);
+    await readPicture(read, { width: MAX_READ_SIDE, height: 3000 }, imageFor);
 
-    expect(imageAt.mock.calls.map(([scale]) => scale)).toEqual(
-      PICTURE_READINGS.map((reading) => reading.scale).filter((scale) => scale <= 1),
+    expect(imageFor.mock.calls.map(([view]) => view.scale)).toEqual(
+      PICTURE_READINGS.filter((reading) => reading.scale <= 1 || reading.angle !== 0).map(
+        (reading) => (reading.angle === 0 ? reading.scale : MAX_TURNED_SIDE / MAX_READ_SIDE),
+      ),
     );
   });
 });

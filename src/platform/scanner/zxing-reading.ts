@@ -59,26 +59,60 @@ export async function readFrame(read: ReadBarcodes, frame: ImageData): Promise<D
   return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS));
 }
 
-export interface PictureReading {
-  readonly reader: "zxing" | "zbar";
-  /** Size of the image this reading reads, relative to the picture. */
+/** How a reading sees the picture. */
+export interface PictureView {
+  /** Size of the image read, relative to the picture. */
   readonly scale: number;
+  /** Turn of the picture, in degrees clockwise, before it is read (0: as it is). */
+  readonly angle: number;
+  /** Sharpened before it is read (see `picture-sharpening.ts`). */
+  readonly sharpened: boolean;
+}
+
+export interface PictureReading extends PictureView {
+  readonly reader: "zxing" | "zbar";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
 }
 
+const reading = (
+  reader: PictureReading["reader"],
+  scale: number,
+  more: Partial<Omit<PictureReading, "reader" | "scale">> = {},
+): PictureReading => ({
+  reader,
+  scale,
+  angle: 0,
+  sharpened: false,
+  readsOthers: reader === "zxing",
+  ...more,
+});
+
 /**
- * Tried in order until something is found and every EAN/UPC read so far is confirmed. Each reading
- * is independent of the others (another reader or another scale), so one can confirm another's
- * EAN/UPC. ZBar reads retail codes zxing-wasm misses, but only ever as a second opinion: the
- * other formats it spells its own way.
+ * Tried in order until something is found and every EAN/UPC read so far is settled. A zxing-wasm
+ * reading of another pixel grid (another scale, or the picture turned) is independent of the
+ * others, so one can confirm another's EAN/UPC: its scan lines cross the bars in other places.
+ * Sharpening makes no new grid, so a sharpened reading is the same source as a plain one of that
+ * size. ZBar reads retail codes zxing-wasm misses, but only ever as a second opinion: the other
+ * formats it spells its own way, and it repeats its own misreads at every size, so all its
+ * readings are one source.
+ *
+ * zxing-wasm's 1D readers follow rows, and `tryRotate` turns by right angles only: codes held at a
+ * slant in a photo are read once the picture is turned by 30 or 45 degrees, each leaving the
+ * nearest row at most 15 degrees off the bars' normal. Small, soft photos are read once
+ * enlarged and sharpened.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
-  { reader: "zxing", scale: 1, readsOthers: true },
-  { reader: "zbar", scale: 1, readsOthers: false },
-  { reader: "zxing", scale: 1.5, readsOthers: true },
-  { reader: "zxing", scale: 0.75, readsOthers: false },
-  { reader: "zxing", scale: 2, readsOthers: false },
+  reading("zxing", 1),
+  reading("zbar", 1),
+  reading("zxing", 1.5),
+  reading("zxing", 0.75, { readsOthers: false }),
+  reading("zxing", 2, { readsOthers: false }),
+  reading("zxing", 1, { angle: 30 }),
+  reading("zxing", 1, { angle: -30 }),
+  reading("zxing", 1, { angle: 45 }),
+  reading("zbar", 2, { sharpened: true }),
+  reading("zxing", 2, { sharpened: true, readsOthers: false }),
 ];
 
 /**
@@ -87,33 +121,52 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
  */
 export const MAX_READ_SIDE = 4096;
 
+/**
+ * A turned picture is read at this long side at most: its canvas grows by the corners, and a code
+ * large enough to be read at a slant keeps enough pixels at this size.
+ */
+export const MAX_TURNED_SIDE = 1600;
+
+/** Only pictures up to this long side once enlarged are sharpened: larger ones are sharp enough. */
+export const MAX_SHARPENED_SIDE = 2048;
+
 export interface PictureReaders {
   readonly zxing: ReadBarcodes;
   readonly zbar: ReadRetail;
 }
 
+/** How a reading sees a picture of the given long side, or undefined where it is skipped. */
+function viewFor(reading: PictureReading, longSide: number): PictureView | undefined {
+  const side = longSide * reading.scale;
+  if (reading.scale > 1 && side > MAX_READ_SIDE) return undefined;
+  if (reading.sharpened && side > MAX_SHARPENED_SIDE) return undefined;
+  const scale =
+    reading.angle === 0 ? reading.scale : Math.min(reading.scale, MAX_TURNED_SIDE / longSide);
+  return { scale, angle: reading.angle, sharpened: reading.sharpened };
+}
+
 /**
- * Every code found in a picture of the given size. `imageAt(scale)` gives the picture at that
- * size; it is asked only for the readings that run. An EAN/UPC is reported only once two readings
- * agree on it.
+ * Every code found in a picture of the given size. `imageFor(view)` gives the picture as a reading
+ * sees it; it is asked only for the readings that run. An EAN/UPC is reported only once two
+ * readings agree on it.
  */
 export async function readPicture(
   readers: PictureReaders,
   size: { readonly width: number; readonly height: number },
-  imageAt: (scale: number) => ImageData,
+  imageFor: (view: PictureView) => ImageData,
 ): Promise<DetectedCode[]> {
   const agreement = new RetailAgreement();
   let others: DetectedCode[] = [];
   const longSide = Math.max(size.width, size.height);
   for (const reading of PICTURE_READINGS) {
-    if (reading.scale > 1 && longSide * reading.scale > MAX_READ_SIDE) continue;
-    const source = `${reading.reader}@${reading.scale}`;
-    const image = imageAt(reading.scale);
+    const view = viewFor(reading, longSide);
+    if (!view) continue;
+    const image = imageFor(view);
     if (reading.reader === "zbar") {
-      agreement.add(source, await readers.zbar(image), false);
+      agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
     } else {
       const codes = toDetectedCodes(await readers.zxing(image, thorough));
-      agreement.add(source, codes);
+      agreement.add(`zxing@${view.scale}/${view.angle}`, codes, { engine: "zxing" });
       if (reading.readsOthers && others.length === 0) {
         others = codes.filter((code) => !isRetailCode(code));
       }
