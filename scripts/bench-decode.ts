@@ -17,6 +17,7 @@ import {
   ENGINES,
   type EngineName,
   type LiveCost,
+  type OnlyPath,
 } from "./bench/bench-protocol.ts";
 import {
   type CorpusHalf,
@@ -45,7 +46,17 @@ function corpusArgument(): string {
   return resolve(value ?? resolve(repository, "../shared/corpus"));
 }
 
+/** `--only still|live`: our one path alone (with the other engines), for a quicker run. */
+function onlyArgument(): OnlyPath | undefined {
+  const index = process.argv.indexOf("--only");
+  if (index < 0) return undefined;
+  const value = process.argv[index + 1];
+  if (value !== "still" && value !== "live") throw new Error("--only takes still or live.");
+  return value;
+}
+
 const corpusDir = corpusArgument();
+const only = onlyArgument();
 const resultsDir = join(repository, "bench-results");
 const pageRoot = join(repository, "scripts/bench/page");
 const pageOut = join(resultsDir, "page");
@@ -112,6 +123,20 @@ function describeBehind(rows: ReturnType<typeof rowsBehind>): string {
   return rows.map((row) => `${row.group} (${row.ours} vs ${row.best} of ${row.codes})`).join("; ");
 }
 
+/** Corpus pictures where our still path reported some text besides the expected one. */
+function describeExtras(images: readonly Labelled[]): string {
+  const extras = images.flatMap((image) => {
+    const run = image.result.results.find((candidate) => candidate.engine === "plinvo-still");
+    const expected = image.result.expected;
+    if (!run || expected === null || !run.texts.includes(expected)) return [];
+    const others = run.texts.filter((text) => text !== expected);
+    return others.length > 0
+      ? [`${image.file} (${others.map((text) => JSON.stringify(text)).join(", ")})`]
+      : [];
+  });
+  return extras.length > 0 ? extras.join("; ") : "none";
+}
+
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
   await build({
@@ -127,7 +152,11 @@ async function main(): Promise<void> {
     root: pageRoot,
     logLevel: "warn",
     build: { outDir: pageOut },
-    preview: { host: "127.0.0.1", port: 4261, strictPort: false },
+    preview: {
+      host: "127.0.0.1",
+      port: Number(process.env.PLINVO_BENCH_PORT ?? 4261),
+      strictPort: false,
+    },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("The benchmark page server gave no address.");
@@ -166,6 +195,7 @@ async function main(): Promise<void> {
         variant,
       ] as const),
   };
+  if (only) await page.evaluate((path) => window.decodeBench.only(path), only);
   await bench.warmUp();
 
   const corpus = readCorpus();
@@ -202,7 +232,7 @@ async function main(): Promise<void> {
     emptyImages.push({ group: "no code", expectedFormat: undefined, result });
   }
   const costs: LiveCost[] = [];
-  for (const symbol of SYNTHETIC_SYMBOLS) {
+  for (const symbol of only === "still" ? [] : SYNTHETIC_SYMBOLS) {
     for (const degradation of ["clean", "small", "perspective"]) {
       for (let variant = 0; variant < COST_VARIANTS; variant++) {
         progress(
@@ -276,6 +306,15 @@ async function main(): Promise<void> {
       }
     }
   }
+  if (still && stillNone) {
+    out.push(
+      `- still pictures, time per picture (hand-over to the worker until the answer): with a code median ${still.medianMs.toFixed(0)} ms, p95 ${still.p95Ms.toFixed(0)} ms; ` +
+        `without a code (every reading runs) median ${stillNone.medianMs.toFixed(0)} ms, p95 ${stillNone.p95Ms.toFixed(0)} ms`,
+    );
+  }
+  out.push(
+    `- still pictures where ours reported another code beside the expected one (a second code in the picture, or a misread beside the right read): ${describeExtras(corpusImages)}`,
+  );
   out.push(
     `- synthetic rows where the still-picture path reads fewer than the best other engine: ${describeBehind(behindStill)}`,
   );
@@ -307,10 +346,11 @@ async function main(): Promise<void> {
     hdGrab: median(costs.map((c) => c.hdGrabMs)),
     fullHdGrab: median(costs.map((c) => c.fullHdGrabMs)),
   };
-  out.push(
-    `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
-      `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
-  );
+  if (costs.length > 0)
+    out.push(
+      `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
+        `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+    );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
       const index = run.texts.indexOf(image.result.expected ?? "\u0000none");

@@ -32,8 +32,13 @@ export interface CorpusEntry {
   readonly text: string | null;
 }
 
+/** `--only still|live`: one of our two paths, the other engines beside it. */
+export type OnlyPath = "still" | "live";
+
 /** `window.decodeBench` on the benchmark page. */
 export interface DecodeBenchPage {
+  /** Leaves our other path out of every image that follows. */
+  only(path: OnlyPath): void;
   warmUp(): Promise<void>;
   corpusImage(entry: CorpusEntry): Promise<ImageResult>;
   syntheticFrame(symbol: string, degradation: string, variant: number): Promise<ImageResult>;

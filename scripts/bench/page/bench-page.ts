@@ -20,6 +20,7 @@ import type {
   EngineResult,
   ImageResult,
   LiveCost,
+  OnlyPath,
 } from "../bench-protocol.ts";
 import {
   type Degradation,
@@ -139,11 +140,15 @@ async function everyFrame(
   return { engine, texts, formats: [], ms };
 }
 
+let onlyPath: OnlyPath | undefined;
+
 async function runEngines(image: BenchImage): Promise<EngineResult[]> {
   const { captures, file } = image;
   const results = [
-    await timed("plinvo-still", async () => fromCodes(await ours.decodePicture(file))),
-    await liveRun(captures),
+    ...(onlyPath === "live"
+      ? []
+      : [await timed("plinvo-still", async () => fromCodes(await ours.decodePicture(file)))]),
+    ...(onlyPath === "still" ? [] : [await liveRun(captures)]),
     await everyFrame("zxing-wasm-defaults", captures, async (pixels) =>
       (await readBarcodes(pixels)).map((result) => result.text),
     ),
@@ -191,6 +196,10 @@ async function frameImage(
 }
 
 const page: DecodeBenchPage = {
+  only(path: OnlyPath) {
+    onlyPath = path;
+  },
+
   async warmUp() {
     const image = await frameImage([syntheticFrame("qr-url", "clean", 99).luma], true);
     await runEngines(image);
