@@ -6,9 +6,11 @@ import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
 export const SCAN_WINDOW = { width: 0.72, height: 0.38 } as const;
 
 /**
- * How hard the reader looks at one cut: `quick`, or `harder`, which runs a 1D code's scan lines
- * over every row instead of 15 around the middle and steps through every third row for a QR
- * code's finder patterns, at about twice the time.
+ * How hard the reader looks at one cut. `quick`: a 1D code is sought on 15 rows about the middle,
+ * a QR code's finder patterns on rows spaced for codes of up to 97 modules (version 20). `harder`:
+ * 1D rows over the whole height, finder patterns on every third row, so that a barcode tilted
+ * away from the camera gets enough rows read whole and a dense QR code, above all one turned at
+ * 45 degrees, whose finder centres cross fewer rows, is found. About twice the time.
  */
 export type ReadEffort = "quick" | "harder";
 
@@ -77,10 +79,9 @@ export function middleSquareCut(width: number, height: number): FrameCut {
 }
 
 /**
- * The turns analyses take. The whole picture, the largest view, is read quickly: a code anywhere
- * in it is large enough for that. The two cuts of the middle, where people aim, are read harder:
- * a barcode tilted away from the camera has bars that only some scan lines read whole, and a
- * dense code turned at 45 degrees has finder patterns that a coarse step through the rows misses.
+ * The turns analyses take. The whole picture, the largest view, is read quickly: a code that is
+ * off the middle is seldom small or dense as well. The two cuts of the middle, where people aim,
+ * are read harder, each with about as many pixels as the scaled whole picture or fewer.
  */
 export const LIVE_TURNS: readonly {
   readonly cut: (width: number, height: number) => FrameCut;
