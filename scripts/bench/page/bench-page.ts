@@ -11,7 +11,7 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { DetectedCode } from "../../../src/platform/scanner/barcode-scanner.ts";
 import { DecoderBridge } from "../../../src/platform/scanner/decoder-bridge.ts";
 import { startDecoderWorker } from "../../../src/platform/scanner/frame-decoder.ts";
-import { LiveFrameSchedule } from "../../../src/platform/scanner/frame-schedule.ts";
+import { LIVE_TURNS, LiveFrameSchedule } from "../../../src/platform/scanner/frame-schedule.ts";
 import { cutLiveFrame } from "../../../src/platform/scanner/frame-size.ts";
 import type {
   CorpusEntry,
@@ -91,22 +91,23 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
 /**
  * The live path: each frame cut and scaled as the camera loop does it (timed apart, since the app
  * takes it from a video element, not from pixels in memory), handed to the worker and decoded,
- * with the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one turn of
- * the schedule (the whole picture, then the window). Times are per analysis.
+ * with the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of
+ * the schedule's turns. Times are per analysis.
  */
 async function liveRun(captures: readonly ImageData[]): Promise<EngineResult> {
   const schedule = new LiveFrameSchedule();
   const reported: DetectedCode[] = [];
-  const analyses = Math.max(2, captures.length);
+  const analyses = Math.max(LIVE_TURNS.length, captures.length);
   let grabMs = 0;
   let ms = 0;
   for (let analysis = 0; analysis < analyses; analysis++) {
     const pixels = captures[Math.min(analysis, captures.length - 1)] as ImageData;
     const grabStart = performance.now();
-    const frame = await cutLiveFrame(pixels, schedule.nextCut(pixels.width, pixels.height));
+    const turn = schedule.nextTurn(pixels.width, pixels.height);
+    const frame = await cutLiveFrame(pixels, turn.cut);
     grabMs += performance.now() - grabStart;
     const start = performance.now();
-    const codes = schedule.report(await ours.decodeFrame(frame));
+    const codes = schedule.report(await ours.decodeFrame(frame, turn.effort));
     ms += performance.now() - start;
     for (const code of codes) {
       if (!reported.some((known) => known.rawValue === code.rawValue)) reported.push(code);

@@ -60,11 +60,13 @@ describe("DecoderBridge", () => {
     const frame = bitmap();
     const picture = new Blob(["png"]);
 
-    const first = bridge.decodeFrame(frame);
+    const first = bridge.decodeFrame(frame, "harder");
     const second = bridge.decodePicture(picture);
     await flush();
     const worker = workers[0] as FakeWorker;
-    expect(worker.received).toEqual([{ message: { kind: "frame", frame }, transfer: [frame] }]);
+    expect(worker.received).toEqual([
+      { message: { kind: "frame", frame, effort: "harder" }, transfer: [frame] },
+    ]);
 
     worker.answer({ ok: true, codes: qr });
     await expect(first).resolves.toEqual(qr);
@@ -107,7 +109,7 @@ describe("DecoderBridge", () => {
     const waitingFrame = bitmap();
 
     const running = bridge.decodePicture(new Blob([]));
-    const waiting = bridge.decodeFrame(waitingFrame);
+    const waiting = bridge.decodeFrame(waitingFrame, "quick");
     await flush();
     bridge.terminate();
 
@@ -165,7 +167,7 @@ describe("DecoderBridge", () => {
       const { bridge, workers } = bridgeWithWorkers();
       const controller = new AbortController();
 
-      const running = bridge.decodeFrame(bitmap());
+      const running = bridge.decodeFrame(bitmap(), "quick");
       const waiting = bridge.decodePicture(new Blob([]), controller.signal);
       await flush();
       controller.abort();

@@ -1,5 +1,6 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import type { ReadEffort } from "./frame-schedule.ts";
 
 /** The part of `Worker` the bridge uses. */
 export interface DecoderWorker {
@@ -43,8 +44,8 @@ export class DecoderBridge {
   }
 
   /** Decodes a camera frame; the bitmap is moved to the worker, never copied. */
-  decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]> {
-    return this._call({ kind: "frame", frame }, [frame], () => frame.close());
+  decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]> {
+    return this._call({ kind: "frame", frame, effort }, [frame], () => frame.close());
   }
 
   /**

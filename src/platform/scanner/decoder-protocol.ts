@@ -1,9 +1,10 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
+import type { ReadEffort } from "./frame-schedule.ts";
 
 /** Messages between the decoder bridge and its worker; one request is answered before the next. */
 export type DecoderRequest =
   | { readonly kind: "prepare" }
-  | { readonly kind: "frame"; readonly frame: ImageBitmap }
+  | { readonly kind: "frame"; readonly frame: ImageBitmap; readonly effort: ReadEffort }
   | { readonly kind: "picture"; readonly picture: Blob };
 
 export type DecoderResponse =

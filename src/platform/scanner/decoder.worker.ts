@@ -3,6 +3,7 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
 import {
   type PictureView,
@@ -115,9 +116,9 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
 /** Kept from frame to frame: camera frames keep their size, and a new canvas costs time. */
 const frameCanvas = new OffscreenCanvas(1, 1);
 
-async function decodeFrame(frame: ImageBitmap): Promise<DetectedCode[]> {
+async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<DetectedCode[]> {
   try {
-    return await readFrame(read, pixelsOf(frameCanvas, frame, frame.width, frame.height));
+    return await readFrame(read, pixelsOf(frameCanvas, frame, frame.width, frame.height), effort);
   } finally {
     frame.close();
   }
@@ -141,7 +142,7 @@ async function answer(request: DecoderRequest): Promise<readonly DetectedCode[]>
       await prepare();
       return [];
     case "frame":
-      return decodeFrame(request.frame);
+      return decodeFrame(request.frame, request.effort);
     case "picture":
       return decodePicture(request.picture);
   }

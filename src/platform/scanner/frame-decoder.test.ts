@@ -34,10 +34,10 @@ describe("ScanEngineDecoder", () => {
 
     decoder.prepare();
     const bitmap = frame();
-    expect(await decoder.decodeFrame(bitmap)).toEqual(ean);
+    expect(await decoder.decodeFrame(bitmap, "harder")).toEqual(ean);
 
     expect(bridge.prepare).toHaveBeenCalledTimes(1);
-    expect(bridge.decodeFrame).toHaveBeenCalledWith(bitmap);
+    expect(bridge.decodeFrame).toHaveBeenCalledWith(bitmap, "harder");
   });
 
   it("with a browser detector, decodes frames there, closes them, and leaves the worker unloaded", async () => {
@@ -47,7 +47,7 @@ describe("ScanEngineDecoder", () => {
 
     decoder.prepare();
     const bitmap = frame();
-    expect(await decoder.decodeFrame(bitmap)).toEqual(ean);
+    expect(await decoder.decodeFrame(bitmap, "harder")).toEqual(ean);
 
     expect(bitmap.close).toHaveBeenCalled();
     expect(bridge.prepare).not.toHaveBeenCalled();

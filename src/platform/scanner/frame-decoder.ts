@@ -1,13 +1,17 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import { DecoderBridge } from "./decoder-bridge.ts";
+import type { ReadEffort } from "./frame-schedule.ts";
 import { findNativeDetector, type NativeDetector } from "./native-barcode-detector.ts";
 
 /** Decoding for one scanner: camera frames and still pictures. */
 export interface FrameDecoder {
   /** Gets the decoder ready now, so the first frame does not wait for it to load. */
   prepare(): void;
-  /** Takes ownership of the frame and closes it. */
-  decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]>;
+  /**
+   * Takes ownership of the frame and closes it. The browser's own detector has one way of
+   * reading and ignores `effort`.
+   */
+  decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]>;
   /** An abort fails the decode at once and stops it. */
   decodePicture(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;
   dispose(): void;
@@ -40,9 +44,9 @@ export class ScanEngineDecoder implements FrameDecoder {
     void this._nativeDetector();
   }
 
-  async decodeFrame(frame: ImageBitmap): Promise<readonly DetectedCode[]> {
+  async decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]> {
     const native = await this._nativeDetector();
-    if (!native) return this._bridge.decodeFrame(frame);
+    if (!native) return this._bridge.decodeFrame(frame, effort);
     try {
       return await native.detect(frame);
     } finally {

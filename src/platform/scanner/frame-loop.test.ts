@@ -26,7 +26,7 @@ function loopRig() {
     grab: async () => {
       const bitmap = { close: vi.fn() };
       bitmaps.push(bitmap);
-      return bitmap as unknown as ImageBitmap;
+      return { bitmap: bitmap as unknown as ImageBitmap, effort: "quick" as const };
     },
     decode: () =>
       new Promise<DetectedCode[]>((resolve, reject) => decodes.push({ resolve, reject })),

@@ -1,4 +1,5 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
+import type { LiveFrame } from "./frame-schedule.ts";
 
 export interface FrameLoopOptions {
   /** Asks for `callback` at the next video frame; returns the cancellation of that request. */
@@ -8,8 +9,8 @@ export interface FrameLoopOptions {
   /** The least time from the start of one analysis to the start of the next. */
   readonly intervalMs: number;
   /** The current camera picture, or nothing while there is none. */
-  readonly grab: () => Promise<ImageBitmap | undefined>;
-  readonly decode: (frame: ImageBitmap) => Promise<readonly DetectedCode[]>;
+  readonly grab: () => Promise<LiveFrame | undefined>;
+  readonly decode: (frame: LiveFrame) => Promise<readonly DetectedCode[]>;
   readonly onCodes: (codes: readonly DetectedCode[]) => void;
   readonly onFailure: (error: unknown) => void;
 }
@@ -66,7 +67,7 @@ export class FrameLoop {
       const frame = await this._options.grab();
       if (!frame) return;
       if (generation !== this._generation) {
-        frame.close();
+        frame.bitmap.close();
         return;
       }
       const codes = await this._options.decode(frame);

@@ -3,6 +3,8 @@ import { BarcodeFormat } from "../barcode-format.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   CONFIRMING_FRAMES,
+  type FrameTurn,
+  LIVE_TURNS,
   LiveFrameSchedule,
   middleSquareCut,
   wholeFrameCut,
@@ -46,13 +48,23 @@ describe("frame cuts", () => {
 });
 
 describe("LiveFrameSchedule", () => {
-  it("takes turns with the whole picture, the window and the middle square, from the whole picture after a reset", () => {
+  it("takes turns with the whole picture read quickly, the window and the middle square read harder, from the whole picture after a reset", () => {
     const schedule = new LiveFrameSchedule();
-    const cuts = () => [0, 1, 2, 3].map(() => schedule.nextCut(1280, 720).sw);
+    const turns = () =>
+      [0, 1, 2, 3].map(() => {
+        const { cut, effort } = schedule.nextTurn(1280, 720);
+        return [cut.sw, effort];
+      });
+    const expected = [
+      [1280, "quick"],
+      [922, "harder"],
+      [720, "harder"],
+      [1280, "quick"],
+    ];
 
-    expect(cuts()).toEqual([1280, 922, 720, 1280]);
+    expect(turns()).toEqual(expected);
     schedule.reset();
-    expect(cuts()).toEqual([1280, 922, 720, 1280]);
+    expect(turns()).toEqual(expected);
   });
 
   it.each<[string, DetectedCode[][], DetectedCode[]]>([
@@ -73,6 +85,18 @@ describe("LiveFrameSchedule", () => {
     for (const codes of frames) reported = schedule.report(codes);
 
     expect(reported).toEqual(last);
+  });
+
+  it("reports an EAN that only the window read harder finds at the window's next turn", () => {
+    const schedule = new LiveFrameSchedule();
+    const standIn = (turn: FrameTurn) =>
+      turn.cut.sw === windowCut(1280, 720).sw && turn.effort === "harder" ? [ean(EAN)] : [];
+    const reported = Array.from({ length: 2 * LIVE_TURNS.length }, () =>
+      schedule.report(standIn(schedule.nextTurn(1280, 720))),
+    );
+
+    expect(reported.findIndex((codes) => codes.length > 0)).toBe(1 + LIVE_TURNS.length);
+    expect(reported[1 + LIVE_TURNS.length]).toEqual([ean(EAN)]);
   });
 
   it("forgets earlier frames on a reset", () => {

@@ -6,6 +6,15 @@ import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
 export const SCAN_WINDOW = { width: 0.72, height: 0.38 } as const;
 
 /**
+ * How hard the reader looks at one cut. `quick`: a 1D code is sought on 15 rows about the middle,
+ * a QR code's finder patterns on rows spaced for codes of up to 97 modules (version 20). `harder`:
+ * 1D rows over the whole height, finder patterns on every third row, so that a barcode tilted
+ * away from the camera gets enough rows read whole and a dense QR code, above all one turned at
+ * 45 degrees, whose finder centres cross fewer rows, is found. About twice the time.
+ */
+export type ReadEffort = "quick" | "harder";
+
+/**
  * The part of a camera picture one analysis reads (`sx`..`sh`, in the picture's pixels) and the
  * size it is handed to the decoder at.
  */
@@ -16,6 +25,18 @@ export interface FrameCut {
   readonly sh: number;
   readonly width: number;
   readonly height: number;
+}
+
+/** One analysis: the cut of the picture and how hard it is read. */
+export interface FrameTurn {
+  readonly cut: FrameCut;
+  readonly effort: ReadEffort;
+}
+
+/** A camera picture cut for one analysis, and how hard to read it. */
+export interface LiveFrame {
+  readonly bitmap: ImageBitmap;
+  readonly effort: ReadEffort;
 }
 
 /** The whole picture, scaled down to the live size. */
@@ -57,13 +78,29 @@ export function middleSquareCut(width: number, height: number): FrameCut {
   };
 }
 
-/** How many analysed frames back an EAN/UPC can find the reading that confirms it. */
-export const CONFIRMING_FRAMES = 4;
+/**
+ * The turns analyses take. The whole picture, the largest view, is read quickly: a code that is
+ * off the middle is seldom small or dense as well. The two cuts of the middle, where people aim,
+ * are read harder, each with about as many pixels as the scaled whole picture or fewer.
+ */
+export const LIVE_TURNS: readonly {
+  readonly cut: (width: number, height: number) => FrameCut;
+  readonly effort: ReadEffort;
+}[] = [
+  { cut: wholeFrameCut, effort: "quick" },
+  { cut: windowCut, effort: "harder" },
+  { cut: middleSquareCut, effort: "harder" },
+];
 
 /**
- * Which part of the camera picture each analysis reads, and which of its codes are reported.
- * Analyses take turns: the whole picture scaled down, the scan window at full resolution, the
- * middle square.
+ * How many analysed frames back an EAN/UPC can find the reading that confirms it: a round of
+ * turns and one more, so a code that only one cut reads is confirmed at that cut's next turn.
+ */
+export const CONFIRMING_FRAMES = LIVE_TURNS.length + 1;
+
+/**
+ * Which part of the camera picture each analysis reads and how hard, and which of its codes are
+ * reported. Analyses take the turns of `LIVE_TURNS` in order.
  * An EAN/UPC is reported only when another of the last few analysed frames read the same digits:
  * one frame's reading is never enough for a code with a single check digit.
  */
@@ -77,17 +114,11 @@ export class LiveFrameSchedule {
     this._recent = [];
   }
 
-  /** The cut of the next analysis of a picture of this size. */
-  nextCut(width: number, height: number): FrameCut {
-    const turn = this._count % 3;
-    const cut =
-      turn === 0
-        ? wholeFrameCut(width, height)
-        : turn === 1
-          ? windowCut(width, height)
-          : middleSquareCut(width, height);
+  /** The next analysis of a picture of this size. */
+  nextTurn(width: number, height: number): FrameTurn {
+    const turn = LIVE_TURNS[this._count % LIVE_TURNS.length] as (typeof LIVE_TURNS)[number];
     this._count++;
-    return cut;
+    return { cut: turn.cut(width, height), effort: turn.effort };
   }
 
   /** The codes of one analysed frame that can be reported now. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
 import { type DetectedCode, ScannerErrorCode, TorchState } from "./barcode-scanner.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
-import type { FrameCut } from "./frame-schedule.ts";
+import type { FrameTurn } from "./frame-schedule.ts";
 import {
   type CameraAccess,
   DETECTION_TIMEOUT_MS,
@@ -51,7 +51,7 @@ function rig(
   });
   let nextFrame: (() => void) | undefined;
   let time = 0;
-  const cuts: FrameCut[] = [];
+  const turns: FrameTurn[] = [];
   const decoder = {
     prepare: vi.fn(),
     decodeFrame: vi.fn<FrameDecoder["decodeFrame"]>(async () => qr),
@@ -61,9 +61,10 @@ function rig(
   const scanner = new WebBarcodeScanner({
     decoder,
     camera: { isSecureContext: true, getUserMedia, ...options.camera },
-    grabFrame: async (_video, cutFor) => {
-      cuts.push(cutFor(1280, 720));
-      return { close: vi.fn() } as unknown as ImageBitmap;
+    grabFrame: async (_video, turnFor) => {
+      const turn = turnFor(1280, 720);
+      turns.push(turn);
+      return { bitmap: { close: vi.fn() } as unknown as ImageBitmap, effort: turn.effort };
     },
     onNextFrame: (_video, callback) => {
       nextFrame = callback;
@@ -82,7 +83,7 @@ function rig(
   const tick = () => {
     time += DETECTION_TIMEOUT_MS;
   };
-  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame, tick, cuts };
+  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame, tick, turns };
 }
 
 async function running(options?: Parameters<typeof rig>[0]) {
@@ -314,8 +315,8 @@ describe("WebBarcodeScanner", () => {
     expect(decoder.decodeFrame).toHaveBeenCalledTimes(1);
   });
 
-  it("reports an EAN only once a second analysed frame reads it too, the window and the whole frame taking turns", async () => {
-    const { scanner, deliverFrame, decoder, tick, cuts } = await running();
+  it("reports an EAN only once a second analysed frame reads it too, the whole frame read quickly and the window read harder taking turns", async () => {
+    const { scanner, deliverFrame, decoder, tick, turns } = await running();
     const ean = [{ rawValue: "5901234123457", format: BarcodeFormat.ean13 }];
     decoder.decodeFrame.mockResolvedValue(ean);
     const listener = vi.fn();
@@ -327,10 +328,11 @@ describe("WebBarcodeScanner", () => {
     tick();
     await deliverFrame();
     expect(listener).toHaveBeenCalledWith({ codes: ean });
-    expect(cuts.map((cut) => [cut.sw, cut.width])).toEqual([
-      [1280, 960],
-      [922, 922],
+    expect(turns.map(({ cut, effort }) => [cut.sw, cut.width, effort])).toEqual([
+      [1280, 960, "quick"],
+      [922, 922, "harder"],
     ]);
+    expect(decoder.decodeFrame.mock.calls.map(([, effort]) => effort)).toEqual(["quick", "harder"]);
   });
 
   it("reports a camera that goes away as a failure", async () => {

@@ -12,7 +12,7 @@ import {
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
-import { type FrameCut, LiveFrameSchedule } from "./frame-schedule.ts";
+import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
 import { cutLiveFrame } from "./frame-size.ts";
 
 /** At most one analysed frame per this many milliseconds. */
@@ -40,13 +40,13 @@ export interface WebBarcodeScannerDependencies {
   readonly decoder: FrameDecoder;
   readonly camera: CameraAccess;
   /**
-   * The current picture of the video, cut and scaled for the decoder as `cutFor` says for its
+   * The current picture of the video, cut and scaled for the decoder as `turnFor` says for its
    * size, or nothing while it has none.
    */
   readonly grabFrame: (
     video: HTMLVideoElement,
-    cutFor: (width: number, height: number) => FrameCut,
-  ) => Promise<ImageBitmap | undefined>;
+    turnFor: (width: number, height: number) => FrameTurn,
+  ) => Promise<LiveFrame | undefined>;
   readonly onNextFrame: (video: HTMLVideoElement, callback: () => void) => () => void;
   readonly now: () => number;
 }
@@ -79,12 +79,13 @@ function browserCamera(): CameraAccess {
 
 async function grabVideoFrame(
   video: HTMLVideoElement,
-  cutFor: (width: number, height: number) => FrameCut,
-): Promise<ImageBitmap | undefined> {
+  turnFor: (width: number, height: number) => FrameTurn,
+): Promise<LiveFrame | undefined> {
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
     return undefined;
   }
-  return cutLiveFrame(video, cutFor(video.videoWidth, video.videoHeight));
+  const { cut, effort } = turnFor(video.videoWidth, video.videoHeight);
+  return { bitmap: await cutLiveFrame(video, cut), effort };
 }
 
 function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {
@@ -137,10 +138,11 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       grab: async () =>
         this._video
           ? this._deps.grabFrame(this._video, (width, height) =>
-              this._schedule.nextCut(width, height),
+              this._schedule.nextTurn(width, height),
             )
           : undefined,
-      decode: async (frame) => this._schedule.report(await this._deps.decoder.decodeFrame(frame)),
+      decode: async ({ bitmap, effort }) =>
+        this._schedule.report(await this._deps.decoder.decodeFrame(bitmap, effort)),
       onCodes: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });

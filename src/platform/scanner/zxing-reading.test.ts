@@ -26,28 +26,45 @@ const SIZE = { width: 100, height: 80 };
 const FRAME = { width: 100 } as ImageData;
 
 describe("readFrame", () => {
-  it("reads with the live settings and keeps the text exactly as encoded", async () => {
-    const read = vi.fn<ReadBarcodes>(async () => [
-      zxing("01095040000591012112345678p901\u001d10123", "Code128"),
-    ]);
+  it.each([
+    ["quick", false],
+    ["harder", true],
+  ] as const)(
+    "reads %s with the live settings and keeps the text exactly as encoded",
+    async (effort, tryHarder) => {
+      const read = vi.fn<ReadBarcodes>(async () => [
+        zxing("01095040000591012112345678p901\u001d10123", "Code128"),
+      ]);
 
-    const codes = await readFrame(read, FRAME);
+      const codes = await readFrame(read, FRAME, effort);
 
-    expect(read).toHaveBeenCalledWith(FRAME, LIVE_READER_OPTIONS);
-    expect(codes).toEqual([
-      { rawValue: "01095040000591012112345678p901\u001d10123", format: BarcodeFormat.code128 },
-    ]);
-  });
+      expect(read).toHaveBeenCalledWith(FRAME, LIVE_READER_OPTIONS[effort]);
+      expect(LIVE_READER_OPTIONS[effort]).toMatchObject({ tryHarder, maxNumberOfSymbols: 1 });
+      expect(codes).toEqual([
+        { rawValue: "01095040000591012112345678p901\u001d10123", format: BarcodeFormat.code128 },
+      ]);
+    },
+  );
 
-  it("looks for no colour-inverted codes and gives plain text, not a rendering", () => {
-    expect(LIVE_READER_OPTIONS).toMatchObject({ tryInvert: false, textMode: "Plain" });
-  });
+  it.each(["quick", "harder"] as const)(
+    "looks for no colour-inverted or turned codes when %s and gives plain text, not a rendering",
+    (effort) => {
+      expect(LIVE_READER_OPTIONS[effort]).toMatchObject({
+        tryInvert: false,
+        tryRotate: false,
+        textMode: "Plain",
+      });
+    },
+  );
 
-  it("leaves out an EAN/UPC that a single scan line gave", async () => {
-    const read = vi.fn<ReadBarcodes>(async () => [zxing(EAN, "EAN13", 1)]);
+  it.each(["quick", "harder"] as const)(
+    "leaves out an EAN/UPC that a single scan line gave, read %s",
+    async (effort) => {
+      const read = vi.fn<ReadBarcodes>(async () => [zxing(EAN, "EAN13", 1)]);
 
-    expect(await readFrame(read, FRAME)).toEqual([]);
-  });
+      expect(await readFrame(read, FRAME, effort)).toEqual([]);
+    },
+  );
 });
 
 /** Stand-in readers that answer per reading, in the order of `PICTURE_READINGS`. */

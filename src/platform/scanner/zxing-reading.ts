@@ -1,6 +1,7 @@
 import type { ReaderOptions, ReadResult } from "zxing-wasm/reader";
 import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
+import type { ReadEffort } from "./frame-schedule.ts";
 import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
 
 /** What we use of a zxing-wasm read result. */
@@ -26,13 +27,19 @@ const common: ReaderOptions = {
  * codes are not looked for. The search ends at the first code: the screen takes only the first
  * one, and stopping there halves the time of a frame that holds a code.
  */
-export const LIVE_READER_OPTIONS: ReaderOptions = {
+const quickFrame: ReaderOptions = {
   ...common,
   tryHarder: false,
   tryRotate: false,
   tryInvert: false,
   tryDownscale: true,
   maxNumberOfSymbols: 1,
+};
+
+/** The settings of a camera frame read with each effort. */
+export const LIVE_READER_OPTIONS: Readonly<Record<ReadEffort, ReaderOptions>> = {
+  quick: quickFrame,
+  harder: { ...quickFrame, tryHarder: true },
 };
 
 /** A still picture: the most thorough settings the reader has. */
@@ -55,8 +62,12 @@ export function toDetectedCodes(results: readonly ZxingResult[]): DetectedCode[]
   });
 }
 
-export async function readFrame(read: ReadBarcodes, frame: ImageData): Promise<DetectedCode[]> {
-  return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS));
+export async function readFrame(
+  read: ReadBarcodes,
+  frame: ImageData,
+  effort: ReadEffort,
+): Promise<DetectedCode[]> {
+  return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS[effort]));
 }
 
 /** How a reading sees the picture. */
