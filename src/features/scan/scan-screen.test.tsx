@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { MessageOutlet } from "../../core/components/messages/message-outlet.tsx";
@@ -14,9 +14,6 @@ import type { ScanItem } from "../history/models/scan-item.ts";
 import { HistoryService } from "../history/services/history-service.ts";
 import { SettingsController } from "../settings/services/settings-controller.ts";
 import { ScanScreen } from "./scan-screen.tsx";
-
-// The camera's first start waits 220 ms and a frame; a busy machine must not make that a failure.
-configure({ asyncUtilTimeout: 5000 });
 
 function renderScan({ camera = PermissionStatus.granted }: { camera?: PermissionStatus } = {}) {
   const platform = fakePlatformServices();
