@@ -46,8 +46,9 @@ export function wholeFrameCut(width: number, height: number): FrameCut {
 
 /**
  * The scan window at the picture's own resolution, so small and distant codes keep their pixels;
- * it has fewer pixels than the scaled whole picture, so it costs no more to decode. Taken from
- * the picture's middle, it holds at least the window the view shows, however the view crops it.
+ * at 1280x720 it has fewer pixels than the scaled whole picture and at 1920x1080 about a tenth
+ * more, so it costs about as much to decode. Taken from the picture's middle, it holds at least
+ * the window the view shows, however the view crops it.
  */
 export function windowCut(width: number, height: number): FrameCut {
   const sw = Math.max(1, Math.round(width * SCAN_WINDOW.width));
