@@ -12,7 +12,9 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry in CI, where the suite shares the machine; a test that passes only on its retry is
+  // still reported as flaky in the run's summary.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "line" : "list",
   use: { baseURL: `http://127.0.0.1:${port}/`, trace: "retain-on-failure" },
   projects: [
