@@ -3,6 +3,12 @@ import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { SwipeGesture } from "./swipe-gesture.ts";
 import styles from "./swipe-to-delete.module.css";
 
+/** The one pointer a row follows, from its press until it is released or lost. */
+interface Press {
+  pointerId: number;
+  gesture: SwipeGesture;
+}
+
 export interface SwipeToDeleteProps {
   /** Names the row for the keyboard's delete control. */
   deleteLabel: string;
@@ -15,32 +21,56 @@ export interface SwipeToDeleteProps {
  * asked. Keyboard users reach the same delete through a labelled button on the row.
  */
 export function SwipeToDelete({ deleteLabel, onDelete, children }: SwipeToDeleteProps) {
-  const gesture = useRef<SwipeGesture | null>(null);
+  const press = useRef<Press | null>(null);
   const swiped = useRef(false);
   const [offset, setOffset] = useState(0);
 
+  /** The gesture of the press that `event` belongs to; events of any other pointer are ignored. */
+  const gestureOf = (event: PointerEvent<HTMLDivElement>) =>
+    press.current?.pointerId === event.pointerId ? press.current.gesture : null;
+
+  const settle = () => {
+    press.current = null;
+    setOffset(0);
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || event.button !== 0) return;
-    gesture.current = new SwipeGesture(event.clientX, event.clientY);
+    press.current = {
+      pointerId: event.pointerId,
+      gesture: new SwipeGesture(event.clientX, event.clientY),
+    };
     swiped.current = false;
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current?.move(event.clientX, event.clientY)) return;
+    const gesture = gestureOf(event);
+    if (!gesture) return;
+    // Until the row takes the pointer, a release over another element never reaches it; the first
+    // move with no button down shows that the press is over.
+    if (event.buttons === 0) {
+      settle();
+      return;
+    }
+    if (!gesture.move(event.clientX, event.clientY)) return;
     if (!swiped.current) {
       swiped.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
-    setOffset(current.offset);
+    setOffset(gesture.offset);
   };
 
-  const finish = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
-    const current = gesture.current;
-    gesture.current = null;
-    if (!current) return;
-    if (released && current.dismisses(event.currentTarget.offsetWidth)) onDelete();
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const gesture = gestureOf(event);
+    if (!gesture) return;
+    press.current = null;
+    if (gesture.dismisses(event.currentTarget.offsetWidth)) onDelete();
     else setOffset(0);
+  };
+
+  // A press the browser takes over, or a pointer the row loses, deletes nothing.
+  const onPressLost = (event: PointerEvent<HTMLDivElement>) => {
+    if (gestureOf(event)) settle();
   };
 
   return (
@@ -53,8 +83,9 @@ export function SwipeToDelete({ deleteLabel, onDelete, children }: SwipeToDelete
         style={{ transform: `translateX(${offset}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={(event) => finish(event, true)}
-        onPointerCancel={(event) => finish(event, false)}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPressLost}
+        onLostPointerCapture={onPressLost}
         onClickCapture={(event) => {
           // The click that ends a swipe is not a tap on the row.
           if (!swiped.current) return;
