@@ -49,16 +49,11 @@ async function expectPressableButtons(scope: Locator, what: string) {
         element.contains(document.elementFromPoint(px, py)),
       );
       const before = element.getAnimations({ subtree: true }).length;
-      element.dispatchEvent(
-        new PointerEvent("pointerdown", {
-          bubbles: true,
-          button: 0,
-          isPrimary: true,
-          clientX: x,
-          clientY: y,
-        }),
-      );
+      const press = { bubbles: true, button: 0, isPrimary: true, clientX: x, clientY: y };
+      element.dispatchEvent(new PointerEvent("pointerdown", { ...press, buttons: 1 }));
       const rippled = element.getAnimations({ subtree: true }).length > before;
+      // The press ends where it began, so that no control is left holding it.
+      element.dispatchEvent(new PointerEvent("pointerup", press));
       return {
         name: element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "",
         hit,

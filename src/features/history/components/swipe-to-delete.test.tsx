@@ -109,6 +109,18 @@ describe("SwipeToDelete", () => {
     },
   );
 
+  it("keeps following a touch whose control hands the pointer over to the row", () => {
+    const row = renderRow();
+    row.pointer().down(250);
+    row.pointer().move(230);
+    // A touch is held by the control it landed on until the row takes it.
+    fireEvent.lostPointerCapture(screen.getByRole("button", { name: "hello" }), { pointerId: 1 });
+    row.pointer().move(100);
+    expect(row.offset()).toBe("translateX(-150px)");
+    row.pointer().up(100);
+    expect(row.onDelete).toHaveBeenCalledTimes(1);
+  });
+
   it("follows only the pointer that pressed it", () => {
     const row = renderRow();
     row.pointer(1).down(250);

@@ -69,8 +69,14 @@ export function SwipeToDelete({ deleteLabel, onDelete, children }: SwipeToDelete
   };
 
   // A press the browser takes over, or a pointer the row loses, deletes nothing.
-  const onPressLost = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
     if (gestureOf(event)) settle();
+  };
+
+  const onLostPointerCapture = (event: PointerEvent<HTMLDivElement>) => {
+    // A touch is held by the control it landed on; that control losing it to the row is the
+    // swipe starting, not ending.
+    if (event.target === event.currentTarget && gestureOf(event)) settle();
   };
 
   return (
@@ -84,8 +90,8 @@ export function SwipeToDelete({ deleteLabel, onDelete, children }: SwipeToDelete
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={onPressLost}
-        onLostPointerCapture={onPressLost}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onLostPointerCapture}
         onClickCapture={(event) => {
           // The click that ends a swipe is not a tap on the row.
           if (!swiped.current) return;
