@@ -90,6 +90,11 @@ describe("SwipeToDelete", () => {
       (content: HTMLElement) =>
         fireEvent.pointerMove(content, { pointerId: 1, buttons: 0, clientX: 160, clientY: Y }),
     ],
+    [
+      "the pressing button is let go while another stays down",
+      (content: HTMLElement) =>
+        fireEvent.pointerMove(content, { pointerId: 1, buttons: 2, clientX: 160, clientY: Y }),
+    ],
   ])(
     "when %s mid-swipe, the row settles back, a hover moves it no more and a tap opens it",
     (_, interrupt) => {

@@ -47,8 +47,8 @@ export function SwipeToDelete({ deleteLabel, onDelete, children }: SwipeToDelete
     const gesture = gestureOf(event);
     if (!gesture) return;
     // Until the row takes the pointer, a release over another element never reaches it; the first
-    // move with no button down shows that the press is over.
-    if (event.buttons === 0) {
+    // move without the pressing button (or touch) down shows that the press is over.
+    if ((event.buttons & 1) === 0) {
       settle();
       return;
     }
