@@ -5,6 +5,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
+import { readRetailScanLines } from "./retail-scan-lines.ts";
 import {
   type PictureView,
   type ReadBarcodes,
@@ -128,7 +129,8 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
   try {
-    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (view) =>
+    const lines: ReadRetail = async (image) => readRetailScanLines(image);
+    return await readPicture({ zxing: read, zbar: readRetail, lines }, bitmap, (view) =>
       viewOf(canvas, bitmap, view),
     );
   } finally {

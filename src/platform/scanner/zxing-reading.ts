@@ -81,7 +81,7 @@ export interface PictureView {
 }
 
 export interface PictureReading extends PictureView {
-  readonly reader: "zxing" | "zbar";
+  readonly reader: "zxing" | "zbar" | "lines";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
 }
@@ -124,6 +124,8 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { angle: 45 }),
   reading("zbar", 2, { sharpened: true }),
   reading("zxing", 2, { sharpened: true, readsOthers: false }),
+  reading("lines", 1),
+  reading("lines", 2),
 ];
 
 /**
@@ -144,6 +146,8 @@ export const MAX_SHARPENED_SIDE = 2048;
 export interface PictureReaders {
   readonly zxing: ReadBarcodes;
   readonly zbar: ReadRetail;
+  /** The scan-line EAN/UPC reader (`retail-scan-lines.ts`), or a stand-in for it in tests. */
+  readonly lines: ReadRetail;
 }
 
 /** How a reading sees a picture of the given long side, or undefined where it is skipped. */
@@ -175,6 +179,10 @@ export async function readPicture(
     const image = imageFor(view);
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
+    } else if (reading.reader === "lines") {
+      agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
+        engine: "lines",
+      });
     } else {
       const codes = toDetectedCodes(await readers.zxing(image, thorough));
       agreement.add(`zxing@${view.scale}/${view.angle}`, codes, { engine: "zxing" });
