@@ -125,14 +125,21 @@ async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<Dete
   }
 }
 
+const readLines: ReadRetail = async (image) => readRetailScanLines(image);
+
 async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
+  // Readings in a row that see the picture alike share its pixels: no reader changes them, and
+  // drawing and reading back a large picture costs more than some readings.
+  let last: { key: string; image: ImageData } | undefined;
+  const imageFor = (view: PictureView) => {
+    const key = `${view.scale}/${view.angle}/${view.sharpened}`;
+    if (last?.key !== key) last = { key, image: viewOf(canvas, bitmap, view) };
+    return last.image;
+  };
   try {
-    const lines: ReadRetail = async (image) => readRetailScanLines(image);
-    return await readPicture({ zxing: read, zbar: readRetail, lines }, bitmap, (view) =>
-      viewOf(canvas, bitmap, view),
-    );
+    return await readPicture({ zxing: read, zbar: readRetail, lines: readLines }, bitmap, imageFor);
   } finally {
     bitmap.close();
   }

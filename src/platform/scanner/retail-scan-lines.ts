@@ -8,8 +8,10 @@ import { readTwoWays } from "./retail-agreement.ts";
  * exposure make bars wider or thinner than their spaces, which defeats a reader that matches
  * element widths. Each character is decided instead from its two distances between similar
  * edges (the start of one bar to the start of the next, the end of one to the end of the next),
- * which a spread shifts alike and so leaves unchanged. Edges are found to a fraction of a pixel
- * at the steepest point of the grey profile, so small symbols keep their shape.
+ * which a spread shifts alike and so leaves unchanged. Where blur moves the edges of the narrowest
+ * elements too, the characters left are read from their widths as this line prints each width,
+ * learned from its guards and the characters already read. Edges are found to a fraction of a
+ * pixel at the steepest point of the grey profile, so small symbols keep their shape.
  */
 
 /** Element widths (space, bar, space, bar) of each digit's left-hand odd-parity character. */
@@ -80,7 +82,7 @@ interface Edges {
   readonly extent: number;
 }
 
-/** The bars' width minus their nominal width in modules, averaged over the guard bars. */
+/** How much wider than a module the guard bars print on average, in pixels. */
 function spreadOf(at: Float64Array, start: number, guardBars: readonly number[], module: number) {
   let sum = 0;
   for (const bar of guardBars) sum += (at[start + bar + 1] as number) - (at[start + bar] as number);
@@ -179,7 +181,7 @@ function digitsOf(characters: readonly Character[], layout: Layout): string | un
   return checkDigitFits(digits) ? digits.join("") : undefined;
 }
 
-/** Width of an element in modules, as measured, minus its nominal width: by colour and width. */
+/** Measured minus nominal width in modules: for spaces, then bars, by nominal width. */
 type Distortion = readonly [readonly number[], readonly number[]];
 
 /**
@@ -255,7 +257,10 @@ function characterByDistortion(
   return best;
 }
 
-/** The characters between edges `start` and `start + count` from their similar-edge distances. */
+/**
+ * The characters of a symbol whose edges start at `start`: from their similar-edge distances, and
+ * where at least half are read so, the rest from the widths as this line prints them.
+ */
 function charactersByEdges(at: Float64Array, start: number, layout: Layout, module: number) {
   const count = 8 * layout.half + 11;
   const middle = start + 3 + 4 * layout.half;
@@ -369,7 +374,7 @@ function runningMaximum(values: Float32Array, radius: number): Float32Array {
  * The edges of a grey profile: the extremes of its slope, placed to a fraction of a pixel, that
  * alternate between falling and rising; of two alike in a row the steeper is kept.
  */
-export function edgesOf(profile: Float32Array): Edges {
+function edgesOf(profile: Float32Array): Edges {
   const size = profile.length;
   const slope = new Float32Array(size);
   for (let x = 1; x + 1 < size; x++) {
@@ -436,7 +441,7 @@ export interface RgbaPicture {
 }
 
 /** Scan lines read across a picture of any height, at most. */
-const MAX_LINES = 320;
+const MAX_LINES = 160;
 /** Two lines that agree are at least this many modules apart, so they cross other print. */
 const MIN_LINE_GAP_MODULES = 4;
 

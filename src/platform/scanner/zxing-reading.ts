@@ -13,7 +13,7 @@ export type ReadBarcodes = (
   options: ReaderOptions,
 ) => Promise<readonly ZxingResult[]>;
 
-/** A second reader, ZBar, for its EAN/UPC reads; or a stand-in for it in tests. */
+/** A reader of EAN/UPC only (ZBar, the scan-line reader), or a stand-in for it in tests. */
 export type ReadRetail = (image: ImageData) => Promise<readonly DetectedCode[]>;
 
 const common: ReaderOptions = {
@@ -112,11 +112,18 @@ const reading = (
  * slant in a photo are read once the picture is turned by 30 or 45 degrees, each leaving the
  * nearest row at most 15 degrees off the bars' normal. Small, soft photos are read once
  * enlarged and sharpened.
+ *
+ * The scan-line reader (`retail-scan-lines.ts`) reads EAN/UPC whose bars print wider or thinner
+ * than their spaces, which zxing-wasm and ZBar miss. It is an engine of its own; as for zxing-wasm,
+ * its readings of different pixel grids are separate sources. It reads the picture as it is and
+ * enlarged by half; turned, larger and sharpened views added no code it could confirm.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1),
   reading("zbar", 1),
+  reading("lines", 1),
   reading("zxing", 1.5),
+  reading("lines", 1.5),
   reading("zxing", 0.75, { readsOthers: false }),
   reading("zxing", 2, { readsOthers: false }),
   reading("zxing", 1, { angle: 30 }),
@@ -124,8 +131,6 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { angle: 45 }),
   reading("zbar", 2, { sharpened: true }),
   reading("zxing", 2, { sharpened: true, readsOthers: false }),
-  reading("lines", 1),
-  reading("lines", 2),
 ];
 
 /**
