@@ -5,6 +5,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
+import { readRetailScanLines } from "./retail-scan-lines.ts";
 import {
   type PictureView,
   type ReadBarcodes,
@@ -124,13 +125,21 @@ async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<Dete
   }
 }
 
+const readLines: ReadRetail = async (image) => readRetailScanLines(image);
+
 async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(1, 1);
+  // Readings in a row that see the picture alike share its pixels: no reader changes them, and
+  // drawing and reading back a large picture costs more than some readings.
+  let last: { key: string; image: ImageData } | undefined;
+  const imageFor = (view: PictureView) => {
+    const key = `${view.scale}/${view.angle}/${view.sharpened}`;
+    if (last?.key !== key) last = { key, image: viewOf(canvas, bitmap, view) };
+    return last.image;
+  };
   try {
-    return await readPicture({ zxing: read, zbar: readRetail }, bitmap, (view) =>
-      viewOf(canvas, bitmap, view),
-    );
+    return await readPicture({ zxing: read, zbar: readRetail, lines: readLines }, bitmap, imageFor);
   } finally {
     bitmap.close();
   }

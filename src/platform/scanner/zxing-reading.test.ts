@@ -68,11 +68,18 @@ describe("readFrame", () => {
 });
 
 /** Stand-in readers that answer per reading, in the order of `PICTURE_READINGS`. */
-function readers(answers: { zxing?: ZxingResult[][]; zbar?: DetectedCode[][] }) {
+function readers(answers: {
+  zxing?: ZxingResult[][];
+  zbar?: DetectedCode[][];
+  lines?: DetectedCode[][];
+}) {
   const zxingRead = vi.fn<ReadBarcodes>(async () => answers.zxing?.shift() ?? []);
   const zbarRead = vi.fn<ReadRetail>(async () => answers.zbar?.shift() ?? []);
-  return { zxing: zxingRead, zbar: zbarRead };
+  const linesRead = vi.fn<ReadRetail>(async () => answers.lines?.shift() ?? []);
+  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead };
 }
+
+const ean13 = (rawValue: string): DetectedCode => ({ rawValue, format: BarcodeFormat.ean13 });
 
 describe("readPicture", () => {
   it("stops at the first reading that finds a code of a format with its own error checks", async () => {
@@ -105,8 +112,9 @@ describe("readPicture", () => {
     expect(read.zbar).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, ZxingResult[][], DetectedCode[][]]>([
+  it.each<[string, ZxingResult[][], DetectedCode[][], DetectedCode[][]?]>([
     ["one reading only", [[zxing(EAN, "EAN13")]], []],
+    ["the scan-line reader on one pixel grid only", [], [], [[ean13(EAN)]]],
     [
       "readings that disagree",
       [[zxing(EAN, "EAN13")], [zxing("5901234124457", "EAN13")]],
@@ -122,14 +130,28 @@ describe("readPicture", () => {
       [],
       [[{ rawValue: EAN, format: BarcodeFormat.ean13 }]],
     ],
-  ])("reports no EAN/UPC from %s, after trying every reading", async (_, fromZxing, fromZbar) => {
-    const read = readers({ zxing: fromZxing, zbar: fromZbar });
-    const imageFor = vi.fn(image);
+  ])(
+    "reports no EAN/UPC from %s, after trying every reading",
+    async (_, fromZxing, fromZbar, fromLines) => {
+      const read = readers({ zxing: fromZxing, zbar: fromZbar, lines: fromLines });
+      const imageFor = vi.fn(image);
 
-    expect(await readPicture(read, SIZE, imageFor)).toEqual([]);
-    expect(imageFor.mock.calls.map(([view]) => view)).toEqual(
-      PICTURE_READINGS.map(({ scale, angle, sharpened }) => ({ scale, angle, sharpened })),
-    );
+      expect(await readPicture(read, SIZE, imageFor)).toEqual([]);
+      expect(imageFor.mock.calls.map(([view]) => view)).toEqual(
+        PICTURE_READINGS.map(({ scale, angle, sharpened }) => ({ scale, angle, sharpened })),
+      );
+    },
+  );
+
+  it.each<[string, { zxing?: ZxingResult[][]; lines: DetectedCode[][] }]>([
+    ["on two pixel grids", { lines: [[ean13(EAN)], [ean13(EAN)]] }],
+    ["beside zxing-wasm", { zxing: [[zxing(EAN, "EAN13")]], lines: [[ean13(EAN)]] }],
+  ])("reports an EAN/UPC that the scan-line reader reads %s", async (_, answers) => {
+    const readings = answers.lines.length;
+    const read = readers(answers);
+
+    expect(await readPicture(read, SIZE, image)).toEqual([ean13(EAN)]);
+    expect(read.lines).toHaveBeenCalledTimes(readings);
   });
 
   it("reports an EAN/UPC that zxing-wasm reads on the picture as it is and turned", async () => {

@@ -13,7 +13,7 @@ export type ReadBarcodes = (
   options: ReaderOptions,
 ) => Promise<readonly ZxingResult[]>;
 
-/** A second reader, ZBar, for its EAN/UPC reads; or a stand-in for it in tests. */
+/** A reader of EAN/UPC only (ZBar, the scan-line reader), or a stand-in for it in tests. */
 export type ReadRetail = (image: ImageData) => Promise<readonly DetectedCode[]>;
 
 const common: ReaderOptions = {
@@ -81,7 +81,7 @@ export interface PictureView {
 }
 
 export interface PictureReading extends PictureView {
-  readonly reader: "zxing" | "zbar";
+  readonly reader: "zxing" | "zbar" | "lines";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
 }
@@ -112,11 +112,18 @@ const reading = (
  * slant in a photo are read once the picture is turned by 30 or 45 degrees, each leaving the
  * nearest row at most 15 degrees off the bars' normal. Small, soft photos are read once
  * enlarged and sharpened.
+ *
+ * The scan-line reader (`retail-scan-lines.ts`) reads EAN/UPC whose bars print wider or thinner
+ * than their spaces, which zxing-wasm and ZBar miss. It is an engine of its own; as for zxing-wasm,
+ * its readings of different pixel grids are separate sources. It reads the picture as it is and
+ * enlarged by half; turned, larger and sharpened views added no code it could confirm.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1),
   reading("zbar", 1),
+  reading("lines", 1),
   reading("zxing", 1.5),
+  reading("lines", 1.5),
   reading("zxing", 0.75, { readsOthers: false }),
   reading("zxing", 2, { readsOthers: false }),
   reading("zxing", 1, { angle: 30 }),
@@ -144,6 +151,8 @@ export const MAX_SHARPENED_SIDE = 2048;
 export interface PictureReaders {
   readonly zxing: ReadBarcodes;
   readonly zbar: ReadRetail;
+  /** The scan-line EAN/UPC reader (`retail-scan-lines.ts`), or a stand-in for it in tests. */
+  readonly lines: ReadRetail;
 }
 
 /** How a reading sees a picture of the given long side, or undefined where it is skipped. */
@@ -175,6 +184,10 @@ export async function readPicture(
     const image = imageFor(view);
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
+    } else if (reading.reader === "lines") {
+      agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
+        engine: "lines",
+      });
     } else {
       const codes = toDetectedCodes(await readers.zxing(image, thorough));
       agreement.add(`zxing@${view.scale}/${view.angle}`, codes, { engine: "zxing" });
