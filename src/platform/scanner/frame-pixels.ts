@@ -51,7 +51,7 @@ async function videoFramesCopyRgba(): Promise<boolean> {
   try {
     const copy = new Uint8Array(4);
     // Browsers that predate the format option ignore it and copy BGRA as it is.
-    await blue.copyTo(copy, { format: "RGBA" } as VideoFrameCopyToOptions);
+    await blue.copyTo(copy, { format: "RGBA" });
     return copy[0] === 0 && copy[2] === 255;
   } finally {
     blue.close();
@@ -64,7 +64,7 @@ async function copyThroughVideoFrame(
 ): Promise<ImageData> {
   const frame = new VideoFrame(bitmap, { timestamp: 0 });
   try {
-    await frame.copyTo(into, { format: "RGBA" } as VideoFrameCopyToOptions);
+    await frame.copyTo(into, { format: "RGBA" });
   } finally {
     frame.close();
   }
