@@ -95,6 +95,9 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
  * the schedule's turns. Times are per analysis.
  */
 async function liveRun(captures: readonly ImageData[]): Promise<EngineResult> {
+  // Not timed, as when the app's scanner starts: the worker is let go after some idle seconds,
+  // which the other engines can take on one image, while a camera that scans never leaves it idle.
+  await ours.prepare();
   const schedule = new LiveFrameSchedule();
   const reported: DetectedCode[] = [];
   const analyses = Math.max(LIVE_TURNS.length, captures.length);

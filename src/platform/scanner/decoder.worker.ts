@@ -3,6 +3,7 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import { workerFramePixels } from "./frame-pixels.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
 import { readRetailScanLines } from "./retail-scan-lines.ts";
@@ -114,12 +115,12 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
   );
 }
 
-/** Kept from frame to frame: camera frames keep their size, and a new canvas costs time. */
-const frameCanvas = new OffscreenCanvas(1, 1);
+/** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
+const framePixels = workerFramePixels();
 
 async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<DetectedCode[]> {
   try {
-    return await readFrame(read, pixelsOf(frameCanvas, frame, frame.width, frame.height), effort);
+    return await readFrame(read, await framePixels.of(frame), effort);
   } finally {
     frame.close();
   }
