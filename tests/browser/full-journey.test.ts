@@ -55,7 +55,9 @@ test("a whole journey asks nothing of any server but the app's own, and breaks n
   const preview = await editor.openPreview();
   const download = await preview.saveImage();
   expect(download.suggestedFilename()).toMatch(/^Plinvo-\d\d-\d\d-\d\d\.png$/);
+  // One page at a time, as a person closes them: each Escape once the page before it has gone.
   await page.keyboard.press("Escape");
+  await expect(page.locator("[data-screen-layer='page']")).toHaveCount(1);
   await page.keyboard.press("Escape");
 
   // The archive holds both, and the settings work.
