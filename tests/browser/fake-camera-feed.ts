@@ -69,10 +69,24 @@ export function feedLuma(
 
 /** Writes a one-frame YUV4MPEG2 file and returns its path. */
 export function writeFeed(path: string, luma: Uint8Array): string {
+  return writeFrames(path, [luma], 15);
+}
+
+/**
+ * A feed that shows `luma` only after `blankSeconds` of an empty grey picture, each time the
+ * camera starts: time for a test to cover the scan screen before the code is read.
+ */
+export function writeLateFeed(path: string, luma: Uint8Array, blankSeconds: number): string {
+  const blank = new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
+  return writeFrames(path, [...Array<Uint8Array>(blankSeconds).fill(blank), luma], 1);
+}
+
+function writeFrames(path: string, frames: readonly Uint8Array[], perSecond: number): string {
   mkdirSync(dirname(path), { recursive: true });
-  const header = Buffer.from(`YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F15:1 Ip A1:1 C420jpeg\n`);
+  const header = `YUV4MPEG2 W${FEED_WIDTH} H${FEED_HEIGHT} F${perSecond}:1 Ip A1:1 C420jpeg\n`;
   const chroma = Buffer.alloc((FEED_WIDTH / 2) * (FEED_HEIGHT / 2) * 2, 128);
-  writeFileSync(path, Buffer.concat([header, Buffer.from("FRAME\n"), luma, chroma]));
+  const body = frames.flatMap((luma) => [Buffer.from("FRAME\n"), luma, chroma]);
+  writeFileSync(path, Buffer.concat([Buffer.from(header), ...body]));
   return path;
 }
 

@@ -10,7 +10,7 @@ import {
 } from "@playwright/test";
 import bwipjs from "bwip-js/node";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { feedLuma, qrModules, writeFeed } from "./fake-camera-feed.ts";
+import { feedLuma, qrModules, writeFeed, writeLateFeed } from "./fake-camera-feed.ts";
 import { EditorPage, PreviewPage } from "./generator-pages.ts";
 import { ArchivePage, HomePage, storedHistory, storedItem } from "./home-and-archive-pages.ts";
 import { blankFeed, launchWithCamera, ScanScreenPage } from "./scan-screen-pages.ts";
@@ -216,7 +216,15 @@ test.describe("a new user with a link in front of the camera", () => {
 });
 
 test.describe("the archive opened from the scan screen with a link in front of the camera", () => {
-  const open = withCamera(linkFeed);
+  // The link comes into view a few seconds after the camera starts, so the archive can be opened
+  // over the scan screen before it is read.
+  const open = withCamera(() =>
+    writeLateFeed(
+      `tests/fixtures/generated/journey-late-link-${test.info().workerIndex}.y4m`,
+      feedLuma(qrModules(LINK), 8),
+      3,
+    ),
+  );
 
   test("the camera rests while the archive is open, and reads the code once it is closed", async () => {
     const { context, page } = await open();
