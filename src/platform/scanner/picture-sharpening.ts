@@ -1,3 +1,5 @@
+import { greyAt } from "./grey-level.ts";
+
 /**
  * Unsharp masking of a picture's grey: each pixel moves away from a Gaussian blur of its
  * surroundings. Bars that a soft lens or a small photo has run together come apart again, so a
@@ -61,12 +63,7 @@ export function sharpenedGrey(
 ): Uint8ClampedArray<ArrayBuffer> {
   const grey = new Float32Array(width * height);
   for (let index = 0; index < grey.length; index++) {
-    const at = index * 4;
-    grey[index] =
-      (306 * (rgba[at] as number) +
-        601 * (rgba[at + 1] as number) +
-        117 * (rgba[at + 2] as number)) /
-      1024;
+    grey[index] = greyAt(rgba, index * 4);
   }
   const blur = blurred(grey, width, height, gaussianKernel(SIGMA));
   const out = new Uint8ClampedArray(width * height * 4);

@@ -1,6 +1,7 @@
 import { BarcodeFormat } from "../barcode-format.ts";
 import { withUpcANamed } from "./barcode-format-names.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
+import { greyAt } from "./grey-level.ts";
 import { readTwoWays } from "./retail-agreement.ts";
 
 /**
@@ -462,14 +463,7 @@ export function readRetailScanLines(picture: RgbaPicture): DetectedCode[] {
   const sightings = new Map<string, Sighting>();
   for (let y = 0; y < height; y += step) {
     const row = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      const at = row + x * 4;
-      profile[x] =
-        (306 * (data[at] as number) +
-          601 * (data[at + 1] as number) +
-          117 * (data[at + 2] as number)) /
-        1024;
-    }
+    for (let x = 0; x < width; x++) profile[x] = greyAt(data, row + x * 4);
     for (const read of readScanLine(profile)) {
       const known = sightings.get(read.text);
       if (known) known.rows.push(y);
