@@ -72,11 +72,13 @@ function readers(answers: {
   zxing?: ZxingResult[][];
   zbar?: DetectedCode[][];
   lines?: DetectedCode[][];
+  fit?: DetectedCode[][];
 }) {
   const zxingRead = vi.fn<ReadBarcodes>(async () => answers.zxing?.shift() ?? []);
   const zbarRead = vi.fn<ReadRetail>(async () => answers.zbar?.shift() ?? []);
   const linesRead = vi.fn<ReadRetail>(async () => answers.lines?.shift() ?? []);
-  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead };
+  const fitRead = vi.fn<ReadRetail>(async () => answers.fit?.shift() ?? []);
+  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead, fit: fitRead };
 }
 
 const ean13 = (rawValue: string): DetectedCode => ({ rawValue, format: BarcodeFormat.ean13 });
@@ -152,6 +154,20 @@ describe("readPicture", () => {
 
     expect(await readPicture(read, SIZE, image)).toEqual([ean13(EAN)]);
     expect(read.lines).toHaveBeenCalledTimes(readings);
+  });
+
+  it("reports an EAN/UPC that only the fitting reader reads, which checks its codes itself", async () => {
+    const read = readers({ fit: [[ean13(EAN)]] });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([ean13(EAN)]);
+    expect(read.fit).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports neither where the fitting reader and another reading give one symbol two ways", async () => {
+    const rival = `${EAN.slice(0, 11)}${(Number(EAN[11]) + 1) % 10}${EAN[12]}`;
+    const read = readers({ lines: [[ean13(rival)]], fit: [[ean13(EAN)]] });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([]);
   });
 
   it("reports an EAN/UPC that zxing-wasm reads on the picture as it is and turned", async () => {

@@ -81,7 +81,7 @@ export interface PictureView {
 }
 
 export interface PictureReading extends PictureView {
-  readonly reader: "zxing" | "zbar" | "lines";
+  readonly reader: "zxing" | "zbar" | "lines" | "fit";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
 }
@@ -117,6 +117,11 @@ const reading = (
  * than their spaces, which zxing-wasm and ZBar miss. It is an engine of its own; as for zxing-wasm,
  * its readings of different pixel grids are separate sources. It reads the picture as it is and
  * enlarged by half; turned, larger and sharpened views added no code it could confirm.
+ *
+ * Last, for photos so soft that no reader above finds the bars' edges, the fitting reader
+ * (`retail-profile-fit.ts`) models the whole symbol blurred and decides its characters together.
+ * It reports a code only once two bands of the picture have read it alike, each character by a
+ * clear margin, so its codes count as certain; a rival read by any other reading still stops it.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1),
@@ -131,6 +136,7 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { angle: 45 }),
   reading("zbar", 2, { sharpened: true }),
   reading("zxing", 2, { sharpened: true, readsOthers: false }),
+  reading("fit", 1),
 ];
 
 /**
@@ -153,6 +159,8 @@ export interface PictureReaders {
   readonly zbar: ReadRetail;
   /** The scan-line EAN/UPC reader (`retail-scan-lines.ts`), or a stand-in for it in tests. */
   readonly lines: ReadRetail;
+  /** The fitting EAN/UPC reader (`retail-profile-fit.ts`), or a stand-in for it in tests. */
+  readonly fit: ReadRetail;
 }
 
 /** How a reading sees a picture of the given long side, or undefined where it is skipped. */
@@ -184,6 +192,11 @@ export async function readPicture(
     const image = imageFor(view);
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
+    } else if (reading.reader === "fit") {
+      agreement.add(`fit@${view.scale}/${view.angle}`, await readers.fit(image), {
+        engine: "fit",
+        certain: true,
+      });
     } else if (reading.reader === "lines") {
       agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
         engine: "lines",
