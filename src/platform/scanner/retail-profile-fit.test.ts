@@ -54,7 +54,7 @@ describe("readRetailProfiles", () => {
     expect(readRetailProfiles(soft(modules, { module: 1.7, blur: 2.2 }))).toEqual([]);
   });
 
-  it("reports nothing that only one band of rows shows", () => {
+  it("reports nothing that only a few neighbouring rows show", () => {
     const image = soft(symbolModules("0073333531084"), { module: 1.7, blur: 2.2 }, 60, 28, 32);
 
     expect(readRetailProfiles(image)).toEqual([]);

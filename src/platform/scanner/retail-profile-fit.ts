@@ -247,13 +247,14 @@ const BANDS = 24;
 const FIRST_BAND_STEP = 3;
 /**
  * The least lead of every character's choice over its runner-up, in units of the line's noise.
- * Misreads on real photos stayed at 2 or below; right reads mostly lead by tens.
+ * Misreads of real photos led by 3 at most, though some repeated on several bands; right reads
+ * mostly lead by tens.
  */
 const MIN_MARGIN = 5;
-/** Bands that agree, some modules apart, after which no more are read. */
-const SETTLING_BANDS = 3;
-/** Two bands that agree are at least this many modules apart, so their noise is their own. */
-const MIN_BAND_GAP_MODULES = 4;
+/** Bands that must read a symbol alike; reading stops once some symbol has them. */
+const AGREEING_BANDS = 3;
+/** The bands that agree span at least this many modules, so their noise is their own. */
+const MIN_BAND_SPAN_MODULES = 4;
 
 function accepted(read: ProfileRead | undefined): ProfileRead | undefined {
   return read?.text && read.margin >= MIN_MARGIN ? read : undefined;
@@ -278,7 +279,7 @@ interface Sighting {
 
 /**
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
- * reported only where two bands some modules apart read the same digits, each with every
+ * reported only where three bands spanning some modules read the same digits, each with every
  * character decided by a clear margin, and no band read the symbol another way as often.
  */
 export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
@@ -293,7 +294,6 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
       // A framing inside one already read is that symbol again, or part of it.
       if (read.some(({ first, last }) => framing.first < last && framing.last > first)) continue;
       // The symbol may stand either way up.
-      // The symbol may stand either way up.
       const symbol =
         accepted(fitSymbol(profile, framing.first, framing.last)) ??
         accepted(fitSymbol(reversed, end - framing.last, end - framing.first));
@@ -304,12 +304,9 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
       else sightings.set(symbol.text, { module: symbol.geometry.module, rows: [y] });
     }
   };
-  const settled = () =>
-    [...sightings.values()].some(
-      ({ module, rows }) =>
-        rows.length >= SETTLING_BANDS &&
-        Math.max(...rows) - Math.min(...rows) >= MIN_BAND_GAP_MODULES * module,
-    );
+  const agreed = ({ module, rows }: Sighting) =>
+    rows.length >= AGREEING_BANDS &&
+    Math.max(...rows) - Math.min(...rows) >= MIN_BAND_SPAN_MODULES * module;
   const bands = Array.from({ length: BANDS }, (_, index) => index + 1);
   const order = [
     ...bands.filter((band) => band % FIRST_BAND_STEP === 0),
@@ -317,17 +314,17 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
   ];
   for (const [index, band] of order.entries()) {
     if (index === BANDS / FIRST_BAND_STEP && sightings.size === 0) return [];
-    if (settled()) break;
+    if ([...sightings.values()].some(agreed)) break;
     readBand(band);
   }
   const all = [...sightings.entries()];
   return all
-    .filter(([text, { module, rows }]) => {
-      const spread = Math.max(...rows) - Math.min(...rows);
-      return (
-        spread >= MIN_BAND_GAP_MODULES * module &&
-        all.every(([other, rival]) => !readTwoWays(text, other) || rival.rows.length < rows.length)
-      );
-    })
+    .filter(
+      ([text, sighting]) =>
+        agreed(sighting) &&
+        all.every(
+          ([other, rival]) => !readTwoWays(text, other) || rival.rows.length < sighting.rows.length,
+        ),
+    )
     .map(([text]) => ({ rawValue: text, format: withUpcANamed(BarcodeFormat.ean13, text) }));
 }

@@ -120,7 +120,7 @@ const reading = (
  *
  * Last, for photos so soft that no reader above finds the bars' edges, the fitting reader
  * (`retail-profile-fit.ts`) models the whole symbol blurred and decides its characters together.
- * It reports a code only once two bands of the picture have read it alike, each character by a
+ * It reports a code only once three bands of the picture have read it alike, each character by a
  * clear margin, so its codes count as certain; a rival read by any other reading still stops it.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
