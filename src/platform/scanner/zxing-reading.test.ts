@@ -3,6 +3,7 @@ import { BarcodeFormat } from "../barcode-format.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   LIVE_READER_OPTIONS,
+  MAX_FITTED_SIDE,
   MAX_READ_SIDE,
   MAX_SHARPENED_SIDE,
   MAX_TURNED_SIDE,
@@ -216,6 +217,9 @@ describe("readPicture", () => {
             : MAX_TURNED_SIDE,
       );
     }
+    expect(longSide * (imageFor.mock.calls.at(-1)?.[0].scale ?? 0)).toBe(
+      Math.min(longSide, MAX_FITTED_SIDE),
+    );
     expect(imageFor.mock.calls.some(([view]) => view.angle !== 0)).toBe(true);
     expect(imageFor.mock.calls.some(([view]) => view.sharpened)).toBe(
       longSide <= MAX_SHARPENED_SIDE / 2,
@@ -230,7 +234,12 @@ describe("readPicture", () => {
 
     expect(imageFor.mock.calls.map(([view]) => view.scale)).toEqual(
       PICTURE_READINGS.filter((reading) => reading.scale <= 1 || reading.angle !== 0).map(
-        (reading) => (reading.angle === 0 ? reading.scale : MAX_TURNED_SIDE / MAX_READ_SIDE),
+        (reading) =>
+          reading.reader === "fit"
+            ? MAX_FITTED_SIDE / MAX_READ_SIDE
+            : reading.angle === 0
+              ? reading.scale
+              : MAX_TURNED_SIDE / MAX_READ_SIDE,
       ),
     );
   });

@@ -151,6 +151,12 @@ export const MAX_READ_SIDE = 4096;
  */
 export const MAX_TURNED_SIDE = 1600;
 
+/**
+ * The fitting reader reads a picture at this long side at most: its cost grows with the pixels
+ * across a symbol, and a soft symbol keeps its shape when made smaller.
+ */
+export const MAX_FITTED_SIDE = 1600;
+
 /** Only pictures up to this long side once enlarged are sharpened: larger ones are sharp enough. */
 export const MAX_SHARPENED_SIDE = 2048;
 
@@ -168,8 +174,9 @@ function viewFor(reading: PictureReading, longSide: number): PictureView | undef
   const side = longSide * reading.scale;
   if (reading.scale > 1 && side > MAX_READ_SIDE) return undefined;
   if (reading.sharpened && side > MAX_SHARPENED_SIDE) return undefined;
-  const scale =
-    reading.angle === 0 ? reading.scale : Math.min(reading.scale, MAX_TURNED_SIDE / longSide);
+  const largest =
+    reading.reader === "fit" ? MAX_FITTED_SIDE : reading.angle === 0 ? undefined : MAX_TURNED_SIDE;
+  const scale = largest === undefined ? reading.scale : Math.min(reading.scale, largest / longSide);
   return { scale, angle: reading.angle, sharpened: reading.sharpened };
 }
 
