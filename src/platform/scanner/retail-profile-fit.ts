@@ -272,6 +272,43 @@ function bandProfile(picture: RgbaPicture, y: number): Float32Array {
   return profile;
 }
 
+/** Rows above and below a band where its bars must still be seen. */
+const BAR_CHECK_ROWS = 4;
+/** Least correlation of the rows above and below over a framing, so it is bars, not text. */
+const MIN_BAR_LIKENESS = 0.8;
+/** Pixels the rows above and below may be shifted against each other: a symbol at a slant. */
+const MAX_BAR_SLANT = 3;
+
+/**
+ * Whether the profiles some rows above and below a framing are alike, as across bars: print and
+ * texture that only look like a symbol along one line rarely are.
+ */
+function barsRunAcross(
+  above: Float32Array,
+  below: Float32Array,
+  { first, last }: { first: number; last: number },
+): boolean {
+  const from = Math.max(MAX_BAR_SLANT, Math.floor(first));
+  const to = Math.min(above.length - MAX_BAR_SLANT, Math.ceil(last));
+  let best = -1;
+  for (let shift = -MAX_BAR_SLANT; shift <= MAX_BAR_SLANT; shift++) {
+    let [n, sa, sb, saa, sbb, sab] = [0, 0, 0, 0, 0, 0];
+    for (let x = from; x < to; x++) {
+      const a = above[x] as number;
+      const b = below[x + shift] as number;
+      n++;
+      sa += a;
+      sb += b;
+      saa += a * a;
+      sbb += b * b;
+      sab += a * b;
+    }
+    const spread = Math.sqrt((n * saa - sa * sa) * (n * sbb - sb * sb));
+    if (spread > 0) best = Math.max(best, (n * sab - sa * sb) / spread);
+  }
+  return best >= MIN_BAR_LIKENESS;
+}
+
 interface Sighting {
   readonly module: number;
   readonly rows: number[];
@@ -289,10 +326,13 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
     const profile = bandProfile(picture, y);
     const reversed = profile.slice().reverse();
     const end = profile.length - 1;
+    const above = bandProfile(picture, y - BAR_CHECK_ROWS);
+    const below = bandProfile(picture, y + BAR_CHECK_ROWS);
     const read: { first: number; last: number }[] = [];
     for (const framing of framingsOf(profile)) {
       // A framing inside one already read is that symbol again, or part of it.
       if (read.some(({ first, last }) => framing.first < last && framing.last > first)) continue;
+      if (!barsRunAcross(above, below, framing)) continue;
       // The symbol may stand either way up.
       const symbol =
         accepted(fitSymbol(profile, framing.first, framing.last)) ??
