@@ -6,6 +6,7 @@ import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
+import { readRetailProfiles } from "./retail-profile-fit.ts";
 import { readRetailScanLines } from "./retail-scan-lines.ts";
 import {
   type PictureView,
@@ -127,6 +128,7 @@ async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<Dete
 }
 
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
+const readFit: ReadRetail = async (image) => readRetailProfiles(image);
 
 async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const bitmap = await createImageBitmap(picture);
@@ -140,7 +142,11 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
     return last.image;
   };
   try {
-    return await readPicture({ zxing: read, zbar: readRetail, lines: readLines }, bitmap, imageFor);
+    return await readPicture(
+      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit },
+      bitmap,
+      imageFor,
+    );
   } finally {
     bitmap.close();
   }

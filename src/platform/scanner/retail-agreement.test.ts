@@ -116,6 +116,21 @@ describe("RetailAgreement", () => {
       true,
     ],
     [
+      "one reading by a reader that checks its codes itself",
+      [["fit", [ean(EAN)], { certain: true }]],
+      [ean(EAN)],
+      false,
+    ],
+    [
+      "such a reading and a rival from another engine",
+      [
+        ["fit", [ean(EAN)], { certain: true }],
+        ["lines", [ean(MISREAD)]],
+      ],
+      [],
+      true,
+    ],
+    [
       "codes of other formats, which it leaves alone",
       [
         ["a", [{ rawValue: "A", format: BarcodeFormat.qrCode }]],

@@ -41,6 +41,8 @@ interface Candidate {
   code: DetectedCode;
   /** The candidate's code came from a reading whose format names are final. */
   named: boolean;
+  /** A reading that checks its codes itself on independent scan lines has given it. */
+  certain: boolean;
   readonly sources: Set<string>;
   readonly engines: Set<string>;
 }
@@ -50,6 +52,12 @@ export interface RetailReading {
   readonly named?: boolean;
   /** The decoder that made the reading; each source is an engine of its own unless told. */
   readonly engine?: string;
+  /**
+   * The reader reports only codes it has itself read alike on independent scan lines, each
+   * decided with a clear margin: such a code needs no second source, but still gives way to a
+   * rival as any other code does.
+   */
+  readonly certain?: boolean;
 }
 
 /**
@@ -67,7 +75,7 @@ export class RetailAgreement {
    * count; its format gives way to that of a reading with final names.
    */
   add(source: string, codes: readonly DetectedCode[], reading: RetailReading = {}): void {
-    const { named = true, engine = source } = reading;
+    const { named = true, engine = source, certain = false } = reading;
     for (const code of codes) {
       if (!isRetailCode(code) || code.rawValue === undefined) continue;
       const known = this._candidates.get(code.rawValue);
@@ -75,6 +83,7 @@ export class RetailAgreement {
         this._candidates.set(code.rawValue, {
           code,
           named,
+          certain,
           sources: new Set([source]),
           engines: new Set([engine]),
         });
@@ -82,6 +91,7 @@ export class RetailAgreement {
       }
       known.sources.add(source);
       known.engines.add(engine);
+      known.certain ||= certain;
       if (named && !known.named) {
         known.code = code;
         known.named = true;
@@ -96,9 +106,13 @@ export class RetailAgreement {
       .map(([, rival]) => rival);
   }
 
+  private _settled(candidate: Candidate): boolean {
+    return candidate.sources.size >= 2 || candidate.certain;
+  }
+
   private _believed(candidate: Candidate): boolean {
     return (
-      candidate.sources.size >= 2 &&
+      this._settled(candidate) &&
       this._rivals(candidate).every((rival) => outweighs(candidate, rival))
     );
   }
@@ -117,7 +131,7 @@ export class RetailAgreement {
   get hasUnconfirmed(): boolean {
     const candidates = [...this._candidates.values()];
     return candidates.some(
-      (candidate) => candidate.sources.size < 2 || this._rivals(candidate).length > 0,
+      (candidate) => !this._settled(candidate) || this._rivals(candidate).length > 0,
     );
   }
 }

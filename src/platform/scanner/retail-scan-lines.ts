@@ -16,7 +16,7 @@ import { readTwoWays } from "./retail-agreement.ts";
  */
 
 /** Element widths (space, bar, space, bar) of each digit's left-hand odd-parity character. */
-const DIGIT_WIDTHS: readonly (readonly number[])[] = [
+export const DIGIT_WIDTHS: readonly (readonly number[])[] = [
   [3, 2, 1, 1],
   [2, 2, 2, 1],
   [2, 1, 2, 2],
@@ -43,7 +43,7 @@ const CHARACTERS: readonly Character[] = DIGIT_WIDTHS.flatMap((widths, digit) =>
 ]);
 
 /** The parities of the six left-hand digits that encode an EAN-13's first digit (G: even). */
-const FIRST_DIGIT_PARITIES = [
+export const FIRST_DIGIT_PARITIES = [
   "LLLLLL",
   "LLGLGG",
   "LLGGLG",
@@ -137,7 +137,7 @@ function characterAt(
   return best;
 }
 
-function checkDigitFits(digits: readonly number[]): boolean {
+export function checkDigitFits(digits: readonly number[]): boolean {
   let sum = 0;
   const last = digits.length - 1;
   for (let index = 0; index < last; index++) {

@@ -3,6 +3,7 @@ import { BarcodeFormat } from "../barcode-format.ts";
 import type { DetectedCode } from "./barcode-scanner.ts";
 import {
   LIVE_READER_OPTIONS,
+  MAX_FITTED_SIDE,
   MAX_READ_SIDE,
   MAX_SHARPENED_SIDE,
   MAX_TURNED_SIDE,
@@ -72,11 +73,13 @@ function readers(answers: {
   zxing?: ZxingResult[][];
   zbar?: DetectedCode[][];
   lines?: DetectedCode[][];
+  fit?: DetectedCode[][];
 }) {
   const zxingRead = vi.fn<ReadBarcodes>(async () => answers.zxing?.shift() ?? []);
   const zbarRead = vi.fn<ReadRetail>(async () => answers.zbar?.shift() ?? []);
   const linesRead = vi.fn<ReadRetail>(async () => answers.lines?.shift() ?? []);
-  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead };
+  const fitRead = vi.fn<ReadRetail>(async () => answers.fit?.shift() ?? []);
+  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead, fit: fitRead };
 }
 
 const ean13 = (rawValue: string): DetectedCode => ({ rawValue, format: BarcodeFormat.ean13 });
@@ -154,6 +157,20 @@ describe("readPicture", () => {
     expect(read.lines).toHaveBeenCalledTimes(readings);
   });
 
+  it("reports an EAN/UPC that only the fitting reader reads, which checks its codes itself", async () => {
+    const read = readers({ fit: [[ean13(EAN)]] });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([ean13(EAN)]);
+    expect(read.fit).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports neither where the fitting reader and another reading give one symbol two ways", async () => {
+    const rival = `${EAN.slice(0, 11)}${(Number(EAN[11]) + 1) % 10}${EAN[12]}`;
+    const read = readers({ lines: [[ean13(rival)]], fit: [[ean13(EAN)]] });
+
+    expect(await readPicture(read, SIZE, image)).toEqual([]);
+  });
+
   it("reports an EAN/UPC that zxing-wasm reads on the picture as it is and turned", async () => {
     const zxingReadings = PICTURE_READINGS.filter((reading) => reading.reader === "zxing");
     const turned = zxingReadings.findIndex((reading) => reading.angle !== 0);
@@ -200,6 +217,9 @@ describe("readPicture", () => {
             : MAX_TURNED_SIDE,
       );
     }
+    expect(longSide * (imageFor.mock.calls.at(-1)?.[0].scale ?? 0)).toBe(
+      Math.min(longSide, MAX_FITTED_SIDE),
+    );
     expect(imageFor.mock.calls.some(([view]) => view.angle !== 0)).toBe(true);
     expect(imageFor.mock.calls.some(([view]) => view.sharpened)).toBe(
       longSide <= MAX_SHARPENED_SIDE / 2,
@@ -214,7 +234,12 @@ describe("readPicture", () => {
 
     expect(imageFor.mock.calls.map(([view]) => view.scale)).toEqual(
       PICTURE_READINGS.filter((reading) => reading.scale <= 1 || reading.angle !== 0).map(
-        (reading) => (reading.angle === 0 ? reading.scale : MAX_TURNED_SIDE / MAX_READ_SIDE),
+        (reading) =>
+          reading.reader === "fit"
+            ? MAX_FITTED_SIDE / MAX_READ_SIDE
+            : reading.angle === 0
+              ? reading.scale
+              : MAX_TURNED_SIDE / MAX_READ_SIDE,
       ),
     );
   });

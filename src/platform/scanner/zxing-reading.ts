@@ -81,7 +81,7 @@ export interface PictureView {
 }
 
 export interface PictureReading extends PictureView {
-  readonly reader: "zxing" | "zbar" | "lines";
+  readonly reader: "zxing" | "zbar" | "lines" | "fit";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
 }
@@ -117,6 +117,11 @@ const reading = (
  * than their spaces, which zxing-wasm and ZBar miss. It is an engine of its own; as for zxing-wasm,
  * its readings of different pixel grids are separate sources. It reads the picture as it is and
  * enlarged by half; turned, larger and sharpened views added no code it could confirm.
+ *
+ * Last, for photos so soft that no reader above finds the bars' edges, the fitting reader
+ * (`retail-profile-fit.ts`) models the whole symbol blurred and decides its characters together.
+ * It reports a code only once three bands of the picture have read it alike, each character by a
+ * clear margin, so its codes count as certain; a rival read by any other reading still stops it.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1),
@@ -131,6 +136,7 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { angle: 45 }),
   reading("zbar", 2, { sharpened: true }),
   reading("zxing", 2, { sharpened: true, readsOthers: false }),
+  reading("fit", 1),
 ];
 
 /**
@@ -145,6 +151,12 @@ export const MAX_READ_SIDE = 4096;
  */
 export const MAX_TURNED_SIDE = 1600;
 
+/**
+ * The fitting reader reads a picture at this long side at most: its cost grows with the pixels
+ * across a symbol, and a soft symbol keeps its shape when made smaller.
+ */
+export const MAX_FITTED_SIDE = 1600;
+
 /** Only pictures up to this long side once enlarged are sharpened: larger ones are sharp enough. */
 export const MAX_SHARPENED_SIDE = 2048;
 
@@ -153,6 +165,8 @@ export interface PictureReaders {
   readonly zbar: ReadRetail;
   /** The scan-line EAN/UPC reader (`retail-scan-lines.ts`), or a stand-in for it in tests. */
   readonly lines: ReadRetail;
+  /** The fitting EAN/UPC reader (`retail-profile-fit.ts`), or a stand-in for it in tests. */
+  readonly fit: ReadRetail;
 }
 
 /** How a reading sees a picture of the given long side, or undefined where it is skipped. */
@@ -160,8 +174,9 @@ function viewFor(reading: PictureReading, longSide: number): PictureView | undef
   const side = longSide * reading.scale;
   if (reading.scale > 1 && side > MAX_READ_SIDE) return undefined;
   if (reading.sharpened && side > MAX_SHARPENED_SIDE) return undefined;
-  const scale =
-    reading.angle === 0 ? reading.scale : Math.min(reading.scale, MAX_TURNED_SIDE / longSide);
+  const largest =
+    reading.reader === "fit" ? MAX_FITTED_SIDE : reading.angle === 0 ? undefined : MAX_TURNED_SIDE;
+  const scale = largest === undefined ? reading.scale : Math.min(reading.scale, largest / longSide);
   return { scale, angle: reading.angle, sharpened: reading.sharpened };
 }
 
@@ -184,6 +199,11 @@ export async function readPicture(
     const image = imageFor(view);
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
+    } else if (reading.reader === "fit") {
+      agreement.add(`fit@${view.scale}/${view.angle}`, await readers.fit(image), {
+        engine: "fit",
+        certain: true,
+      });
     } else if (reading.reader === "lines") {
       agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
         engine: "lines",

@@ -1,0 +1,370 @@
+import { BarcodeFormat } from "../barcode-format.ts";
+import { withUpcANamed } from "./barcode-format-names.ts";
+import type { DetectedCode } from "./barcode-scanner.ts";
+import { greyAt } from "./grey-level.ts";
+import { readTwoWays } from "./retail-agreement.ts";
+import { decodeCharacters } from "./retail-joint-decoding.ts";
+import type { RgbaPicture } from "./retail-scan-lines.ts";
+import {
+  boundaryAt,
+  fitLighting,
+  type Geometry,
+  HALF_SYMBOL,
+  type Lighting,
+  levelAt,
+  phi,
+  refineGeometry,
+  SYMBOL_MODULES,
+  symbolEdges,
+  textOf,
+} from "./retail-symbol-model.ts";
+
+/**
+ * Reads EAN-13 and UPC-A in photos too soft for their edges to be found: along bands of rows,
+ * each symbol-like stretch is fitted as a whole symbol in print (`retail-symbol-model.ts`), with
+ * all its characters chosen together (`retail-joint-decoding.ts`).
+ */
+
+/** A decoded symbol on one line. */
+interface ProfileRead {
+  /** The digits, or undefined where parity or check digit fail. */
+  readonly text: string | undefined;
+  readonly geometry: Geometry;
+  /** The least lead of any character's choice over its runner-up, in units of the noise. */
+  readonly margin: number;
+  /** Root mean square misfit over the contrast. */
+  readonly misfit: number;
+}
+
+/** An even light level and contrast from the lightest and darkest pixels of the symbol. */
+function levelsOf(profile: Float32Array, geometry: Geometry): Lighting {
+  const from = Math.max(0, Math.round(boundaryAt(geometry, 0)));
+  const to = Math.min(profile.length, Math.round(boundaryAt(geometry, SYMBOL_MODULES)));
+  const values = Array.from(profile.subarray(from, to)).sort((a, b) => a - b);
+  const dark = values[Math.floor(values.length * 0.05)] as number;
+  const light = values[Math.floor(values.length * 0.95)] as number;
+  return {
+    light: [light, 0],
+    contrast: [light - dark, 0],
+    centre: (from + to) / 2,
+    half: Math.max(1, (to - from) / 2),
+  };
+}
+
+/** Misfit over contrast above which a framing is given up after the first fit. */
+const MAX_FIRST_MISFIT = 0.2;
+
+/** Modules of a guard whose print is known, and the mean cover of the characters beside it. */
+const GUARD_MODULES = 4;
+const CHARACTER_COVER = 0.45;
+
+/**
+ * Where an outer guard really starts (or ends), in pixels, and the blur: blur draws the slope of a
+ * thin outer bar outwards, by more than a module on a soft photo. The guard and its quiet space
+ * are known; the characters beside it are taken at their mean cover.
+ */
+function guardFit(
+  profile: Float32Array,
+  edge: number,
+  module: number,
+  direction: 1 | -1,
+): { at: number; blur: number; cost: number } | undefined {
+  let best: { at: number; blur: number; cost: number } | undefined;
+  const from = Math.max(0, Math.floor(edge - direction * 5 * module));
+  const to = Math.min(profile.length - 1, Math.ceil(edge + direction * 3 * module));
+  const [low, high] = direction === 1 ? [from, to] : [to, from];
+  for (let shift = -1; shift <= 3; shift += 0.125) {
+    const at = edge + direction * shift * module;
+    for (let blur = 0.3; blur <= 2.5; blur += 0.1) {
+      const sigma = blur * module;
+      // Least squares of profile = light - contrast * cover over the guard's pixels.
+      let [n, sc, scc, sv, scv] = [0, 0, 0, 0, 0];
+      const covers: number[] = [];
+      for (let x = low; x <= high; x++) {
+        const u = direction * (x - at);
+        let cover = CHARACTER_COVER * phi((u - GUARD_MODULES * module) / sigma);
+        for (let k = 0; k < GUARD_MODULES; k++) {
+          cover += (k % 2 === 0 ? 1 : -1) * phi((u - k * module) / sigma);
+        }
+        const value = profile[x] as number;
+        covers.push(cover);
+        n++;
+        sc += cover;
+        scc += cover * cover;
+        sv += value;
+        scv += cover * value;
+      }
+      const determinant = n * scc - sc * sc;
+      if (determinant <= 1e-9) continue;
+      const contrast = -(n * scv - sc * sv) / determinant;
+      if (contrast <= 0) continue;
+      const light = (sv + contrast * sc) / n;
+      let cost = 0;
+      covers.forEach((cover, index) => {
+        cost += ((profile[low + index] as number) - light + contrast * cover) ** 2;
+      });
+      if (!best || cost < best.cost) best = { at, blur: sigma, cost };
+    }
+  }
+  return best;
+}
+
+/** Characters and geometry fitted in turn from a first geometry, or undefined where it fits badly. */
+function fitFrom(profile: Float32Array, first: Geometry): ProfileRead | undefined {
+  let geometry = first;
+  // Characters from an even lighting first, then the geometry and lighting that fit them, twice.
+  let lighting = levelsOf(profile, geometry);
+  let choice = decodeCharacters(profile, geometry, lighting).choice;
+  for (let round = 0; round < 2; round++) {
+    geometry = refineGeometry(profile, choice, geometry);
+    const fit = fitLighting(profile, symbolEdges(choice), geometry);
+    if (!fit) return undefined;
+    lighting = fit.lighting;
+    const misfit = Math.sqrt(fit.cost / fit.pixels) / Math.abs(levelAt(lighting.contrast, 0));
+    if (round === 0 && !(misfit <= MAX_FIRST_MISFIT)) return undefined;
+    choice = decodeCharacters(profile, geometry, lighting).choice;
+  }
+  const fit = fitLighting(profile, symbolEdges(choice), geometry);
+  if (!fit) return undefined;
+  const decoding = decodeCharacters(profile, geometry, fit.lighting);
+  const noise = decoding.cost / fit.pixels;
+  const margin = Math.min(...decoding.rivals.map((rival) => (rival - decoding.cost) / noise));
+  const contrast = Math.abs(levelAt(fit.lighting.contrast, 0));
+  return { text: textOf(decoding.choice), geometry, margin, misfit: Math.sqrt(noise) / contrast };
+}
+
+/** Misfit over contrast of a first fit below which the other framings are tried. */
+const MAX_MISFIT_FOR_FRAMINGS = 0.1;
+
+/** Middle offsets, in modules, tried where the symbol may be seen in perspective. */
+const BENDS = [0, 0.4];
+
+/** Decodes the symbol framed by its first bar's start and last bar's end (pixels). */
+function fitSymbol(profile: Float32Array, first: number, last: number): ProfileRead | undefined {
+  const guess = (last - first) / SYMBOL_MODULES;
+  const start = guardFit(profile, first, guess, 1);
+  const end = guardFit(profile, last, guess, -1);
+  if (!start || !end) return undefined;
+  const blur = (start.blur + end.blur) / 2;
+  // The framing as found first; then its ends where the guards' fit puts them, which blur and
+  // perspective move; each straight and with its middle moved.
+  const framings: [number, number][] = [
+    [first, last],
+    [start.at, end.at],
+    [start.at, last],
+  ];
+  let best: ProfileRead | undefined;
+  for (const [from, to] of framings) {
+    for (const bend of BENDS) {
+      const module = (to - from) / SYMBOL_MODULES;
+      const read = fitFrom(profile, {
+        start: from,
+        module,
+        bend: (-bend * module) / (HALF_SYMBOL * HALF_SYMBOL),
+        blur,
+        spread: 0,
+      });
+      const isFirst = from === first && to === last && bend === 0;
+      // Only a first fit that looks like a symbol is worth the other framings.
+      if (isFirst && !(read && read.misfit <= MAX_MISFIT_FOR_FRAMINGS)) return read;
+      if (!read?.text) continue;
+      if (read.margin >= MIN_MARGIN) return read;
+      if (!best || read.margin > best.margin) best = read;
+    }
+  }
+  return best;
+}
+
+/** The smallest grey step over two pixels that counts as the slope of a bar's side. */
+const MIN_SLOPE = 12;
+/** A slope at least this share of the steepest within 20 pixels, so noise on print is none. */
+const MIN_SLOPE_SHARE = 0.2;
+/** Quiet space before the first bar and after the last, in modules. */
+const MIN_QUIET = 5;
+/** Modules without a slope inside a symbol at most: its widest element is 4, blur merges some. */
+const MAX_INNER_GAP = 9;
+
+/** Peaks of the slope of a profile, steep enough to be a bar's side: place and direction. */
+function slopePeaks(profile: Float32Array): { at: number[]; falling: boolean[] } {
+  const size = profile.length;
+  const slope = new Float32Array(size);
+  for (let x = 1; x + 1 < size; x++)
+    slope[x] = (profile[x + 1] as number) - (profile[x - 1] as number);
+  const at: number[] = [];
+  const falling: boolean[] = [];
+  const radius = 20;
+  for (let x = 2; x + 2 < size; x++) {
+    const here = slope[x] as number;
+    const magnitude = Math.abs(here);
+    if (magnitude < MIN_SLOPE) continue;
+    const before = slope[x - 1] as number;
+    const after = slope[x + 1] as number;
+    const isPeak = here > 0 ? here >= before && here > after : here <= before && here < after;
+    if (!isPeak) continue;
+    let steepest = 0;
+    for (let k = Math.max(0, x - radius); k <= Math.min(size - 1, x + radius); k++) {
+      steepest = Math.max(steepest, Math.abs(slope[k] as number));
+    }
+    if (magnitude < MIN_SLOPE_SHARE * steepest) continue;
+    const curvature = before - 2 * here + after;
+    at.push(x + (curvature === 0 ? 0 : (0.5 * (before - after)) / curvature));
+    falling.push(here < 0);
+  }
+  return { at, falling };
+}
+
+/**
+ * Where a symbol may lie on the line: from the first falling slope after quiet space to the last
+ * rising slope before quiet space, with no wide gap between.
+ */
+function framingsOf(profile: Float32Array): { first: number; last: number }[] {
+  const { at, falling } = slopePeaks(profile);
+  const count = at.length;
+  const framings: { first: number; last: number }[] = [];
+  for (let s = 0; s < count; s++) {
+    if (!falling[s]) continue;
+    const first = at[s] as number;
+    const before = s > 0 ? first - (at[s - 1] as number) : first;
+    const largestModule = (profile.length - first) / SYMBOL_MODULES;
+    let widestGap = 0;
+    for (let e = s + 1; e < count; e++) {
+      const last = at[e] as number;
+      widestGap = Math.max(widestGap, last - (at[e - 1] as number));
+      if (widestGap > MAX_INNER_GAP * largestModule) break;
+      const module = (last - first) / SYMBOL_MODULES;
+      if (falling[e] || module < 0.9 || e - s < 20 || widestGap > MAX_INNER_GAP * module) continue;
+      const after = e + 1 < count ? (at[e + 1] as number) - last : profile.length - last;
+      if (before >= MIN_QUIET * module && after >= MIN_QUIET * module)
+        framings.push({ first, last });
+    }
+  }
+  return framings;
+}
+
+/** Bands of rows read across a picture; each band is the mean of three neighbouring rows. */
+const BANDS = 24;
+/** The bands read first; the others only once one of them has read a symbol. */
+const FIRST_BAND_STEP = 3;
+/**
+ * The least lead of every character's choice over its runner-up, in units of the line's noise.
+ * Misreads of real photos led by 3 at most, though some repeated on several bands; right reads
+ * mostly lead by tens.
+ */
+const MIN_MARGIN = 5;
+/** Bands that must read a symbol alike; reading stops once some symbol has them. */
+const AGREEING_BANDS = 3;
+/** The bands that agree span at least this many modules, so their noise is their own. */
+const MIN_BAND_SPAN_MODULES = 4;
+
+function accepted(read: ProfileRead | undefined): ProfileRead | undefined {
+  return read?.text && read.margin >= MIN_MARGIN ? read : undefined;
+}
+
+/** The mean grey level of three rows around `y`. */
+function bandProfile(picture: RgbaPicture, y: number): Float32Array {
+  const { data, width, height } = picture;
+  const profile = new Float32Array(width);
+  for (let dy = -1; dy <= 1; dy++) {
+    const row = Math.min(height - 1, Math.max(0, y + dy)) * width * 4;
+    for (let x = 0; x < width; x++)
+      profile[x] = (profile[x] as number) + greyAt(data, row + x * 4) / 3;
+  }
+  return profile;
+}
+
+/** Rows above and below a band where its bars must still be seen. */
+const BAR_CHECK_ROWS = 4;
+/** Least correlation of the rows above and below over a framing, so it is bars, not text. */
+const MIN_BAR_LIKENESS = 0.8;
+/** Pixels the rows above and below may be shifted against each other: a symbol at a slant. */
+const MAX_BAR_SLANT = 3;
+
+/**
+ * Whether the profiles some rows above and below a framing are alike, as across bars: print and
+ * texture that only look like a symbol along one line rarely are.
+ */
+function barsRunAcross(
+  above: Float32Array,
+  below: Float32Array,
+  { first, last }: { first: number; last: number },
+): boolean {
+  const from = Math.max(MAX_BAR_SLANT, Math.floor(first));
+  const to = Math.min(above.length - MAX_BAR_SLANT, Math.ceil(last));
+  let best = -1;
+  for (let shift = -MAX_BAR_SLANT; shift <= MAX_BAR_SLANT; shift++) {
+    let [n, sa, sb, saa, sbb, sab] = [0, 0, 0, 0, 0, 0];
+    for (let x = from; x < to; x++) {
+      const a = above[x] as number;
+      const b = below[x + shift] as number;
+      n++;
+      sa += a;
+      sb += b;
+      saa += a * a;
+      sbb += b * b;
+      sab += a * b;
+    }
+    const spread = Math.sqrt((n * saa - sa * sa) * (n * sbb - sb * sb));
+    if (spread > 0) best = Math.max(best, (n * sab - sa * sb) / spread);
+  }
+  return best >= MIN_BAR_LIKENESS;
+}
+
+interface Sighting {
+  readonly module: number;
+  readonly rows: number[];
+}
+
+/**
+ * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
+ * reported only where three bands spanning some modules read the same digits, each with every
+ * character decided by a clear margin, and no band read the symbol another way as often.
+ */
+export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
+  const sightings = new Map<string, Sighting>();
+  const readBand = (band: number) => {
+    const y = Math.floor((band * picture.height) / (BANDS + 1));
+    const profile = bandProfile(picture, y);
+    const reversed = profile.slice().reverse();
+    const end = profile.length - 1;
+    const above = bandProfile(picture, y - BAR_CHECK_ROWS);
+    const below = bandProfile(picture, y + BAR_CHECK_ROWS);
+    const read: { first: number; last: number }[] = [];
+    for (const framing of framingsOf(profile)) {
+      // A framing inside one already read is that symbol again, or part of it.
+      if (read.some(({ first, last }) => framing.first < last && framing.last > first)) continue;
+      if (!barsRunAcross(above, below, framing)) continue;
+      // The symbol may stand either way up.
+      const symbol =
+        accepted(fitSymbol(profile, framing.first, framing.last)) ??
+        accepted(fitSymbol(reversed, end - framing.last, end - framing.first));
+      if (!symbol?.text) continue;
+      read.push(framing);
+      const known = sightings.get(symbol.text);
+      if (known) known.rows.push(y);
+      else sightings.set(symbol.text, { module: symbol.geometry.module, rows: [y] });
+    }
+  };
+  const agreed = ({ module, rows }: Sighting) =>
+    rows.length >= AGREEING_BANDS &&
+    Math.max(...rows) - Math.min(...rows) >= MIN_BAND_SPAN_MODULES * module;
+  const bands = Array.from({ length: BANDS }, (_, index) => index + 1);
+  const order = [
+    ...bands.filter((band) => band % FIRST_BAND_STEP === 0),
+    ...bands.filter((band) => band % FIRST_BAND_STEP !== 0),
+  ];
+  for (const [index, band] of order.entries()) {
+    if (index === BANDS / FIRST_BAND_STEP && sightings.size === 0) return [];
+    if ([...sightings.values()].some(agreed)) break;
+    readBand(band);
+  }
+  const all = [...sightings.entries()];
+  return all
+    .filter(
+      ([text, sighting]) =>
+        agreed(sighting) &&
+        all.every(
+          ([other, rival]) => !readTwoWays(text, other) || rival.rows.length < sighting.rows.length,
+        ),
+    )
+    .map(([text]) => ({ rawValue: text, format: withUpcANamed(BarcodeFormat.ean13, text) }));
+}
