@@ -4,7 +4,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import { greyAt } from "./grey-level.ts";
 import { readTwoWays } from "./retail-agreement.ts";
 import { decodeCharacters } from "./retail-joint-decoding.ts";
-import type { RgbaPicture } from "./retail-scan-lines.ts";
+import { ean13Text, type RgbaPicture } from "./retail-scan-lines.ts";
 import {
   boundaryAt,
   fitLighting,
@@ -16,7 +16,6 @@ import {
   refineGeometry,
   SYMBOL_MODULES,
   symbolEdges,
-  textOf,
 } from "./retail-symbol-model.ts";
 
 /**
@@ -130,7 +129,12 @@ function fitFrom(profile: Float32Array, first: Geometry): ProfileRead | undefine
   const noise = decoding.cost / fit.pixels;
   const margin = Math.min(...decoding.rivals.map((rival) => (rival - decoding.cost) / noise));
   const contrast = Math.abs(levelAt(fit.lighting.contrast, 0));
-  return { text: textOf(decoding.choice), geometry, margin, misfit: Math.sqrt(noise) / contrast };
+  return {
+    text: ean13Text(decoding.choice),
+    geometry,
+    margin,
+    misfit: Math.sqrt(noise) / contrast,
+  };
 }
 
 /** Misfit over contrast of a first fit below which the other framings are tried. */

@@ -43,7 +43,7 @@ const CHARACTERS: readonly Character[] = DIGIT_WIDTHS.flatMap((widths, digit) =>
 ]);
 
 /** The parities of the six left-hand digits that encode an EAN-13's first digit (G: even). */
-export const FIRST_DIGIT_PARITIES = [
+const FIRST_DIGIT_PARITIES = [
   "LLLLLL",
   "LLGLGG",
   "LLGGLG",
@@ -137,7 +137,7 @@ function characterAt(
   return best;
 }
 
-export function checkDigitFits(digits: readonly number[]): boolean {
+function checkDigitFits(digits: readonly number[]): boolean {
   let sum = 0;
   const last = digits.length - 1;
   for (let index = 0; index < last; index++) {
@@ -167,18 +167,27 @@ export interface LineRead {
   readonly module: number;
 }
 
+/**
+ * The 13 digits of an EAN-13 from its twelve characters, the first digit told by the parities of
+ * the left six; or undefined where the parities or the check digit fail.
+ */
+export function ean13Text(
+  characters: readonly { readonly digit: number; readonly even: boolean }[],
+): string | undefined {
+  const parities = characters
+    .slice(0, 6)
+    .map((character) => (character.even ? "G" : "L"))
+    .join("");
+  const firstDigit = FIRST_DIGIT_PARITIES.indexOf(parities);
+  if (firstDigit < 0) return undefined;
+  const digits = [firstDigit, ...characters.map((character) => character.digit)];
+  return checkDigitFits(digits) ? digits.join("") : undefined;
+}
+
 /** The digits of a symbol from its characters, or undefined where parity or check digit fail. */
 function digitsOf(characters: readonly Character[], layout: Layout): string | undefined {
+  if (layout.half === 6) return ean13Text(characters);
   const digits = characters.map((character) => character.digit);
-  if (layout.half === 6) {
-    const parities = characters
-      .slice(0, 6)
-      .map((character) => (character.even ? "G" : "L"))
-      .join("");
-    const firstDigit = FIRST_DIGIT_PARITIES.indexOf(parities);
-    if (firstDigit < 0) return undefined;
-    digits.unshift(firstDigit);
-  }
   return checkDigitFits(digits) ? digits.join("") : undefined;
 }
 

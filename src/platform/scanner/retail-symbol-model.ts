@@ -1,4 +1,4 @@
-import { checkDigitFits, DIGIT_WIDTHS, FIRST_DIGIT_PARITIES } from "./retail-scan-lines.ts";
+import { DIGIT_WIDTHS } from "./retail-scan-lines.ts";
 
 /**
  * An EAN-13 (or UPC-A) as a line prints it: the symbol's bars widened or thinned by ink spread,
@@ -349,15 +349,4 @@ export function refineGeometry(
     ) as typeof steps;
   }
   return current;
-}
-
-export function textOf(choice: readonly Candidate[]): string | undefined {
-  const parities = choice
-    .slice(0, 6)
-    .map((candidate) => (candidate.even ? "G" : "L"))
-    .join("");
-  const firstDigit = FIRST_DIGIT_PARITIES.indexOf(parities);
-  if (firstDigit < 0) return undefined;
-  const digits = [firstDigit, ...choice.map((candidate) => candidate.digit)];
-  return checkDigitFits(digits) ? digits.join("") : undefined;
 }
