@@ -35,6 +35,12 @@ interface ProfileRead {
   readonly misfit: number;
 }
 
+/**
+ * The least lead of every character's choice over its runner-up, in units of the line's noise.
+ * Misreads of real photos led by 3 at most, though some repeated on several bands; right reads
+ * mostly lead by tens.
+ */
+const MIN_MARGIN = 5;
 /** An even light level and contrast from the lightest and darkest pixels of the symbol. */
 function levelsOf(profile: Float32Array, geometry: Geometry): Lighting {
   const from = Math.max(0, Math.round(boundaryAt(geometry, 0)));
@@ -143,7 +149,10 @@ const MAX_MISFIT_FOR_FRAMINGS = 0.1;
 /** Middle offsets, in modules, tried where the symbol may be seen in perspective. */
 const BENDS = [0, 0.4];
 
-/** Decodes the symbol framed by its first bar's start and last bar's end (pixels). */
+/**
+ * The symbol framed by its first bar's start and last bar's end (pixels), where its digits pass
+ * their checks and every character was chosen by a clear margin; otherwise undefined.
+ */
 function fitSymbol(profile: Float32Array, first: number, last: number): ProfileRead | undefined {
   const guess = (last - first) / SYMBOL_MODULES;
   const start = guardFit(profile, first, guess, 1);
@@ -157,7 +166,6 @@ function fitSymbol(profile: Float32Array, first: number, last: number): ProfileR
     [start.at, end.at],
     [start.at, last],
   ];
-  let best: ProfileRead | undefined;
   for (const [from, to] of framings) {
     for (const bend of BENDS) {
       const module = (to - from) / SYMBOL_MODULES;
@@ -168,15 +176,13 @@ function fitSymbol(profile: Float32Array, first: number, last: number): ProfileR
         blur,
         spread: 0,
       });
-      const isFirst = from === first && to === last && bend === 0;
+      if (read?.text && read.margin >= MIN_MARGIN) return read;
       // Only a first fit that looks like a symbol is worth the other framings.
-      if (isFirst && !(read && read.misfit <= MAX_MISFIT_FOR_FRAMINGS)) return read;
-      if (!read?.text) continue;
-      if (read.margin >= MIN_MARGIN) return read;
-      if (!best || read.margin > best.margin) best = read;
+      const isFirst = from === first && to === last && bend === 0;
+      if (isFirst && !(read && read.misfit <= MAX_MISFIT_FOR_FRAMINGS)) return undefined;
     }
   }
-  return best;
+  return undefined;
 }
 
 /** The smallest grey step over two pixels that counts as the slope of a bar's side. */
@@ -249,20 +255,10 @@ function framingsOf(profile: Float32Array): { first: number; last: number }[] {
 const BANDS = 24;
 /** The bands read first; the others only once one of them has read a symbol. */
 const FIRST_BAND_STEP = 3;
-/**
- * The least lead of every character's choice over its runner-up, in units of the line's noise.
- * Misreads of real photos led by 3 at most, though some repeated on several bands; right reads
- * mostly lead by tens.
- */
-const MIN_MARGIN = 5;
 /** Bands that must read a symbol alike; reading stops once some symbol has them. */
 const AGREEING_BANDS = 3;
 /** The bands that agree span at least this many modules, so their noise is their own. */
 const MIN_BAND_SPAN_MODULES = 4;
-
-function accepted(read: ProfileRead | undefined): ProfileRead | undefined {
-  return read?.text && read.margin >= MIN_MARGIN ? read : undefined;
-}
 
 /** The mean grey level of three rows around `y`. */
 function bandProfile(picture: RgbaPicture, y: number): Float32Array {
@@ -339,8 +335,8 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
       if (!barsRunAcross(above, below, framing)) continue;
       // The symbol may stand either way up.
       const symbol =
-        accepted(fitSymbol(profile, framing.first, framing.last)) ??
-        accepted(fitSymbol(reversed, end - framing.last, end - framing.first));
+        fitSymbol(profile, framing.first, framing.last) ??
+        fitSymbol(reversed, end - framing.last, end - framing.first);
       if (!symbol?.text) continue;
       read.push(framing);
       const known = sightings.get(symbol.text);
