@@ -44,6 +44,8 @@ export function decodeCharacters(
     const size = to - from;
     const base = new Float64Array(size);
     const contrast = new Float64Array(size);
+    // A character wholly left of the window counts only by its inner edges, all passed: a
+    // left-hand one starts one bar more than it ends, a right-hand one ends one more.
     const fixedNet = (other: number) => (other < 6 ? 1 : -1);
     for (let x = from; x < to; x++) {
       const t = (x - lighting.centre) / lighting.half;
