@@ -103,6 +103,50 @@ test.describe("archive", () => {
     expect(await storedHistory(page)).toEqual([]);
   });
 
+  // After a delete from the keyboard the focus stays in the list: on the row that moved up into
+  // the deleted row's place, on the row above when the last row went, on the search field when
+  // the list is empty.
+  for (const { name, deleted, focus } of [
+    { name: "a middle row", deleted: ["hello"], focus: /^Website.*example\.com$/ },
+    { name: "the last row", deleted: ["4006381333931"], focus: /^Website.*example\.com$/ },
+    {
+      name: "every row in turn",
+      deleted: ["shop.test", "Office", "hello", "example.com", "4006381333931"],
+      focus: null,
+    },
+  ]) {
+    test(`deleting ${name} from the keyboard keeps the focus in the archive`, async ({ page }) => {
+      const archivePage = await (await openHome(page)).openArchive();
+      await archivePage.screen.getByRole("button", { name: `Delete ${deleted[0]}` }).focus();
+      for (const [index, value] of deleted.entries()) {
+        const control = archivePage.screen.getByRole("button", { name: `Delete ${value}` });
+        // From the row that took the focus, its delete control is two Tab presses on.
+        if (index > 0) await page.keyboard.press("Tab");
+        if (index > 0) await page.keyboard.press("Tab");
+        await expect(control).toBeFocused();
+        await page.keyboard.press("Enter");
+        await expect(archivePage.row(value)).toHaveCount(0);
+      }
+      await expect(archivePage.rows).toHaveCount(5 - deleted.length);
+      if (focus) await expect(archivePage.rows.getByRole("button", { name: focus })).toBeFocused();
+      else await expect(archivePage.search).toBeFocused();
+    });
+  }
+
+  test("the delete control of a long value stays on its row", async ({ page }) => {
+    const long = `https://example.com/${"a".repeat(2000)}`;
+    const archivePage = await (
+      await openHome(page, [storedItem(1, long, "url"), storedItem(2, "hello", "text")])
+    ).openArchive();
+    const control = archivePage.screen.getByRole("button", { name: `Delete ${long}` });
+    await control.focus();
+    const row = await archivePage.rows.first().boundingBox();
+    const button = await control.boundingBox();
+    if (!row || !button) throw new Error("The row or its delete control is not on screen.");
+    expect(button.x).toBeGreaterThanOrEqual(row.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width);
+  });
+
   test("tapping a row opens its result over the archive", async ({ page }) => {
     const archivePage = await (await openHome(page)).openArchive();
     await archivePage.row("Office").getByRole("button").first().click();

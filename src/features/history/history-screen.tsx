@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore } from "react";
+import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { useMessenger } from "../../core/components/messages/messenger-context.ts";
 import {
   AlertDialog,
@@ -62,6 +62,8 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   const messenger = useMessenger();
   const mounted = useMounted();
   const headingId = useId();
+  const listRef = useRef<HTMLUListElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
   const texts = favoritesOnly ? modeTexts.favorites : modeTexts.archive;
   const { shown, allCount, typeCounts } = filterHistory({
     items,
@@ -75,6 +77,20 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
       if (mounted())
         messenger.show("Could not save the change. Please try again.", { urgent: true });
     });
+  };
+
+  // A row that leaves with the focus inside it (its keyboard delete control) hands the focus to the
+  // row that takes its place, else to the row before it, else to the search field, so that it
+  // never falls to the page.
+  const deleteItem = (item: ScanItem) => {
+    const row = [...(listRef.current?.children ?? [])].find((child) =>
+      child.contains(child.ownerDocument.activeElement),
+    );
+    if (row) {
+      const neighbour = row.nextElementSibling ?? row.previousElementSibling;
+      (neighbour?.querySelector("button") ?? searchRef.current)?.focus();
+    }
+    reportFailure(historyService.deleteItem(item.id));
   };
 
   const _confirmClearAll = async () => {
@@ -133,6 +149,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         <label className={styles.search}>
           <Icon name="search" size={20} className={styles.searchIcon} />
           <input
+            ref={searchRef}
             type="search"
             className={styles.searchInput}
             placeholder="Search saved codes"
@@ -158,12 +175,12 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         {shown.length === 0 ? (
           <EmptyStateCard {...texts.empty} />
         ) : (
-          <ul className={styles.list} aria-label={texts.heading}>
+          <ul ref={listRef} className={styles.list} aria-label={texts.heading}>
             {shown.map((item) => (
               <li key={item.id}>
                 <SwipeToDelete
                   deleteLabel={`Delete ${item.displayValue}`}
-                  onDelete={() => reportFailure(historyService.deleteItem(item.id))}
+                  onDelete={() => deleteItem(item)}
                 >
                   <HistoryListTile
                     item={item}
