@@ -147,19 +147,27 @@ test.describe("scan screen with nothing in front of the camera", () => {
     await context.close();
   });
 
-  test("a file that is not a picture is told it could not be scanned", async () => {
-    const { context, scan } = await open();
-    await scan.open();
-    await scan.waitForLive();
+  for (const way of ["pick", "drop"] as const) {
+    test(`a file that is not a picture, given by ${way}, is told it could not be scanned`, async () => {
+      const { context, scan } = await open();
+      await scan.open();
+      await scan.waitForLive();
 
-    await scan.pickFromGallery("notes.txt", Buffer.from("not a picture at all"));
+      const notes = Buffer.from("not a picture at all");
+      if (way === "pick") await scan.pickFromGallery("notes.txt", notes);
+      // The browser would open a dropped file that the page leaves to it in the app's place.
+      else expect(await scan.drop(notes, "notes.txt", "text/plain")).toBe(true);
 
-    await expect(scan.page.getByText("Could not scan that image.")).toBeVisible({
-      timeout: RESULT_TIMEOUT,
+      await expect(scan.page.getByText("Could not scan that image.")).toBeVisible({
+        timeout: RESULT_TIMEOUT,
+      });
+      await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(
+        0,
+      );
+      await expect(scan.screen).toBeVisible();
+      await context.close();
     });
-    await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(0);
-    await context.close();
-  });
+  }
 
   for (const way of ["paste", "drop"] as const) {
     test(`a picture given by ${way} is scanned like a pick`, async () => {

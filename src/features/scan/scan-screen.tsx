@@ -192,10 +192,13 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       if (event.dataTransfer?.types.includes("Files")) event.preventDefault();
     };
     const onDrop = (event: DragEvent) => {
-      const picture = pictureFromTransfer(event.dataTransfer);
-      if (!picture) return;
+      const files = event.dataTransfer?.files;
+      const file = pictureFromTransfer(event.dataTransfer) ?? files?.[0];
+      if (!file) return;
+      // A dropped file the page leaves alone is opened by the browser in the app's place; one
+      // that is no picture is told so, as a pick of it would be.
       event.preventDefault();
-      void session.scanGivenPicture(picture);
+      void session.scanGivenPicture(file);
     };
     body.addEventListener("dragover", onDragOver);
     body.addEventListener("drop", onDrop);
