@@ -34,6 +34,13 @@ async function seriousAxeFindings(page: Page): Promise<string[]> {
     );
 }
 
+/** After a panel has gone with the button pressed in it: the focus is on the screen, not lost. */
+async function expectFocusKeptOnScreen(scan: ScanScreenPage): Promise<void> {
+  await expect(scan.screen.getByRole("heading", { name: "Scan", exact: true })).toBeFocused();
+  await scan.page.keyboard.press("Tab");
+  await expect(scan.screen.getByRole("button", { name: "Back" })).toBeFocused();
+}
+
 /** One browser per describe block, with its feed in front of the fake camera. */
 function withCamera(feed: () => string, allowCamera = true) {
   let browser: Browser;
@@ -182,6 +189,26 @@ test.describe("scan screen with nothing in front of the camera", () => {
     });
   }
 
+  test("Retry camera pressed from the keyboard after the camera stopped keeps the focus on the screen", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+
+    await scan.page.evaluate(() => {
+      for (const track of window.cameraStreams.flatMap((stream) => stream.getTracks())) {
+        track.stop();
+        track.dispatchEvent(new Event("ended"));
+      }
+    });
+    await scan.screen.getByRole("button", { name: "Retry camera" }).focus();
+    await scan.page.keyboard.press("Enter");
+
+    await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
+    await expect(scan.screen.getByRole("button", { name: "Pause camera" })).toBeVisible();
+    await expectFocusKeptOnScreen(scan);
+    await context.close();
+  });
+
   test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
     const { context, scan } = await open();
     await scan.page.setViewportSize({ width: 1100, height: 620 });
@@ -241,6 +268,22 @@ test.describe("scan screen without the camera permission", () => {
     await expect(scan.screen.getByRole("button", { name: "Retry" })).toBeVisible();
     await expect(scan.screen.getByRole("button", { name: "Open Settings" })).toBeVisible();
     expect(await seriousAxeFindings(scan.page)).toEqual([]);
+    await context.close();
+  });
+
+  test("Retry pressed from the keyboard once the camera is allowed keeps the focus on the screen", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await expect(scan.screen.getByText("Camera permission needed")).toBeVisible();
+
+    // The user allows the camera in the browser's site settings, then comes back to Retry.
+    await context.grantPermissions(["camera"]);
+    await scan.screen.getByRole("button", { name: "Retry" }).focus();
+    await scan.page.keyboard.press("Enter");
+
+    await expect(scan.screen.getByText("Camera permission needed")).toHaveCount(0);
+    await expect(scan.screen.getByRole("button", { name: "Pause camera" })).toBeVisible();
+    await expectFocusKeptOnScreen(scan);
     await context.close();
   });
 });
