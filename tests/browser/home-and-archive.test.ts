@@ -73,6 +73,18 @@ test.describe("archive", () => {
     expect(stored.find((item) => item.displayValue === "Office")?.isFavorite).toBe(false);
   });
 
+  test("a heart pressed from the keyboard in the favourites list hands the focus to the next row", async ({
+    page,
+  }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await favorites.heart("Office").focus();
+    await page.keyboard.press("Space");
+    await expect(favorites.rows).toHaveCount(1);
+    await expect(
+      favorites.rows.getByRole("button", { name: /^Website.*example\.com$/ }),
+    ).toBeFocused();
+  });
+
   test("a swipe to the left deletes exactly the swiped row; a swipe to the right does nothing", async ({
     page,
     hasTouch,

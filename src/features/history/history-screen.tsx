@@ -79,18 +79,26 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
     });
   };
 
-  // A row that leaves with the focus inside it (its keyboard delete control) hands the focus to the
-  // row that takes its place, else to the row before it, else to the search field, so that it
-  // never falls to the page.
-  const deleteItem = (item: ScanItem) => {
+  // A row about to leave the list with the focus inside it (its keyboard delete control, or its
+  // heart in the favourites list) hands the focus to the row that takes its place, else to the
+  // row before it, else to the search field, so that it never falls to the page.
+  const handOnFocus = () => {
     const row = [...(listRef.current?.children ?? [])].find((child) =>
       child.contains(child.ownerDocument.activeElement),
     );
-    if (row) {
-      const neighbour = row.nextElementSibling ?? row.previousElementSibling;
-      (neighbour?.querySelector("button") ?? searchRef.current)?.focus();
-    }
+    if (!row) return;
+    const neighbour = row.nextElementSibling ?? row.previousElementSibling;
+    (neighbour?.querySelector("button") ?? searchRef.current)?.focus();
+  };
+
+  const deleteItem = (item: ScanItem) => {
+    handOnFocus();
     reportFailure(historyService.deleteItem(item.id));
+  };
+
+  const toggleFavorite = (item: ScanItem) => {
+    if (favoritesOnly && item.isFavorite) handOnFocus();
+    reportFailure(historyService.toggleFavorite(item.id));
   };
 
   const _confirmClearAll = async () => {
@@ -185,7 +193,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
                   <HistoryListTile
                     item={item}
                     onTap={() => openResult(item)}
-                    onFavoriteTap={() => reportFailure(historyService.toggleFavorite(item.id))}
+                    onFavoriteTap={() => toggleFavorite(item)}
                   />
                 </SwipeToDelete>
               </li>
