@@ -193,6 +193,8 @@ test.describe("scan screen with nothing in front of the camera", () => {
     const { context, scan } = await open();
     await scan.open();
     await scan.waitForLive();
+    // The camera is running once its status panel has gone; only then does it follow its track.
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
 
     await scan.page.evaluate(() => {
       for (const track of window.cameraStreams.flatMap((stream) => stream.getTracks())) {
