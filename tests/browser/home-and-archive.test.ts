@@ -85,6 +85,23 @@ test.describe("archive", () => {
     ).toBeFocused();
   });
 
+  test("back from the result of a row that has left the favourites list, the list's title has the focus", async ({
+    page,
+  }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await favorites.row("Office").getByRole("button").first().focus();
+    await page.keyboard.press("Enter");
+    const result = pages(page).last();
+    await expect(result).toContainText("Wi-Fi Network");
+    await result.getByRole("button", { name: "Favorite" }).click();
+    await expect(favorites.rows).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(1);
+    await expect(
+      favorites.screen.getByRole("heading", { name: "Favorites", level: 1 }),
+    ).toBeFocused();
+  });
+
   test("a swipe to the left deletes exactly the swiped row; a swipe to the right does nothing", async ({
     page,
     hasTouch,
@@ -182,6 +199,27 @@ test.describe("home", () => {
     ]);
     await home.search.fill("4006381333931");
     await expect(home.latest.getByRole("heading", { name: "No scans yet" })).toBeVisible();
+  });
+
+  test("back from a row that a new code pushed out of Latest, the Home tab has the focus", async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    await home
+      .latestRows()
+      .filter({ hasText: /^Website.*example\.com$/ })
+      .getByRole("button")
+      .first()
+      .focus();
+    await page.keyboard.press("Enter");
+    await pages(page).getByRole("button", { name: "Generate QR" }).click();
+    await expect(pages(page)).toHaveCount(2);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(0);
+    await expect(home.latestRows().filter({ hasText: /^Website.*example\.com$/ })).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "Home" })).toBeFocused();
   });
 
   test("Gallery opens the scan screen in its gallery mode", async ({ page }) => {

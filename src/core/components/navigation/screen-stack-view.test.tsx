@@ -72,6 +72,31 @@ describe("pushed pages", () => {
     expect(opener).toHaveFocus();
   });
 
+  it("give focus to the screen below when what opened them has gone meanwhile", async () => {
+    let removeRow = () => {};
+    function List() {
+      const [shown, setShown] = useState(true);
+      removeRow = () => setShown(false);
+      return (
+        <>
+          <h1>Favorites</h1>
+          {shown && (
+            <button type="button" data-testid="opener">
+              Office
+            </button>
+          )}
+        </>
+      );
+    }
+    const { stack } = renderInFrame(<List />);
+    screen.getByTestId("opener").focus();
+    const closed = push(stack, () => <h1>Wi-Fi Network</h1>);
+    act(() => removeRow());
+    await userEvent.keyboard("{Escape}");
+    await closed;
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Favorites" })).toHaveFocus());
+  });
+
   it("leave Escape to a screen that uses it itself", async () => {
     const { stack } = renderInFrame(home);
     void push(stack, () => (
