@@ -334,3 +334,27 @@ test("no serious or critical axe finding on Home with saved codes, the archive a
   await expect(favorites.rows).toHaveCount(2);
   await serious("favourites");
 });
+
+/** Whether the last character of an element's text is drawn left of its first one. */
+function endsOnTheLeft(element: Element): boolean {
+  const text = element.firstChild as Text;
+  const box = (start: number) => {
+    const range = document.createRange();
+    range.setStart(text, start);
+    range.setEnd(text, start + 1);
+    return range.getBoundingClientRect();
+  };
+  return box(text.length - 1).right <= box(0).left;
+}
+
+test("a right-to-left text reads from the right in its row and on its result, closing mark and all", async ({
+  page,
+}) => {
+  const arabic = "مرحبا بالعالم!";
+  const home = await openHome(page, [storedItem(1, arabic, "text")]);
+  const row = home.latestRows().first();
+  expect(await row.getByText(arabic).evaluate(endsOnTheLeft)).toBe(true);
+  await row.getByRole("button").first().click();
+  const result = pages(page).last();
+  expect(await result.getByText(arabic).evaluate(endsOnTheLeft)).toBe(true);
+});

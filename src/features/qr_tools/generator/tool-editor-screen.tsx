@@ -246,7 +246,7 @@ export function ToolEditorScreen({
             )}
           </div>
           {state.showValueText && (
-            <output className={styles.valueBox} aria-label="Value text">
+            <output className={styles.valueBox} aria-label="Value text" dir="auto">
               {state._previewText}
             </output>
           )}
