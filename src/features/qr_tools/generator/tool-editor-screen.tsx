@@ -67,6 +67,7 @@ const EditorInput = memo(function EditorInput({
     inputMode,
     autoCapitalize: field.capitalizeCharacters ? "characters" : "none",
     spellCheck: false,
+    dir: "auto",
     "aria-invalid": errorText ? true : undefined,
     "aria-describedby": errorText || infoText ? lineId : undefined,
     onChange: (event: { currentTarget: { value: string } }) => {
