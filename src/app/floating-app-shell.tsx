@@ -63,6 +63,7 @@ function _TopNavItem(props: _TopNavItemProps) {
       aria-selected={selected}
       aria-controls={panelId}
       tabIndex={selected ? 0 : -1}
+      data-screen-focus={selected ? "" : undefined}
       className={className}
       onClick={onTap}
       onKeyDown={onKeyDown}

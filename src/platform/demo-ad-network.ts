@@ -150,6 +150,11 @@ class _DemoInterstitialAd implements InterstitialAd {
     overlay.dataset.immersive = String(this._immersive);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") dismiss();
+      // The ad covers the app: Tab stays on its one control instead of reaching the page behind.
+      if (event.key === "Tab") {
+        event.preventDefault();
+        close.focus();
+      }
     };
     const remove = () => {
       this._closeOverlay = null;

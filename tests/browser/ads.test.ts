@@ -90,7 +90,14 @@ test("with the demo network an interstitial shows before a preview, which opens 
   await expect(advertisement).toBeVisible();
   const preview = new PreviewPage(page);
   await expect(preview.card).toHaveCount(0);
-  await advertisement.getByRole("button", { name: "Close ad" }).click();
+  // While the ad covers the app, the keyboard cannot reach the editor behind it.
+  const close = advertisement.getByRole("button", { name: "Close ad" });
+  await expect(close).toBeFocused();
+  for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    await expect(close).toBeFocused();
+  }
+  await close.click();
   await expect(advertisement).toHaveCount(0);
   await expect(preview.card).toBeVisible();
 });

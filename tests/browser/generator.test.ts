@@ -239,3 +239,23 @@ test.describe("exporting a picture", () => {
     );
   });
 });
+
+test("a right-to-left text is typed, shown under the code and previewed reading from the right", async ({
+  page,
+}) => {
+  const studio = new StudioPage(page);
+  await studio.open("QR Code");
+  const editor = await studio.pick("Text");
+  const input = editor.input("Text");
+  await input.fill("مرحبا بالعالم!");
+  const direction = (element: Element) => getComputedStyle(element).direction;
+  expect(await input.evaluate(direction)).toBe("rtl");
+  expect(await editor.valueText.evaluate(direction)).toBe("rtl");
+  const preview = await editor.openPreview();
+  expect(await preview.card.getByText("مرحبا بالعالم!").evaluate(direction)).toBe("rtl");
+
+  // A text that starts in a left-to-right script keeps that direction.
+  await page.goBack();
+  await input.fill("Plinvo مرحبا");
+  expect(await input.evaluate(direction)).toBe("ltr");
+});

@@ -73,6 +73,35 @@ test.describe("archive", () => {
     expect(stored.find((item) => item.displayValue === "Office")?.isFavorite).toBe(false);
   });
 
+  test("a heart pressed from the keyboard in the favourites list hands the focus to the next row", async ({
+    page,
+  }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await favorites.heart("Office").focus();
+    await page.keyboard.press("Space");
+    await expect(favorites.rows).toHaveCount(1);
+    await expect(
+      favorites.rows.getByRole("button", { name: /^Website.*example\.com$/ }),
+    ).toBeFocused();
+  });
+
+  test("back from the result of a row that has left the favourites list, the list's title has the focus", async ({
+    page,
+  }) => {
+    const favorites = await (await openHome(page)).openFavorites();
+    await favorites.row("Office").getByRole("button").first().focus();
+    await page.keyboard.press("Enter");
+    const result = pages(page).last();
+    await expect(result).toContainText("Wi-Fi Network");
+    await result.getByRole("button", { name: "Favorite" }).click();
+    await expect(favorites.rows).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(1);
+    await expect(
+      favorites.screen.getByRole("heading", { name: "Favorites", level: 1 }),
+    ).toBeFocused();
+  });
+
   test("a swipe to the left deletes exactly the swiped row; a swipe to the right does nothing", async ({
     page,
     hasTouch,
@@ -103,6 +132,50 @@ test.describe("archive", () => {
     expect(await storedHistory(page)).toEqual([]);
   });
 
+  // After a delete from the keyboard the focus stays in the list: on the row that moved up into
+  // the deleted row's place, on the row above when the last row went, on the search field when
+  // the list is empty.
+  for (const { name, deleted, focus } of [
+    { name: "a middle row", deleted: ["hello"], focus: /^Website.*example\.com$/ },
+    { name: "the last row", deleted: ["4006381333931"], focus: /^Website.*example\.com$/ },
+    {
+      name: "every row in turn",
+      deleted: ["shop.test", "Office", "hello", "example.com", "4006381333931"],
+      focus: null,
+    },
+  ]) {
+    test(`deleting ${name} from the keyboard keeps the focus in the archive`, async ({ page }) => {
+      const archivePage = await (await openHome(page)).openArchive();
+      await archivePage.screen.getByRole("button", { name: `Delete ${deleted[0]}` }).focus();
+      for (const [index, value] of deleted.entries()) {
+        const control = archivePage.screen.getByRole("button", { name: `Delete ${value}` });
+        // From the row that took the focus, its delete control is two Tab presses on.
+        if (index > 0) await page.keyboard.press("Tab");
+        if (index > 0) await page.keyboard.press("Tab");
+        await expect(control).toBeFocused();
+        await page.keyboard.press("Enter");
+        await expect(archivePage.row(value)).toHaveCount(0);
+      }
+      await expect(archivePage.rows).toHaveCount(5 - deleted.length);
+      if (focus) await expect(archivePage.rows.getByRole("button", { name: focus })).toBeFocused();
+      else await expect(archivePage.search).toBeFocused();
+    });
+  }
+
+  test("the delete control of a long value stays on its row", async ({ page }) => {
+    const long = `https://example.com/${"a".repeat(2000)}`;
+    const archivePage = await (
+      await openHome(page, [storedItem(1, long, "url"), storedItem(2, "hello", "text")])
+    ).openArchive();
+    const control = archivePage.screen.getByRole("button", { name: `Delete ${long}` });
+    await control.focus();
+    const row = await archivePage.rows.first().boundingBox();
+    const button = await control.boundingBox();
+    if (!row || !button) throw new Error("The row or its delete control is not on screen.");
+    expect(button.x).toBeGreaterThanOrEqual(row.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width);
+  });
+
   test("tapping a row opens its result over the archive", async ({ page }) => {
     const archivePage = await (await openHome(page)).openArchive();
     await archivePage.row("Office").getByRole("button").first().click();
@@ -126,6 +199,27 @@ test.describe("home", () => {
     ]);
     await home.search.fill("4006381333931");
     await expect(home.latest.getByRole("heading", { name: "No scans yet" })).toBeVisible();
+  });
+
+  test("back from a row that a new code pushed out of Latest, the Home tab has the focus", async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    await home
+      .latestRows()
+      .filter({ hasText: /^Website.*example\.com$/ })
+      .getByRole("button")
+      .first()
+      .focus();
+    await page.keyboard.press("Enter");
+    await pages(page).getByRole("button", { name: "Generate QR" }).click();
+    await expect(pages(page)).toHaveCount(2);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(pages(page)).toHaveCount(0);
+    await expect(home.latestRows().filter({ hasText: /^Website.*example\.com$/ })).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "Home" })).toBeFocused();
   });
 
   test("Gallery opens the scan screen in its gallery mode", async ({ page }) => {
@@ -239,4 +333,28 @@ test("no serious or critical axe finding on Home with saved codes, the archive a
   const favorites = await home.openFavorites();
   await expect(favorites.rows).toHaveCount(2);
   await serious("favourites");
+});
+
+/** Whether the last character of an element's text is drawn left of its first one. */
+function endsOnTheLeft(element: Element): boolean {
+  const text = element.firstChild as Text;
+  const box = (start: number) => {
+    const range = document.createRange();
+    range.setStart(text, start);
+    range.setEnd(text, start + 1);
+    return range.getBoundingClientRect();
+  };
+  return box(text.length - 1).right <= box(0).left;
+}
+
+test("a right-to-left text reads from the right in its row and on its result, closing mark and all", async ({
+  page,
+}) => {
+  const arabic = "مرحبا بالعالم!";
+  const home = await openHome(page, [storedItem(1, arabic, "text")]);
+  const row = home.latestRows().first();
+  expect(await row.getByText(arabic).evaluate(endsOnTheLeft)).toBe(true);
+  await row.getByRole("button").first().click();
+  const result = pages(page).last();
+  expect(await result.getByText(arabic).evaluate(endsOnTheLeft)).toBe(true);
 });

@@ -173,17 +173,19 @@ export class ScanScreenPage {
     }, png.toString("base64"));
   }
 
-  /** Drops a PNG onto the scan screen. */
-  async drop(png: Buffer): Promise<void> {
-    const transfer = await this.page.evaluateHandle((base64) => {
-      const data = new DataTransfer();
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      data.items.add(new File([bytes], "dropped.png", { type: "image/png" }));
-      return data;
-    }, png.toString("base64"));
-    const target = this.screen.getByText("Point the frame at any QR code");
-    await target.dispatchEvent("dragover", { dataTransfer: transfer });
-    await target.dispatchEvent("drop", { dataTransfer: transfer });
+  /** Drops a file onto the scan screen; gives whether the page took the drop from the browser. */
+  drop(bytes: Buffer, name = "dropped.png", type = "image/png"): Promise<boolean> {
+    return this.screen.getByText("Point the frame at any QR code").evaluate(
+      (target, file) => {
+        const data = new DataTransfer();
+        const content = Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0));
+        data.items.add(new File([content], file.name, { type: file.type }));
+        const init = { dataTransfer: data, bubbles: true, cancelable: true };
+        target.dispatchEvent(new DragEvent("dragover", init));
+        return !target.dispatchEvent(new DragEvent("drop", init));
+      },
+      { base64: bytes.toString("base64"), name, type },
+    );
   }
 
   async storedHistory(): Promise<StoredItem[]> {

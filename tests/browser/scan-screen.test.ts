@@ -34,6 +34,13 @@ async function seriousAxeFindings(page: Page): Promise<string[]> {
     );
 }
 
+/** After a panel has gone with the button pressed in it: the focus is on the screen, not lost. */
+async function expectFocusKeptOnScreen(scan: ScanScreenPage): Promise<void> {
+  await expect(scan.screen.getByRole("heading", { name: "Scan", exact: true })).toBeFocused();
+  await scan.page.keyboard.press("Tab");
+  await expect(scan.screen.getByRole("button", { name: "Back" })).toBeFocused();
+}
+
 /** One browser per describe block, with its feed in front of the fake camera. */
 function withCamera(feed: () => string, allowCamera = true) {
   let browser: Browser;
@@ -147,19 +154,27 @@ test.describe("scan screen with nothing in front of the camera", () => {
     await context.close();
   });
 
-  test("a file that is not a picture is told it could not be scanned", async () => {
-    const { context, scan } = await open();
-    await scan.open();
-    await scan.waitForLive();
+  for (const way of ["pick", "drop"] as const) {
+    test(`a file that is not a picture, given by ${way}, is told it could not be scanned`, async () => {
+      const { context, scan } = await open();
+      await scan.open();
+      await scan.waitForLive();
 
-    await scan.pickFromGallery("notes.txt", Buffer.from("not a picture at all"));
+      const notes = Buffer.from("not a picture at all");
+      if (way === "pick") await scan.pickFromGallery("notes.txt", notes);
+      // The browser would open a dropped file that the page leaves to it in the app's place.
+      else expect(await scan.drop(notes, "notes.txt", "text/plain")).toBe(true);
 
-    await expect(scan.page.getByText("Could not scan that image.")).toBeVisible({
-      timeout: RESULT_TIMEOUT,
+      await expect(scan.page.getByText("Could not scan that image.")).toBeVisible({
+        timeout: RESULT_TIMEOUT,
+      });
+      await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(
+        0,
+      );
+      await expect(scan.screen).toBeVisible();
+      await context.close();
     });
-    await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(0);
-    await context.close();
-  });
+  }
 
   for (const way of ["paste", "drop"] as const) {
     test(`a picture given by ${way} is scanned like a pick`, async () => {
@@ -173,6 +188,28 @@ test.describe("scan screen with nothing in front of the camera", () => {
       await context.close();
     });
   }
+
+  test("Retry camera pressed from the keyboard after the camera stopped keeps the focus on the screen", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+    // The camera is running once its status panel has gone; only then does it follow its track.
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+
+    await scan.page.evaluate(() => {
+      for (const track of window.cameraStreams.flatMap((stream) => stream.getTracks())) {
+        track.stop();
+        track.dispatchEvent(new Event("ended"));
+      }
+    });
+    await scan.screen.getByRole("button", { name: "Retry camera" }).focus();
+    await scan.page.keyboard.press("Enter");
+
+    await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
+    await expect(scan.screen.getByRole("button", { name: "Pause camera" })).toBeVisible();
+    await expectFocusKeptOnScreen(scan);
+    await context.close();
+  });
 
   test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
     const { context, scan } = await open();
@@ -233,6 +270,22 @@ test.describe("scan screen without the camera permission", () => {
     await expect(scan.screen.getByRole("button", { name: "Retry" })).toBeVisible();
     await expect(scan.screen.getByRole("button", { name: "Open Settings" })).toBeVisible();
     expect(await seriousAxeFindings(scan.page)).toEqual([]);
+    await context.close();
+  });
+
+  test("Retry pressed from the keyboard once the camera is allowed keeps the focus on the screen", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await expect(scan.screen.getByText("Camera permission needed")).toBeVisible();
+
+    // The user allows the camera in the browser's site settings, then comes back to Retry.
+    await context.grantPermissions(["camera"]);
+    await scan.screen.getByRole("button", { name: "Retry" }).focus();
+    await scan.page.keyboard.press("Enter");
+
+    await expect(scan.screen.getByText("Camera permission needed")).toHaveCount(0);
+    await expect(scan.screen.getByRole("button", { name: "Pause camera" })).toBeVisible();
+    await expectFocusKeptOnScreen(scan);
     await context.close();
   });
 });

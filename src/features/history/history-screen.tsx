@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore } from "react";
+import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { useMessenger } from "../../core/components/messages/messenger-context.ts";
 import {
   AlertDialog,
@@ -62,6 +62,8 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   const messenger = useMessenger();
   const mounted = useMounted();
   const headingId = useId();
+  const listRef = useRef<HTMLUListElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
   const texts = favoritesOnly ? modeTexts.favorites : modeTexts.archive;
   const { shown, allCount, typeCounts } = filterHistory({
     items,
@@ -75,6 +77,28 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
       if (mounted())
         messenger.show("Could not save the change. Please try again.", { urgent: true });
     });
+  };
+
+  // A row about to leave the list with the focus inside it (its keyboard delete control, or its
+  // heart in the favourites list) hands the focus to the row that takes its place, else to the
+  // row before it, else to the search field, so that it never falls to the page.
+  const handOnFocus = () => {
+    const row = [...(listRef.current?.children ?? [])].find((child) =>
+      child.contains(child.ownerDocument.activeElement),
+    );
+    if (!row) return;
+    const neighbour = row.nextElementSibling ?? row.previousElementSibling;
+    (neighbour?.querySelector("button") ?? searchRef.current)?.focus();
+  };
+
+  const deleteItem = (item: ScanItem) => {
+    handOnFocus();
+    reportFailure(historyService.deleteItem(item.id));
+  };
+
+  const toggleFavorite = (item: ScanItem) => {
+    if (favoritesOnly && item.isFavorite) handOnFocus();
+    reportFailure(historyService.toggleFavorite(item.id));
   };
 
   const _confirmClearAll = async () => {
@@ -133,6 +157,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         <label className={styles.search}>
           <Icon name="search" size={20} className={styles.searchIcon} />
           <input
+            ref={searchRef}
             type="search"
             className={styles.searchInput}
             placeholder="Search saved codes"
@@ -158,17 +183,17 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         {shown.length === 0 ? (
           <EmptyStateCard {...texts.empty} />
         ) : (
-          <ul className={styles.list} aria-label={texts.heading}>
+          <ul ref={listRef} className={styles.list} aria-label={texts.heading}>
             {shown.map((item) => (
               <li key={item.id}>
                 <SwipeToDelete
                   deleteLabel={`Delete ${item.displayValue}`}
-                  onDelete={() => reportFailure(historyService.deleteItem(item.id))}
+                  onDelete={() => deleteItem(item)}
                 >
                   <HistoryListTile
                     item={item}
                     onTap={() => openResult(item)}
-                    onFavoriteTap={() => reportFailure(historyService.toggleFavorite(item.id))}
+                    onFavoriteTap={() => toggleFavorite(item)}
                   />
                 </SwipeToDelete>
               </li>

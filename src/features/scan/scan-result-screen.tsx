@@ -70,7 +70,7 @@ function _DetailsCard({
           <div key={key} className={styles.detailRow}>
             <div className={styles.detailTexts}>
               <dt className={styles.detailKey}>{key}</dt>
-              <dd className={styles.detailValue}>
+              <dd className={styles.detailValue} dir="auto">
                 <VisibleText text={value} />
               </dd>
             </div>
@@ -173,7 +173,7 @@ export function ScanResultScreen({
           </span>
           <p className={styles.typeLabel}>{label(shown.type)}</p>
           <p className={styles.stamp}>{DateTimeUtils.stamp(shown.createdAt)}</p>
-          <div id={rawValueId} className={styles.rawValue}>
+          <div id={rawValueId} className={styles.rawValue} dir="auto">
             <VisibleText text={shown.rawValue} />
           </div>
         </section>

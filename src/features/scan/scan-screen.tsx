@@ -128,6 +128,28 @@ export function ScanScreen({
     route,
   ]);
 
+  // The permission card and the camera's status panel go away with the button pressed in them.
+  // The focus they held goes to the screen's title then, so that it never falls to the page.
+  const screenRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    const screen = screenRef.current;
+    if (!screen) return;
+    const onFocusOut = (event: FocusEvent) => {
+      const left = event.target;
+      if (event.relatedTarget !== null || !(left instanceof Element)) return;
+      queueMicrotask(() => {
+        const title = titleRef.current;
+        const gone = !left.isConnected || left.closest("[hidden]") !== null;
+        if (gone && title?.isConnected && document.activeElement === document.body) {
+          title.focus({ preventScroll: true });
+        }
+      });
+    };
+    screen.addEventListener("focusout", onFocusOut);
+    return () => screen.removeEventListener("focusout", onFocusOut);
+  }, []);
+
   useEffect(() => {
     const previous = themeColor();
     setThemeColor(SYSTEM_BAR_COLOR);
@@ -137,8 +159,10 @@ export function ScanScreen({
   }, []);
 
   return (
-    <div className={styles.screen}>
-      <h1 className={styles.screenTitle}>Scan</h1>
+    <div ref={screenRef} className={styles.screen}>
+      <h1 ref={titleRef} className={styles.screenTitle} tabIndex={-1}>
+        Scan
+      </h1>
       {session && (
         <ScanScreenBody
           session={session}
@@ -192,10 +216,13 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       if (event.dataTransfer?.types.includes("Files")) event.preventDefault();
     };
     const onDrop = (event: DragEvent) => {
-      const picture = pictureFromTransfer(event.dataTransfer);
-      if (!picture) return;
+      const files = event.dataTransfer?.files;
+      const file = pictureFromTransfer(event.dataTransfer) ?? files?.[0];
+      if (!file) return;
+      // A dropped file the page leaves alone is opened by the browser in the app's place; one
+      // that is no picture is told so, as a pick of it would be.
       event.preventDefault();
-      void session.scanGivenPicture(picture);
+      void session.scanGivenPicture(file);
     };
     body.addEventListener("dragover", onDragOver);
     body.addEventListener("drop", onDrop);

@@ -29,6 +29,22 @@ function LateHeading() {
   return ready ? <h1>Result</h1> : <p>Loading</p>;
 }
 
+/** A list whose one row, the opener, the test can take away while a page is over it. */
+function ListWithRow({ handle }: { handle: { removeRow: () => void } }) {
+  const [shown, setShown] = useState(true);
+  handle.removeRow = () => setShown(false);
+  return (
+    <>
+      <h1>Favorites</h1>
+      {shown && (
+        <button type="button" data-testid="opener">
+          Office
+        </button>
+      )}
+    </>
+  );
+}
+
 describe("pushed pages", () => {
   it.each([
     [
@@ -70,6 +86,17 @@ describe("pushed pages", () => {
     expect(stack.entries).toHaveLength(0);
     await waitFor(() => expect(history.index).toBe(0));
     expect(opener).toHaveFocus();
+  });
+
+  it("give focus to the screen below when what opened them has gone meanwhile", async () => {
+    const list = { removeRow: () => {} };
+    const { stack } = renderInFrame(<ListWithRow handle={list} />);
+    screen.getByTestId("opener").focus();
+    const closed = push(stack, () => <h1>Wi-Fi Network</h1>);
+    act(() => list.removeRow());
+    await userEvent.keyboard("{Escape}");
+    await closed;
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Favorites" })).toHaveFocus());
   });
 
   it("leave Escape to a screen that uses it itself", async () => {

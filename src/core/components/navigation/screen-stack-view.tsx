@@ -48,8 +48,14 @@ function focusPageHeading(layer: HTMLElement): boolean {
   return true;
 }
 
-function focusBack(origin: Element | null): void {
+/**
+ * Gives the focus back to where it was before `layer` came up. Where that element has gone
+ * meanwhile (a row that left its list), the screen below takes it as a pushed page does.
+ */
+function focusBack(origin: Element | null, layer: HTMLElement | null): void {
   if (origin instanceof HTMLElement && origin.isConnected) origin.focus({ preventScroll: true });
+  else if (layer?.previousElementSibling instanceof HTMLElement)
+    focusPageHeading(layer.previousElementSibling);
 }
 
 interface LayerProps {
@@ -93,14 +99,14 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
 
   useLayoutEffect(() => {
     if (!exiting) return;
-    focusBack(returnFocus.current);
+    focusBack(returnFocus.current, element.current);
   }, [exiting]);
 
   useEffect(() => {
     if (!exiting) return;
     const timer = setTimeout(() => {
       // A control kept disabled while this screen was up takes the focus once it is enabled again.
-      if (document.activeElement === document.body) focusBack(returnFocus.current);
+      if (document.activeElement === document.body) focusBack(returnFocus.current, element.current);
       stack.finishExit(entry.id);
     }, PAGE_EXIT_MS);
     return () => clearTimeout(timer);

@@ -32,7 +32,9 @@ export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileP
               {DateTimeUtils.relative(item.createdAt).toUpperCase()}
             </span>
           </span>
-          <span className={styles.value}>{item.displayValue}</span>
+          <span className={styles.value} dir="auto">
+            {item.displayValue}
+          </span>
         </span>
       </button>
       <button

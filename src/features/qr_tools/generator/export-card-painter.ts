@@ -7,6 +7,7 @@ import { BARCODE_FONT } from "./barcode-font.ts";
 import { BARCODE_TEXT_SIZE, type Box, layoutBarcode, layoutQr } from "./code-layout.ts";
 import { EXPORT_CARD, exportCardGeometry, VALUE_FONT_FAMILY } from "./export-card-layout.ts";
 import { type QrMatrix, qrMatrixFor } from "./qr-symbol.ts";
+import { textDirection } from "./text-direction.ts";
 
 const VALUE_FONT = `700 ${EXPORT_CARD.valueFontSize}px ${VALUE_FONT_FAMILY}`;
 
@@ -116,6 +117,8 @@ export function paintExportCard(
     context.fillStyle = "rgba(0, 0, 0, 0.87)";
     context.textAlign = "center";
     context.textBaseline = "middle";
+    // As on the screen, where the value box takes its direction from the text.
+    context.direction = textDirection(data.data);
     value.lines.forEach((line, index) => {
       context.fillText(
         line,

@@ -68,7 +68,11 @@ function ExportCard({ data, ref }: ExportCardProps) {
           />
         )}
       </div>
-      {data.showValueText && <p className={styles.valueBox}>{data.data}</p>}
+      {data.showValueText && (
+        <p className={styles.valueBox} dir="auto">
+          {data.data}
+        </p>
+      )}
     </div>
   );
 }

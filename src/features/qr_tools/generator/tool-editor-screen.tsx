@@ -67,6 +67,7 @@ const EditorInput = memo(function EditorInput({
     inputMode,
     autoCapitalize: field.capitalizeCharacters ? "characters" : "none",
     spellCheck: false,
+    dir: "auto",
     "aria-invalid": errorText ? true : undefined,
     "aria-describedby": errorText || infoText ? lineId : undefined,
     onChange: (event: { currentTarget: { value: string } }) => {
@@ -246,7 +247,7 @@ export function ToolEditorScreen({
             )}
           </div>
           {state.showValueText && (
-            <output className={styles.valueBox} aria-label="Value text">
+            <output className={styles.valueBox} aria-label="Value text" dir="auto">
               {state._previewText}
             </output>
           )}
