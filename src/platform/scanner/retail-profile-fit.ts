@@ -145,41 +145,67 @@ function fitFrom(profile: Float32Array, first: Geometry): ProfileRead | undefine
 
 /** Misfit over contrast of a first fit below which the other framings are tried. */
 const MAX_MISFIT_FOR_FRAMINGS = 0.1;
+/** Framings of a band, the best-fitting first, whose other framings are tried. */
+const MAX_REFRAMED_PER_BAND = 2;
 
 /** Middle offsets, in modules, tried where the symbol may be seen in perspective. */
 const BENDS = [0, 0.4];
 
-/**
- * The symbol framed by its first bar's start and last bar's end (pixels), where its digits pass
- * their checks and every character was chosen by a clear margin; otherwise undefined.
- */
-function fitSymbol(profile: Float32Array, first: number, last: number): ProfileRead | undefined {
+/** A stretch of a profile that may hold a symbol, with its guards fitted. */
+interface Framed {
+  readonly profile: Float32Array;
+  readonly first: number;
+  readonly last: number;
+  readonly start: number;
+  readonly end: number;
+  readonly blur: number;
+}
+
+function framed(profile: Float32Array, first: number, last: number): Framed | undefined {
   const guess = (last - first) / SYMBOL_MODULES;
   const start = guardFit(profile, first, guess, 1);
   const end = guardFit(profile, last, guess, -1);
   if (!start || !end) return undefined;
-  const blur = (start.blur + end.blur) / 2;
-  // The framing as found first; then its ends where the guards' fit puts them, which blur and
-  // perspective move; each straight and with its middle moved.
-  const framings: [number, number][] = [
+  return { profile, first, last, start: start.at, end: end.at, blur: (start.blur + end.blur) / 2 };
+}
+
+/** The symbol of a read that passed its checks with every character chosen by a clear margin. */
+function taken(read: ProfileRead | undefined): ProfileRead | undefined {
+  return read?.text && read.margin >= MIN_MARGIN ? read : undefined;
+}
+
+function fitBetween(framing: Framed, from: number, to: number, bend: number) {
+  const module = (to - from) / SYMBOL_MODULES;
+  return fitFrom(framing.profile, {
+    start: from,
+    module,
+    bend: (-bend * module) / (HALF_SYMBOL * HALF_SYMBOL),
+    blur: framing.blur,
+    spread: 0,
+  });
+}
+
+/** The fit from the stretch as it was found. */
+function firstFit(framing: Framed): ProfileRead | undefined {
+  return fitBetween(framing, framing.first, framing.last, 0);
+}
+
+/**
+ * A symbol from the stretch's other framings: its ends where the guards' fit puts them, which
+ * blur and perspective move, each straight and with its middle moved.
+ */
+function otherFit(framing: Framed): ProfileRead | undefined {
+  const { first, last, start, end } = framing;
+  const ends: [number, number][] = [
     [first, last],
-    [start.at, end.at],
-    [start.at, last],
+    [start, end],
+    [start, last],
   ];
-  for (const [from, to] of framings) {
+  for (const [from, to] of ends) {
     for (const bend of BENDS) {
-      const module = (to - from) / SYMBOL_MODULES;
-      const read = fitFrom(profile, {
-        start: from,
-        module,
-        bend: (-bend * module) / (HALF_SYMBOL * HALF_SYMBOL),
-        blur,
-        spread: 0,
-      });
-      if (read?.text && read.margin >= MIN_MARGIN) return read;
-      // Only a first fit that looks like a symbol is worth the other framings.
-      const isFirst = from === first && to === last && bend === 0;
-      if (isFirst && !(read && read.misfit <= MAX_MISFIT_FOR_FRAMINGS)) return undefined;
+      if (from === first && to === last && bend === 0) continue;
+      const read = taken(fitBetween(framing, from, to, bend));
+      if (read) return read;
     }
   }
   return undefined;
@@ -329,19 +355,49 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
     const above = bandProfile(picture, y - BAR_CHECK_ROWS);
     const below = bandProfile(picture, y + BAR_CHECK_ROWS);
     const read: { first: number; last: number }[] = [];
-    for (const framing of framingsOf(profile)) {
+    const isRead = (framing: { first: number; last: number }) =>
       // A framing inside one already read is that symbol again, or part of it.
-      if (read.some(({ first, last }) => framing.first < last && framing.last > first)) continue;
-      if (!barsRunAcross(above, below, framing)) continue;
-      // The symbol may stand either way up.
-      const symbol =
-        fitSymbol(profile, framing.first, framing.last) ??
-        fitSymbol(reversed, end - framing.last, end - framing.first);
-      if (!symbol?.text) continue;
+      read.some(({ first, last }) => framing.first < last && framing.last > first);
+    const take = (framing: { first: number; last: number }, symbol: ProfileRead) => {
       read.push(framing);
-      const known = sightings.get(symbol.text);
+      const text = symbol.text as string;
+      const known = sightings.get(text);
       if (known) known.rows.push(y);
-      else sightings.set(symbol.text, { module: symbol.geometry.module, rows: [y] });
+      else sightings.set(text, { module: symbol.geometry.module, rows: [y] });
+    };
+    // Every framing is fitted once as found; only the best-fitting are fitted again otherwise.
+    const promising: {
+      framing: { first: number; last: number };
+      stretch: Framed;
+      misfit: number;
+    }[] = [];
+    for (const framing of framingsOf(profile)) {
+      if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
+      // The symbol may stand either way up.
+      const ways = [
+        framed(profile, framing.first, framing.last),
+        framed(reversed, end - framing.last, end - framing.first),
+      ];
+      for (const stretch of ways) {
+        if (!stretch) continue;
+        const fit = firstFit(stretch);
+        const symbol = taken(fit);
+        if (symbol) {
+          take(framing, symbol);
+          break;
+        }
+        if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS) {
+          promising.push({ framing, stretch, misfit: fit.misfit });
+        }
+      }
+    }
+    promising.sort((a, b) => a.misfit - b.misfit);
+    let reframed = 0;
+    for (const { framing, stretch } of promising) {
+      if (isRead(framing)) continue;
+      if (reframed++ >= MAX_REFRAMED_PER_BAND) break;
+      const symbol = otherFit(stretch);
+      if (symbol) take(framing, symbol);
     }
   };
   const agreed = ({ module, rows }: Sighting) =>
