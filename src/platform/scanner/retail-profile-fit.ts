@@ -41,6 +41,7 @@ interface ProfileRead {
  * mostly lead by tens.
  */
 const MIN_MARGIN = 5;
+
 /** An even light level and contrast from the lightest and darkest pixels of the symbol. */
 function levelsOf(profile: Float32Array, geometry: Geometry): Lighting {
   const from = Math.max(0, Math.round(boundaryAt(geometry, 0)));
@@ -211,6 +212,12 @@ function otherFit(framing: Framed): ProfileRead | undefined {
   return undefined;
 }
 
+/** Where a symbol may lie on a line, in pixels: its first bar's start and last bar's end. */
+interface Framing {
+  readonly first: number;
+  readonly last: number;
+}
+
 /** The smallest grey step over two pixels that counts as the slope of a bar's side. */
 const MIN_SLOPE = 12;
 /** A slope at least this share of the steepest within 20 pixels, so noise on print is none. */
@@ -253,10 +260,10 @@ function slopePeaks(profile: Float32Array): { at: number[]; falling: boolean[] }
  * Where a symbol may lie on the line: from the first falling slope after quiet space to the last
  * rising slope before quiet space, with no wide gap between.
  */
-function framingsOf(profile: Float32Array): { first: number; last: number }[] {
+function framingsOf(profile: Float32Array): Framing[] {
   const { at, falling } = slopePeaks(profile);
   const count = at.length;
-  const framings: { first: number; last: number }[] = [];
+  const framings: Framing[] = [];
   for (let s = 0; s < count; s++) {
     if (!falling[s]) continue;
     const first = at[s] as number;
@@ -312,7 +319,7 @@ const MAX_BAR_SLANT = 3;
 function barsRunAcross(
   above: Float32Array,
   below: Float32Array,
-  { first, last }: { first: number; last: number },
+  { first, last }: Framing,
 ): boolean {
   const from = Math.max(MAX_BAR_SLANT, Math.floor(first));
   const to = Math.min(above.length - MAX_BAR_SLANT, Math.ceil(last));
@@ -340,6 +347,55 @@ interface Sighting {
   readonly rows: number[];
 }
 
+/** The symbols that the band of rows around `y` reads, each once. */
+function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
+  const profile = bandProfile(picture, y);
+  const reversed = profile.slice().reverse();
+  const end = profile.length - 1;
+  const above = bandProfile(picture, y - BAR_CHECK_ROWS);
+  const below = bandProfile(picture, y + BAR_CHECK_ROWS);
+  const symbols: ProfileRead[] = [];
+  const read: Framing[] = [];
+  // A framing inside one already read is that symbol again, or part of it.
+  const isRead = (framing: Framing) =>
+    read.some(({ first, last }) => framing.first < last && framing.last > first);
+  const take = (framing: Framing, symbol: ProfileRead) => {
+    read.push(framing);
+    symbols.push(symbol);
+  };
+  // Every framing is fitted once as found; only the best-fitting are fitted again otherwise.
+  const promising: { framing: Framing; stretch: Framed; misfit: number }[] = [];
+  for (const framing of framingsOf(profile)) {
+    if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
+    // The symbol may stand either way up.
+    const ways = [
+      framed(profile, framing.first, framing.last),
+      framed(reversed, end - framing.last, end - framing.first),
+    ];
+    for (const stretch of ways) {
+      if (!stretch) continue;
+      const fit = firstFit(stretch);
+      const symbol = taken(fit);
+      if (symbol) {
+        take(framing, symbol);
+        break;
+      }
+      if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS) {
+        promising.push({ framing, stretch, misfit: fit.misfit });
+      }
+    }
+  }
+  promising.sort((a, b) => a.misfit - b.misfit);
+  let reframed = 0;
+  for (const { framing, stretch } of promising) {
+    if (isRead(framing)) continue;
+    if (reframed++ >= MAX_REFRAMED_PER_BAND) break;
+    const symbol = otherFit(stretch);
+    if (symbol) take(framing, symbol);
+  }
+  return symbols;
+}
+
 /**
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
  * reported only where three bands spanning some modules read the same digits, each with every
@@ -349,55 +405,11 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
   const sightings = new Map<string, Sighting>();
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
-    const profile = bandProfile(picture, y);
-    const reversed = profile.slice().reverse();
-    const end = profile.length - 1;
-    const above = bandProfile(picture, y - BAR_CHECK_ROWS);
-    const below = bandProfile(picture, y + BAR_CHECK_ROWS);
-    const read: { first: number; last: number }[] = [];
-    const isRead = (framing: { first: number; last: number }) =>
-      // A framing inside one already read is that symbol again, or part of it.
-      read.some(({ first, last }) => framing.first < last && framing.last > first);
-    const take = (framing: { first: number; last: number }, symbol: ProfileRead) => {
-      read.push(framing);
+    for (const symbol of bandSymbols(picture, y)) {
       const text = symbol.text as string;
       const known = sightings.get(text);
       if (known) known.rows.push(y);
       else sightings.set(text, { module: symbol.geometry.module, rows: [y] });
-    };
-    // Every framing is fitted once as found; only the best-fitting are fitted again otherwise.
-    const promising: {
-      framing: { first: number; last: number };
-      stretch: Framed;
-      misfit: number;
-    }[] = [];
-    for (const framing of framingsOf(profile)) {
-      if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
-      // The symbol may stand either way up.
-      const ways = [
-        framed(profile, framing.first, framing.last),
-        framed(reversed, end - framing.last, end - framing.first),
-      ];
-      for (const stretch of ways) {
-        if (!stretch) continue;
-        const fit = firstFit(stretch);
-        const symbol = taken(fit);
-        if (symbol) {
-          take(framing, symbol);
-          break;
-        }
-        if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS) {
-          promising.push({ framing, stretch, misfit: fit.misfit });
-        }
-      }
-    }
-    promising.sort((a, b) => a.misfit - b.misfit);
-    let reframed = 0;
-    for (const { framing, stretch } of promising) {
-      if (isRead(framing)) continue;
-      if (reframed++ >= MAX_REFRAMED_PER_BAND) break;
-      const symbol = otherFit(stretch);
-      if (symbol) take(framing, symbol);
     }
   };
   const agreed = ({ module, rows }: Sighting) =>
