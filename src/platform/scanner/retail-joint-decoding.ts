@@ -3,7 +3,7 @@ import {
   CHARACTERS,
   candidatesAt,
   characterStart,
-  coverOf,
+  coversOf,
   edgeAt,
   FIXED_EDGES,
   type Geometry,
@@ -47,13 +47,17 @@ export function decodeCharacters(
     // A character wholly left of the window counts only by its inner edges, all passed: a
     // left-hand one starts one bar more than it ends, a right-hand one ends one more.
     const fixedNet = (other: number) => (other < 6 ? 1 : -1);
+    let passed = 0;
+    for (let other = 0; other < place - 1; other++) passed += fixedNet(other);
+    const fixed = coversOf(FIXED_EDGES, geometry, from, to);
     for (let x = from; x < to; x++) {
       const t = (x - lighting.centre) / lighting.half;
       const c = levelAt(lighting.contrast, t);
-      let cover = coverOf(FIXED_EDGES, 0, geometry, x);
-      for (let other = 0; other < place - 1; other++) cover += fixedNet(other);
       contrast[x - from] = c;
-      base[x - from] = (profile[x] as number) - levelAt(lighting.light, t) + c * cover;
+      base[x - from] =
+        (profile[x] as number) -
+        levelAt(lighting.light, t) +
+        c * ((fixed[x - from] as number) + passed);
     }
     // Each candidate's cover over the window, times the contrast there, in one flat array.
     const spill = (candidates: readonly (Candidate | undefined)[], at: number) => {

@@ -4,7 +4,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import { greyAt } from "./grey-level.ts";
 import { readTwoWays } from "./retail-agreement.ts";
 import { decodeCharacters } from "./retail-joint-decoding.ts";
-import { ean13Text, type RgbaPicture } from "./retail-scan-lines.ts";
+import { ean13Text, type RgbaPicture, slopePeaks } from "./retail-scan-lines.ts";
 import {
   boundaryAt,
   fitLighting,
@@ -218,43 +218,10 @@ interface Framing {
   readonly last: number;
 }
 
-/** The smallest grey step over two pixels that counts as the slope of a bar's side. */
-const MIN_SLOPE = 12;
-/** A slope at least this share of the steepest within 20 pixels, so noise on print is none. */
-const MIN_SLOPE_SHARE = 0.2;
 /** Quiet space before the first bar and after the last, in modules. */
 const MIN_QUIET = 5;
 /** Modules without a slope inside a symbol at most: its widest element is 4, blur merges some. */
 const MAX_INNER_GAP = 9;
-
-/** Peaks of the slope of a profile, steep enough to be a bar's side: place and direction. */
-function slopePeaks(profile: Float32Array): { at: number[]; falling: boolean[] } {
-  const size = profile.length;
-  const slope = new Float32Array(size);
-  for (let x = 1; x + 1 < size; x++)
-    slope[x] = (profile[x + 1] as number) - (profile[x - 1] as number);
-  const at: number[] = [];
-  const falling: boolean[] = [];
-  const radius = 20;
-  for (let x = 2; x + 2 < size; x++) {
-    const here = slope[x] as number;
-    const magnitude = Math.abs(here);
-    if (magnitude < MIN_SLOPE) continue;
-    const before = slope[x - 1] as number;
-    const after = slope[x + 1] as number;
-    const isPeak = here > 0 ? here >= before && here > after : here <= before && here < after;
-    if (!isPeak) continue;
-    let steepest = 0;
-    for (let k = Math.max(0, x - radius); k <= Math.min(size - 1, x + radius); k++) {
-      steepest = Math.max(steepest, Math.abs(slope[k] as number));
-    }
-    if (magnitude < MIN_SLOPE_SHARE * steepest) continue;
-    const curvature = before - 2 * here + after;
-    at.push(x + (curvature === 0 ? 0 : (0.5 * (before - after)) / curvature));
-    falling.push(here < 0);
-  }
-  return { at, falling };
-}
 
 /**
  * Where a symbol may lie on the line: from the first falling slope after quiet space to the last

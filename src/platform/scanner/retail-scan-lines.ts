@@ -380,20 +380,27 @@ function runningMaximum(values: Float32Array, radius: number): Float32Array {
   return out;
 }
 
+/** Peaks of a profile's slope, steep enough to be a bar's side, in order along the line. */
+export interface SlopePeaks {
+  /** Places, in pixels, to a fraction of a pixel. */
+  readonly at: number[];
+  /** True where the slope falls (light to dark, going along the line). */
+  readonly falling: boolean[];
+  readonly strength: number[];
+}
+
 /**
- * The edges of a grey profile: the extremes of its slope, placed to a fraction of a pixel, that
- * alternate between falling and rising; of two alike in a row the steeper is kept.
+ * The extremes of a grey profile's slope that may be a bar's side, each placed to a fraction of
+ * a pixel by a parabola through the peak.
  */
-function edgesOf(profile: Float32Array): Edges {
+export function slopePeaks(profile: Float32Array): SlopePeaks {
   const size = profile.length;
   const slope = new Float32Array(size);
   for (let x = 1; x + 1 < size; x++) {
     slope[x] = (profile[x + 1] as number) - (profile[x - 1] as number);
   }
   const steepest = runningMaximum(slope.map(Math.abs), EDGE_NEIGHBOURHOOD);
-  const at: number[] = [];
-  const falling: boolean[] = [];
-  const strength: number[] = [];
+  const peaks: SlopePeaks = { at: [], falling: [], strength: [] };
   for (let x = 2; x + 2 < size; x++) {
     const here = slope[x] as number;
     const magnitude = Math.abs(here);
@@ -403,25 +410,42 @@ function edgesOf(profile: Float32Array): Edges {
     const isPeak = here > 0 ? here >= before && here > after : here <= before && here < after;
     if (!isPeak) continue;
     const curvature = before - 2 * here + after;
-    const position = x + (curvature === 0 ? 0 : (0.5 * (before - after)) / curvature);
-    const isFalling = here < 0;
+    peaks.at.push(x + (curvature === 0 ? 0 : (0.5 * (before - after)) / curvature));
+    peaks.falling.push(here < 0);
+    peaks.strength.push(magnitude);
+  }
+  return peaks;
+}
+
+/**
+ * The edges of a grey profile: the peaks of its slope that alternate between falling and
+ * rising; of two alike in a row the steeper is kept.
+ */
+function edgesOf(profile: Float32Array): Edges {
+  const peaks = slopePeaks(profile);
+  const at: number[] = [];
+  const falling: boolean[] = [];
+  const strength: number[] = [];
+  peaks.at.forEach((position, index) => {
+    const isFalling = peaks.falling[index] as boolean;
+    const magnitude = peaks.strength[index] as number;
     const previous = at.length - 1;
     if (previous >= 0 && falling[previous] === isFalling) {
       if (magnitude > (strength[previous] as number)) {
         at[previous] = position;
         strength[previous] = magnitude;
       }
-      continue;
+      return;
     }
     at.push(position);
     falling.push(isFalling);
     strength.push(magnitude);
-  }
+  });
   return {
     at: Float64Array.from(at),
     falling: Uint8Array.from(falling, Number),
     length: at.length,
-    extent: size,
+    extent: profile.length,
   };
 }
 

@@ -147,20 +147,6 @@ export function windowsOf(geometry: Geometry, size: number): Window[] {
   });
 }
 
-/** The blurred bar cover (0 light, 1 dark) at pixel x of edges placed at `start` modules. */
-export function coverOf(
-  edges: readonly Edge[],
-  offset: number,
-  geometry: Geometry,
-  x: number,
-): number {
-  let cover = 0;
-  for (const { at, sign } of edges) {
-    cover += sign * phi((x - edgeAt(geometry, offset + at, sign)) / geometry.blur);
-  }
-  return cover;
-}
-
 /** Light level and contrast along the symbol, each linear in the position. */
 export interface Lighting {
   readonly light: readonly [number, number];
@@ -220,7 +206,7 @@ export interface Fit {
 }
 
 /** The blurred bar cover at every pixel from `from` to `to` of the given edges. */
-function coversOf(
+export function coversOf(
   edges: readonly Edge[],
   geometry: Geometry,
   from: number,
