@@ -10,7 +10,7 @@ import { useAds } from "../features/ads/ads-context.ts";
 import { interstitialAdFactory } from "../features/ads/interstitial-ad-controller.ts";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
-import type { ToolEditorScreenProps } from "../features/qr_tools/generator/tool-editor-screen.tsx";
+import type { ToolEditorScreenProps } from "../features/qr_tools/editor/tool-editor-screen.tsx";
 import { LazyScreen } from "./lazy-screen.ts";
 
 /** Pushes a page once its screen's code has loaded; completes when the page is popped. */
@@ -38,12 +38,12 @@ const archiveScreen = new LazyScreen(() =>
   import("../features/history/history-screen.tsx").then((module) => module.HistoryScreen),
 );
 const editorScreen = new LazyScreen(() =>
-  import("../features/qr_tools/generator/tool-editor-screen.tsx").then(
+  import("../features/qr_tools/editor/tool-editor-screen.tsx").then(
     (module) => module.ToolEditorScreen,
   ),
 );
 const previewScreen = new LazyScreen(() =>
-  import("../features/qr_tools/generator/generator-preview-screen.tsx").then(
+  import("../features/qr_tools/preview/generator-preview-screen.tsx").then(
     (module) => module.GeneratorPreviewScreen,
   ),
 );

@@ -29,7 +29,7 @@ const panels = () =>
 
 describe("FloatingAppShell", () => {
   // The editor loads on first use; loading it here keeps that out of the tests' waits.
-  beforeAll(() => import("../features/qr_tools/generator/tool-editor-screen.tsx"));
+  beforeAll(() => import("../features/qr_tools/editor/tool-editor-screen.tsx"));
 
   it("starts on Home with only Home built, and marks the selected tab", () => {
     renderShell();

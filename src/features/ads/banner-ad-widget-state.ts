@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/utils/change-notifier.ts";
+import { ChangeNotifier } from "../../lib/change-notifier.ts";
 import {
   type AdNetwork,
   type AdSize,

@@ -12,7 +12,7 @@ import {
   barcodeTemplateTypes,
   qrTemplateInfo,
   qrTemplateTypes,
-} from "./generator/generator-templates.ts";
+} from "./editor/generator-templates.ts";
 import styles from "./qr-tools-screen.module.css";
 
 export interface OpenGeneratorOptions {

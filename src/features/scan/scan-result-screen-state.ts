@@ -1,5 +1,5 @@
 import type { IconName } from "../../core/components/visuals/icons.tsx";
-import { ChangeNotifier } from "../../core/utils/change-notifier.ts";
+import { ChangeNotifier } from "../../lib/change-notifier.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { ScanItemType } from "../history/models/scan-item-type.ts";
 import type { HistoryService } from "../history/services/history-service.ts";

@@ -1,5 +1,5 @@
 import { afterNextFrame as afterDrawnFrame } from "../../core/components/navigation/after-next-frame.ts";
-import { ChangeNotifier } from "../../core/utils/change-notifier.ts";
+import { ChangeNotifier } from "../../lib/change-notifier.ts";
 import { type AppLifecycleState, addAppLifecycleListener } from "../../platform/app-lifecycle.ts";
 import type { BarcodeFormat } from "../../platform/barcode-format.ts";
 import type { SettingsHelp } from "../../platform/camera-settings-help.ts";

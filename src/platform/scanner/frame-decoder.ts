@@ -74,7 +74,7 @@ export class ScanEngineDecoder implements FrameDecoder {
 }
 
 export function startDecoderWorker(): Worker {
-  return new Worker(new URL("./decoder.worker.ts", import.meta.url), {
+  return new Worker(new URL("./worker/decoder.worker.ts", import.meta.url), {
     type: "module",
     name: "barcode-decoder",
   });

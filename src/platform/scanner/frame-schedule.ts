@@ -1,6 +1,6 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import { liveFrameSize } from "./frame-size.ts";
-import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
+import { isRetailCode, RetailAgreement } from "./retail/agreement.ts";
 
 /** The overlay's window: the middle of the view, where people put the code. */
 export const SCAN_WINDOW = { width: 0.72, height: 0.38 } as const;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../utils/change-notifier.ts";
+import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 
 export const MESSAGE_DURATION_MS = 4000;
 /** A message with a button stays longer, so that the button can be reached, by touch or by keys. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ChangeNotifier } from "../../utils/change-notifier.ts";
+import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 
 /** A page covers the screen below it; a dialog floats over it. */
 export type RouteKind = "page" | "dialog";

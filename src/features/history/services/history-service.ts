@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
 import { nowMicroseconds } from "../../../core/utils/clock.ts";
+import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 import type { PreferenceStore } from "../../../platform/preference-store.ts";
 import type { ScanItem } from "../models/scan-item.ts";
 import {

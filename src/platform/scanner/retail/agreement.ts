@@ -1,5 +1,5 @@
-import { BarcodeFormat } from "../barcode-format.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
 
 const RETAIL_FORMATS: ReadonlySet<BarcodeFormat> = new Set([
   BarcodeFormat.ean8,

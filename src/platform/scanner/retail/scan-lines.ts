@@ -1,8 +1,8 @@
-import { BarcodeFormat } from "../barcode-format.ts";
-import { withUpcANamed } from "./barcode-format-names.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
-import { greyAt } from "./grey-level.ts";
-import { readTwoWays } from "./retail-agreement.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
+import { withUpcANamed } from "../barcode-format-names.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
+import { greyAt } from "../worker/grey-level.ts";
+import { readTwoWays } from "./agreement.ts";
 
 /**
  * An EAN-13 / UPC-A / EAN-8 reader of scan lines that survives ink spread: printing, lenses and

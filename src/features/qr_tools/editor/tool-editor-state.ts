@@ -1,4 +1,3 @@
-import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
 import {
   type BarcodeSymbology,
   type BarcodeTemplateType,
@@ -7,6 +6,8 @@ import {
   QrTemplateType,
   ToolStudioMode,
 } from "../../../core/utils/generator-vocabulary.ts";
+import { ChangeNotifier } from "../../../lib/change-notifier.ts";
+import { type QrOverflow, qrOverflow, qrTooLongMessage } from "../qr-encoder/qr-symbol.ts";
 import { barcodeTemplateInfo, qrTemplateInfo, type TemplateInfo } from "./generator-templates.ts";
 import {
   type BarcodeValidationResult,
@@ -20,7 +21,6 @@ import {
 } from "./generator-validation.ts";
 import type { PreviewInterstitial, PreviewInterstitialFactory } from "./preview-interstitial.ts";
 import { buildQrPayload } from "./qr-payload.ts";
-import { type QrOverflow, qrOverflow, qrTooLongMessage } from "./qr-symbol.ts";
 
 /** What the live preview and the preview screen hand to the barcode renderer. */
 export interface _BarcodePayload {

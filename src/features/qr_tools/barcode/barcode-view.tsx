@@ -1,10 +1,10 @@
 import { useMemo } from "react";
 import type { BarcodeSymbology } from "../../../core/utils/generator-vocabulary.ts";
+import { BARCODE_TEXT_SIZE, layoutBarcode } from "../drawing/code-layout.ts";
+import { boxesPath } from "../drawing/svg-path.ts";
 import { barcodeBarsFor } from "./barcode-bars.ts";
 import { BARCODE_FONT } from "./barcode-font.ts";
 import styles from "./barcode-view.module.css";
-import { BARCODE_TEXT_SIZE, layoutBarcode } from "./code-layout.ts";
-import { boxesPath } from "./svg-path.ts";
 
 export interface BarcodeViewProps {
   barcode: BarcodeSymbology;

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
 import { QrCodeView } from "./qr-code-view.tsx";
-import { qrMatrixFor } from "./qr-symbol.ts";
 
 /** The modules that a path of axis-aligned closed rectangles covers, one text line a row. */
 function paintedRows(path: string, size: number): string[] {

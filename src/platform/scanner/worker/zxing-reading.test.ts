@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { BarcodeFormat } from "../barcode-format.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
 import {
   LIVE_READER_OPTIONS,
   MAX_FITTED_SIDE,

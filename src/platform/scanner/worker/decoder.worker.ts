@@ -1,13 +1,13 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { formatFromZbar, withUpcANamed } from "./barcode-format-names.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
-import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import { formatFromZbar, withUpcANamed } from "../barcode-format-names.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
+import type { DecoderRequest, DecoderResponse } from "../decoder-protocol.ts";
+import type { ReadEffort } from "../frame-schedule.ts";
+import { readRetailProfiles } from "../retail/profile-fit.ts";
+import { readRetailScanLines } from "../retail/scan-lines.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
-import type { ReadEffort } from "./frame-schedule.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
-import { readRetailProfiles } from "./retail-profile-fit.ts";
-import { readRetailScanLines } from "./retail-scan-lines.ts";
 import {
   type PictureView,
   type ReadBarcodes,

@@ -6,12 +6,12 @@ import { openPreferenceStoreOn } from "../../../platform/preference-store.ts";
 import { MemoryBackend } from "../../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
 import { HistoryService } from "../../history/services/history-service.ts";
+import { validateBarcodeInput } from "../editor/generator-validation.ts";
 import {
   type GeneratorPreviewDependencies,
   GeneratorPreviewScreenState,
   SHARED_BY_SAVING_MESSAGE,
 } from "./generator-preview-state.ts";
-import { validateBarcodeInput } from "./generator-validation.ts";
 
 const qrData: GeneratorPreviewData = {
   kind: "qr",

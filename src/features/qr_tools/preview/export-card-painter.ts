@@ -2,11 +2,11 @@ import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
-import { barcodeBarsFor } from "./barcode-bars.ts";
-import { BARCODE_FONT } from "./barcode-font.ts";
-import { BARCODE_TEXT_SIZE, type Box, layoutBarcode, layoutQr } from "./code-layout.ts";
+import { barcodeBarsFor } from "../barcode/barcode-bars.ts";
+import { BARCODE_FONT } from "../barcode/barcode-font.ts";
+import { BARCODE_TEXT_SIZE, type Box, layoutBarcode, layoutQr } from "../drawing/code-layout.ts";
+import { type QrMatrix, qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
 import { EXPORT_CARD, exportCardGeometry, VALUE_FONT_FAMILY } from "./export-card-layout.ts";
-import { type QrMatrix, qrMatrixFor } from "./qr-symbol.ts";
 import { textDirection } from "./text-direction.ts";
 
 const VALUE_FONT = `700 ${EXPORT_CARD.valueFontSize}px ${VALUE_FONT_FAMILY}`;

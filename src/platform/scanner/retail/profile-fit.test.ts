@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { BarcodeFormat } from "../barcode-format.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
 import {
   type Printing,
   picture,
   scanLine,
   symbolModules,
   withNoise,
-} from "../testing/retail-symbol-drawing.ts";
-import { readRetailProfiles } from "./retail-profile-fit.ts";
-import { readRetailScanLines } from "./retail-scan-lines.ts";
+} from "../../testing/retail-symbol-drawing.ts";
+import { readRetailProfiles } from "./profile-fit.ts";
+import { readRetailScanLines } from "./scan-lines.ts";
 
 const soft = (modules: string, printing: Printing, rows = 60, from = 0, to = rows) =>
   withNoise(picture(scanLine(modules, printing), rows, from, to), 4);

@@ -1,10 +1,10 @@
-import { BarcodeFormat } from "../barcode-format.ts";
-import { withUpcANamed } from "./barcode-format-names.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
-import { greyAt } from "./grey-level.ts";
-import { readTwoWays } from "./retail-agreement.ts";
-import { decodeCharacters } from "./retail-joint-decoding.ts";
-import { ean13Text, type RgbaPicture, slopePeaks } from "./retail-scan-lines.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
+import { withUpcANamed } from "../barcode-format-names.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
+import { greyAt } from "../worker/grey-level.ts";
+import { readTwoWays } from "./agreement.ts";
+import { decodeCharacters } from "./joint-decoding.ts";
+import { ean13Text, type RgbaPicture, slopePeaks } from "./scan-lines.ts";
 import {
   boundaryAt,
   fitLighting,
@@ -16,7 +16,7 @@ import {
   refineGeometry,
   SYMBOL_MODULES,
   symbolEdges,
-} from "./retail-symbol-model.ts";
+} from "./symbol-model.ts";
 
 /**
  * Reads EAN-13 and UPC-A in photos too soft for their edges to be found: along bands of rows,

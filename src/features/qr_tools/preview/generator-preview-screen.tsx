@@ -17,14 +17,14 @@ import {
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
 import type { HistoryService } from "../../history/services/history-service.ts";
-import { BarcodeView } from "./barcode-view.tsx";
+import { BarcodeView } from "../barcode/barcode-view.tsx";
+import { QrCodeView } from "../drawing/qr-code-view.tsx";
+import { GeneratorPage, TemplateHeader } from "../generator-page.tsx";
+import { qrMatrixFor, qrTooLongMessage } from "../qr-encoder/qr-symbol.ts";
 import { EXPORT_CARD } from "./export-card-layout.ts";
 import { paintExportCard } from "./export-card-painter.ts";
-import { GeneratorPage, TemplateHeader } from "./generator-page.tsx";
 import styles from "./generator-preview-screen.module.css";
 import { GeneratorPreviewScreenState } from "./generator-preview-state.ts";
-import { QrCodeView } from "./qr-code-view.tsx";
-import { qrMatrixFor, qrTooLongMessage } from "./qr-symbol.ts";
 
 export interface GeneratorPreviewScreenProps {
   previewData: GeneratorPreviewData;

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
+import type { QrMatrix } from "../qr-encoder/qr-symbol.ts";
 import { QR_MARGIN } from "./code-layout.ts";
-import type { QrMatrix } from "./qr-symbol.ts";
 
 export interface QrCodeViewProps {
   matrix: QrMatrix;

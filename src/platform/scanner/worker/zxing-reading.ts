@@ -1,8 +1,8 @@
 import type { ReaderOptions, ReadResult } from "zxing-wasm/reader";
-import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "./barcode-format-names.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
-import type { ReadEffort } from "./frame-schedule.ts";
-import { isRetailCode, RetailAgreement } from "./retail-agreement.ts";
+import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "../barcode-format-names.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
+import type { ReadEffort } from "../frame-schedule.ts";
+import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
 
 /** What we use of a zxing-wasm read result. */
 export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount">;

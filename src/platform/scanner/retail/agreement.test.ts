@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BarcodeFormat } from "../barcode-format.ts";
-import type { DetectedCode } from "./barcode-scanner.ts";
-import { RetailAgreement, type RetailReading, readTwoWays } from "./retail-agreement.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
+import type { DetectedCode } from "../barcode-scanner.ts";
+import { RetailAgreement, type RetailReading, readTwoWays } from "./agreement.ts";
 
 const ean = (rawValue: string, format: BarcodeFormat = BarcodeFormat.ean13): DetectedCode => ({
   rawValue,

@@ -1,15 +1,15 @@
 import type { MessageTone } from "../../../core/components/messages/message-queue.ts";
-import { ChangeNotifier } from "../../../core/utils/change-notifier.ts";
 import { describeFailure, isCancellation } from "../../../core/utils/export-utils.ts";
 import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
+import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 import type { ShareOutcome } from "../../../platform/share-sheet.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
 import type { HistoryService } from "../../history/services/history-service.ts";
-import { type QrOverflow, qrOverflow } from "./qr-symbol.ts";
+import { type QrOverflow, qrOverflow } from "../qr-encoder/qr-symbol.ts";
 
 export interface GeneratorPreviewDependencies {
   readonly historyService: HistoryService;

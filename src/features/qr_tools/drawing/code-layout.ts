@@ -1,5 +1,5 @@
-import type { BarcodeBars } from "./barcode-bars.ts";
-import type { QrMatrix } from "./qr-symbol.ts";
+import type { BarcodeBars } from "../barcode/barcode-bars.ts";
+import type { QrMatrix } from "../qr-encoder/qr-symbol.ts";
 
 /** A filled rectangle in logical units. */
 export interface Box {

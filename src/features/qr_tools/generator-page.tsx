@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
 import {
   PageAppBar,
   pageBodyClass,
   pageClass,
   pageTitleClass,
-} from "../../../core/components/visuals/pushed-page.tsx";
+} from "../../core/components/visuals/pushed-page.tsx";
 import styles from "./generator-page.module.css";
 
 export interface GeneratorPageProps {

@@ -4,11 +4,11 @@ import { createRequire } from "node:module";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { QrTemplateType } from "../../../core/utils/generator-vocabulary.ts";
-import { barcodeBarsFor } from "./barcode-bars.ts";
+import { barcodeBarsFor } from "../barcode/barcode-bars.ts";
+import { validateBarcodeInput } from "../editor/generator-validation.ts";
+import { buildQrPayload } from "../editor/qr-payload.ts";
+import { qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
 import { type Box, layoutBarcode, layoutQr } from "./code-layout.ts";
-import { validateBarcodeInput } from "./generator-validation.ts";
-import { buildQrPayload } from "./qr-payload.ts";
-import { qrMatrixFor } from "./qr-symbol.ts";
 
 const SCALE = 3;
 

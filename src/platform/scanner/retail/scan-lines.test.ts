@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BarcodeFormat } from "../barcode-format.ts";
+import { BarcodeFormat } from "../../barcode-format.ts";
 import {
   type Printing,
   picture,
   scanLine,
   symbolModules,
-} from "../testing/retail-symbol-drawing.ts";
-import { readRetailScanLines, readScanLine } from "./retail-scan-lines.ts";
+} from "../../testing/retail-symbol-drawing.ts";
+import { readRetailScanLines, readScanLine } from "./scan-lines.ts";
 
 const texts = (line: Float32Array) => readScanLine(line).map((read) => read.text);
 

@@ -8,13 +8,13 @@ import {
   type QrTemplateType,
   ToolStudioMode,
 } from "../../../core/utils/generator-vocabulary.ts";
-import { BarcodeView } from "./barcode-view.tsx";
+import { BarcodeView } from "../barcode/barcode-view.tsx";
+import { QrCodeView } from "../drawing/qr-code-view.tsx";
+import { GeneratorPage, TemplateHeader } from "../generator-page.tsx";
+import { qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
 import { type EditorField, editorFields } from "./editor-fields.ts";
-import { GeneratorPage, TemplateHeader } from "./generator-page.tsx";
 import { noFeedback, type ValidationFeedback } from "./generator-validation.ts";
 import type { PreviewInterstitialFactory } from "./preview-interstitial.ts";
-import { QrCodeView } from "./qr-code-view.tsx";
-import { qrMatrixFor } from "./qr-symbol.ts";
 import styles from "./tool-editor-screen.module.css";
 import { type InputSlot, ToolEditorScreenState } from "./tool-editor-state.ts";
 

@@ -11,7 +11,7 @@ import {
   levelAt,
   phi,
   windowsOf,
-} from "./retail-symbol-model.ts";
+} from "./symbol-model.ts";
 
 /**
  * The characters of an EAN-13 chosen all together for a grey profile: blur spills each character
