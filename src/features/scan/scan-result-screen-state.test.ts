@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformActions } from "../../core/utils/platform-actions.ts";
 import { LocalDateTime } from "../../core/utils/local-date-time.ts";
+import { PlatformActions } from "../../core/utils/platform-actions.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import { FakeMethodChannel } from "../../platform/testing/fake-method-channel.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";

@@ -184,11 +184,7 @@ describe("parseContactCard", () => {
         note: "Met at the fair\nBring the book",
       },
     ],
-    [
-      "a vCard 2.1 in ISO-8859-1",
-      LATIN1_21,
-      { givenName: "François", familyName: "Garçon" },
-    ],
+    ["a vCard 2.1 in ISO-8859-1", LATIN1_21, { givenName: "François", familyName: "Garçon" }],
     [
       "a MECARD with escapes",
       "MECARD:N:Owen,Sean;ADR:76 9th Avenue\\, 4th Floor\\, New York\\, NY 10011;TEL:12125551212;TEL-AV:12125550000;EMAIL:srowen@example.com;URL:http\\://example.com;NOTE:Escaped \\; semicolon;BDAY:19800101;ORG:ZXing;;",
