@@ -1,7 +1,23 @@
-import { useContext, useSyncExternalStore } from "react";
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { CurrentScreenContext } from "../navigation/screen-stack-context.ts";
 import styles from "./message-outlet.module.css";
-import { useMessageOwner, useMessageQueue } from "./messenger-context.ts";
+import { useMessageQueue } from "./messenger-context.ts";
+
+/**
+ * A message below a page takes its room from the page. Where the page was scrolled to its end,
+ * to the buttons at its bottom, it is scrolled there again, so those buttons move up into view.
+ */
+function keepScrolledToEnd(footer: HTMLElement): void {
+  const room = footer.offsetHeight;
+  const page = footer.previousElementSibling;
+  if (!(page instanceof HTMLElement)) return;
+  for (const element of [page, ...page.querySelectorAll<HTMLElement>("*")]) {
+    const { overflowY } = getComputedStyle(element);
+    if (overflowY !== "auto" && overflowY !== "scroll") continue;
+    const hiddenBelow = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (hiddenBelow <= room + 1) element.scrollTop = element.scrollHeight;
+  }
+}
 
 export interface MessageOutletProps {
   /**
@@ -13,18 +29,21 @@ export interface MessageOutletProps {
 
 /**
  * Where transient messages appear: along the bottom of the screen that holds it, while that screen
- * is the current one, for the app's messages and this screen's own. Pushed pages get one from the
- * stack; a home screen places its own.
+ * is the current one. Pushed pages get one from the stack; a home screen places its own.
  */
 export function MessageOutlet({ placement = "overlay" }: MessageOutletProps) {
   const messenger = useMessageQueue();
-  const owner = useMessageOwner();
   const isCurrent = useContext(CurrentScreenContext);
-  const current = useSyncExternalStore(messenger.subscribe, () => messenger.current);
+  const message = useSyncExternalStore(messenger.subscribe, () => messenger.current);
+  const outlet = useRef<HTMLDivElement>(null);
+  const shown = message !== null && isCurrent;
+  useLayoutEffect(() => {
+    if (shown && placement === "footer" && outlet.current) keepScrolledToEnd(outlet.current);
+  }, [shown, placement]);
   if (!isCurrent) return null;
-  const message = current?.owner === undefined || current.owner === owner ? current : null;
   return (
     <div
+      ref={outlet}
       className={`${styles.outlet} ${placement === "footer" ? styles.footer : ""}`}
       role="status"
       aria-live="polite"
