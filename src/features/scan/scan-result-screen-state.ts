@@ -58,6 +58,8 @@ export class _ScanResultScreenState extends ChangeNotifier {
   private _item: ScanItem;
   private _parsedFrom: ScanItem | undefined;
   private _parsed: ParsedScanResult | undefined;
+  private _contactFrom: ScanItem | undefined;
+  private _contact: ContactCard | undefined;
 
   constructor(
     item: ScanItem,
@@ -89,9 +91,14 @@ export class _ScanResultScreenState extends ChangeNotifier {
 
   /** The contact of a contact result, read from the item's text. */
   get contact(): ContactCard | undefined {
-    return this.result.type === ScanItemType.contact
-      ? parseContactCard(this._item.rawValue)
-      : undefined;
+    if (this._contactFrom !== this._item) {
+      this._contact =
+        this.result.type === ScanItemType.contact
+          ? parseContactCard(this._item.rawValue)
+          : undefined;
+      this._contactFrom = this._item;
+    }
+    return this._contact;
   }
 
   /** The buttons for the result, in order. */

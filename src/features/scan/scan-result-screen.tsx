@@ -34,7 +34,7 @@ import { decodeEscapes, isServiceCode } from "./services/scan-action-targets.ts"
 
 export const FAVORITE_FAILED_MESSAGE = "Could not save the favorite. Please try again.";
 export const JOIN_BY_HAND_NOTE =
-  "This browser cannot join Wi-Fi networks: copy the password, then pick the network in your device's Wi-Fi settings.";
+  "This browser cannot join Wi-Fi networks: join this one in your device's Wi-Fi settings with the details above.";
 
 export interface ScanResultScreenProps {
   item: ScanItem;
