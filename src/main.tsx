@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   const fileSaver = webFileSaver();
   const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
-  PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
+  await PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
   const platform = webPlatformServices(shareSheet);
   const appUpdates = webAppUpdates(registerSW);
 

@@ -22,6 +22,7 @@ describe("WebFileSaver", () => {
     Object.assign(URL, { createObjectURL, revokeObjectURL });
 
     const saver = new WebFileSaver({ window, document });
+    expect(saver.savesToDownloads).toBe(true);
     expect(await saver.save(png(), "Plinvo-20-12-26.png")).toBe("Plinvo-20-12-26.png");
     expect(anchors.map((anchor) => [anchor.download, anchor.href])).toEqual([
       ["Plinvo-20-12-26.png", "blob:saved"],
@@ -48,6 +49,7 @@ describe("WebFileSaver", () => {
       window: Object.assign(Object.create(window), { showSaveFilePicker }),
       document,
     });
+    expect(saver.savesToDownloads).toBe(false);
     expect(await saver.save(file, "Plinvo-20-12-26.png")).toBe("kept.png");
     expect(written).toEqual([file]);
     expect(showSaveFilePicker).toHaveBeenCalledWith({

@@ -1,5 +1,7 @@
 /** Hands a file to the user to keep: the browser's save-file picker where it has one, else a download. */
 export interface FileSaver {
+  /** True where a saved file goes to the downloads folder, not to a place the user picks. */
+  readonly savesToDownloads: boolean;
   /** Resolves with the name the file was saved under, or undefined when the user cancelled. */
   save(file: Blob, fileName: string): Promise<string | undefined>;
 }
@@ -27,6 +29,10 @@ function extensionOf(fileName: string): string {
 /** Saves through `showSaveFilePicker` where the browser offers it, else as a download. */
 export class WebFileSaver implements FileSaver {
   constructor(private readonly _access: FileSaverAccess) {}
+
+  get savesToDownloads(): boolean {
+    return !this._access.window.showSaveFilePicker;
+  }
 
   async save(file: Blob, fileName: string): Promise<string | undefined> {
     const picker = this._access.window.showSaveFilePicker;

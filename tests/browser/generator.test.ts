@@ -135,7 +135,7 @@ test.describe("generator", () => {
     await editor.input("Text").fill("label 42");
     const preview = await editor.openPreview();
     const first = await savedPicture(preview);
-    const saved = page.getByText("Image saved to gallery");
+    const saved = page.getByText("Image saved to downloads");
     await expect(saved).toBeVisible();
     // The confirmation stands out from the dark standard messages: bold violet on white.
     await expect(saved.locator("..")).toHaveCSS("background-color", "rgb(255, 255, 255)");
@@ -205,7 +205,7 @@ test.describe("exporting a picture", () => {
     const download = page.waitForEvent("download");
     await page.keyboard.press("Enter");
     await download;
-    await expect(page.getByText("Image saved to gallery")).toBeVisible();
+    await expect(page.getByText("Image saved to downloads")).toBeVisible();
     await expect(preview.save).toBeFocused();
   });
 

@@ -249,6 +249,24 @@ test.describe("home", () => {
   });
 });
 
+test("Escape from an editor opened by a Home tile gives the focus to its template card in the tab shown", async ({
+  page,
+}) => {
+  const home = await openHome(page);
+  await home.tool("Wi-Fi QR").focus();
+  await page.keyboard.press("Enter");
+  await expect(pages(page)).toHaveCount(1);
+  await expect(page.locator("[data-screen-layer='page'] h1")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(pages(page)).toHaveCount(0);
+  await expect(
+    page
+      .getByRole("tabpanel", { name: "QR Code" })
+      .getByRole("list", { name: "Templates" })
+      .getByRole("button", { name: "Wi-Fi" }),
+  ).toBeFocused();
+});
+
 test.describe("two tabs", () => {
   test("a scan added in one tab survives a favourite set in the other", async ({ context }) => {
     const older = storedItem(1, "older", "text");

@@ -48,7 +48,9 @@ class ResultScreenPage {
   }
 
   action(name: string): Locator {
-    return this.screen.getByRole("region", { name: "Actions" }).getByRole("button", { name });
+    return this.screen
+      .getByRole("region", { name: "Actions" })
+      .getByRole("button", { name, exact: true });
   }
 
   dialog(): Locator {
@@ -57,6 +59,11 @@ class ResultScreenPage {
 
   message(text: string): Locator {
     return this.screen.getByRole("status").getByText(text);
+  }
+
+  async back(): Promise<void> {
+    await this.screen.getByRole("button", { name: "Back" }).click();
+    await expect(this.screen).toHaveCount(0);
   }
 
   stored(): Promise<{ id: string; rawValue: string; isFavorite: boolean }[]> {
@@ -79,6 +86,14 @@ async function stubOtherSites(context: BrowserContext) {
     },
   );
   return requests;
+}
+
+/** Where an element comes to rest once its entrance has played. */
+async function settledBox(element: Locator) {
+  await element.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)));
+  const box = await element.boundingBox();
+  if (box === null) throw new Error("not shown");
+  return box;
 }
 
 test.beforeEach(async ({ context }) => {
@@ -225,16 +240,163 @@ test("Save Contact hands over a vCard holding the number without its prefix", as
   expect(card).not.toContain("TEL:TEL");
 });
 
-test("Wi-Fi Settings tells that the browser cannot open them", async ({ page }) => {
+test("on the web a Wi-Fi code offers its password to copy first, and says once why", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const result = new ResultScreenPage(page);
   await result.open();
-  await result.openScanned("WIFI:T:WPA;S:Home;P:secret;;", "wifi");
-  await result.action("Wi-Fi Settings").click();
+  await result.openScanned("WIFI:T:WPA;S:Home;P:s3cret;;", "wifi");
+  const actions = result.screen.getByRole("region", { name: "Actions" }).getByRole("button");
+  await expect(actions).toHaveText(["Copy password", "Copy", "Share", "Generate QR"]);
+  await expect(result.screen.getByText(/cannot join Wi-Fi networks/)).toHaveCount(1);
+  await result.action("Copy password").click();
+  await expect(result.message("Copied to clipboard")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("s3cret");
+
+  await result.back();
+  await result.openScanned("WIFI:T:nopass;S:Café;;", "wifi");
+  await expect(actions.first()).toHaveText("Copy network name");
+});
+
+test("Save Contact says where the contact file went, clear of the buttons", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const result = new ResultScreenPage(page);
+  await result.open();
+  await result.openScanned("TEL:+1 555 0100", "phone");
+  const downloaded = page.waitForEvent("download");
+  await result.action("Save Contact").click();
+  await downloaded;
+  const message = result.message("Contact file saved to downloads — open it to add the contact");
+  await expect(message).toBeVisible();
+  const shown = await settledBox(message.locator(".."));
+  for (const button of await result.screen
+    .getByRole("region", { name: "Actions" })
+    .getByRole("button")
+    .all()) {
+    const box = await button.boundingBox();
+    if (box === null) continue;
+    expect(
+      box.y + box.height <= shown.y || box.y >= shown.y + shown.height,
+      await button.innerText(),
+    ).toBe(true);
+  }
+});
+
+test("a shortened link asks with Cancel as the prominent answer and opening as the quiet one", async ({
+  page,
+  context,
+}) => {
+  const requests = await stubOtherSites(context);
+  const result = new ResultScreenPage(page);
+  await result.open();
+  await result.openScanned("https://bit.ly/x", "url");
+  await result.action("Open").click();
+  const cancel = result.dialog().getByRole("button", { name: "Cancel" });
+  const openAnyway = result.dialog().getByRole("button", { name: "Open anyway" });
+  await expect(cancel).toBeFocused();
+  await expect(result.dialog()).toContainText("Opens bit.ly");
+  await expect(cancel).toHaveCSS("background-color", "rgb(106, 53, 255)");
+  await expect(openAnyway).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await cancel.click();
+  expect(requests).toEqual([]);
+});
+
+test("a look-alike host shows the name that opens, and the question names it", async ({
+  page,
+  context,
+}) => {
+  const requests = await stubOtherSites(context);
+  const result = new ResultScreenPage(page);
+  await result.open();
+  await result.openScanned("https://\u0430pple.com/", "url");
+  const card = result.screen.getByRole("region", { name: "Link safety" });
+  await expect(card).toContainText("\u0430pple.com");
+  await expect(card).toContainText("Opens as xn--pple-43d.com");
+  await result.action("Open").click();
+  await expect(result.dialog()).toContainText("Opens xn--pple-43d.com");
+  const opened = context.waitForEvent("page");
+  await result.dialog().getByRole("button", { name: "Open anyway" }).click();
+  await (await opened).waitForLoadState();
+  expect(requests.map((request) => new URL(request.url).hostname)).toEqual(["xn--pple-43d.com"]);
+});
+
+test("a service code written with escapes asks before it dials, and a link with no domain offers no Open", async ({
+  page,
+}) => {
+  const result = new ResultScreenPage(page);
+  await result.open();
+  await result.openScanned("tel:%2A21%23", "phone");
+  await expect(result.screen.getByRole("region", { name: "Service code" })).toBeVisible();
+  await result.action("Open").click();
+  await expect(result.dialog()).toHaveAccessibleName("Dial service code?");
+  await result.dialog().getByRole("button", { name: "Cancel" }).click();
+
+  await result.back();
+  await result.openScanned("https://www./", "url");
+  await expect(result.screen.getByRole("region", { name: "Link safety" })).toContainText(
+    "Unknown domain",
+  );
   await expect(
-    result.screen
-      .getByRole("status")
-      .getByText(/^Wi-Fi settings cannot be opened from the browser\./),
-  ).toBeVisible();
+    result.screen.getByRole("region", { name: "Actions" }).getByRole("button"),
+  ).toHaveText(["Copy", "Share", "Generate QR"]);
+});
+
+test("a contact card shows as a contact: its fields with their actions, the raw text a tap away", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const requests = await stubOtherSites(context);
+  const result = new ResultScreenPage(page);
+  await result.open();
+  // As an older phone exports it: vCard 2.1, the name in quoted-printable UTF-8, a folded line.
+  const card = [
+    "BEGIN:VCARD",
+    "VERSION:2.1",
+    "N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller;J=C3=BCrgen;;;",
+    "FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:J=C3=BCrgen M=C3=BCller",
+    "ORG:Example GmbH",
+    "TEL;CELL:+49 170 1234567",
+    "EMAIL;INTERNET:juergen@example.de",
+    "URL:https://example.de/",
+    "NOTE:Met at the",
+    "  fair",
+    "END:VCARD",
+  ].join("\r\n");
+  await result.openScanned(card, "contact");
+  await expect(result.title()).toHaveText("Contact Card");
+  const contact = result.screen.getByRole("region", { name: "Contact" });
+  await expect(contact.getByRole("term")).toHaveText([
+    "Name",
+    "Organization",
+    "Phone (mobile)",
+    "Email",
+    "Website",
+    "Note",
+  ]);
+  await expect(contact.getByRole("definition")).toHaveText([
+    "Jürgen Müller",
+    "Example GmbH",
+    "+49 170 1234567",
+    "juergen@example.de",
+    "https://example.de/",
+    "Met at the fair",
+  ]);
+  await contact.getByRole("button", { name: "Copy juergen@example.de" }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("juergen@example.de");
+
+  // The link opens through its rating: an unknown domain asks first.
+  await contact.getByRole("button", { name: "Open link https://example.de/" }).click();
+  await expect(result.dialog()).toHaveAccessibleName("Open link?");
+  await result.dialog().getByRole("button", { name: "Cancel" }).click();
+  expect(requests).toEqual([]);
+
+  const raw = result.screen.getByRole("region", { name: "Code" }).getByText(/BEGIN:VCARD/);
+  await expect(raw).toBeHidden();
+  await result.screen.getByRole("button", { name: "Show raw" }).click();
+  await expect(raw).toBeVisible();
 });
 
 test("an HTML payload is shown as its literal text and never runs", async ({ page }) => {

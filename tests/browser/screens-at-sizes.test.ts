@@ -148,7 +148,7 @@ test.describe("on a phone (360 × 640)", () => {
     const preview = await editor.openPreview();
     await scrollToEnd(preview.card);
     await preview.saveImage();
-    const message = preview.layer.getByRole("status").getByText("Image saved to gallery");
+    const message = preview.layer.getByRole("status").getByText("Image saved to downloads");
     await expect(message).toBeVisible();
     await settled(message.locator(".."));
     const shown = await box(message.locator(".."));
@@ -328,7 +328,7 @@ for (const size of [
     const result = pushedPage(page, "Wi-Fi Network");
     const actions = result.getByRole("region", { name: "Actions" });
     await scrollToEnd(actions);
-    await actions.getByRole("button", { name: "Copy" }).click();
+    await actions.getByRole("button", { name: "Copy", exact: true }).click();
     const message = result.getByRole("status").getByText("Copied to clipboard");
     await expect(message).toBeVisible();
     await settled(message.locator(".."));

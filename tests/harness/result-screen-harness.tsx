@@ -62,7 +62,7 @@ async function start(): Promise<void> {
   if (!container) throw new Error("The page has no #root element.");
   const fileSaver = webFileSaver();
   const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
-  PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
+  await PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
   const platform = webPlatformServices(shareSheet);
   const historyService = new HistoryService(await openPreferenceStore());
   const stack = new ScreenStack(browserHistoryPort());

@@ -59,7 +59,7 @@ describe("ExportUtils", () => {
     expect(await ExportUtils.saveBytes(bytes, "Plinvo-05-03-25.png")).toBe(
       "Pictures/Plinvo-05-03-25.png",
     );
-    expect(channel.calls).toEqual([
+    expect(channel.calls.filter((call) => call.method === "saveImageToGallery")).toEqual([
       { method: "saveImageToGallery", args: { bytes, fileName: "Plinvo-05-03-25.png" } },
     ]);
   });

@@ -24,6 +24,7 @@ describe("PlatformActions", () => {
     await PlatformActions.addPhoneContact("+1 555");
     await PlatformActions.openWifiSettings();
     expect(channel.calls).toEqual([
+      { method: "getSupportedMethods", args: {} },
       { method: "saveImageToGallery", args: { bytes, fileName: "Plinvo-20-12-26.png" } },
       { method: "addPhoneContact", args: { phoneNumber: "+1 555" } },
       { method: "openWifiSettings", args: {} },
@@ -34,6 +35,18 @@ describe("PlatformActions", () => {
     const channel = connected();
     channel.answers = { saveImageToGallery: () => 42 };
     expect(await PlatformActions.saveImageToGallery(new Uint8Array(), "a.png")).toBeUndefined();
+  });
+
+  it("offers what the host says it supports, and everything where it does not say", async () => {
+    const channel = new FakeMethodChannel();
+    await PlatformActions.connect(channel);
+    expect(PlatformActions.supports("openWifiSettings")).toBe(true);
+
+    channel.answers = { getSupportedMethods: () => ["addPhoneContact"] };
+    await PlatformActions.connect(channel);
+    expect(PlatformActions.supports("addPhoneContact")).toBe(true);
+    expect(PlatformActions.supports("openWifiSettings")).toBe(false);
+    expect(PlatformActions.supports("saveImageToGallery")).toBe(false);
   });
 
   it("passes the host's errors and a missing method to the caller unchanged", async () => {

@@ -46,6 +46,15 @@ describe("QrToolsScreen", () => {
     expect(openBarcodeToolEditor.mock.calls).toEqual([["ean8"], ["code39"]]);
   });
 
+  it("puts the focus on the card of the template the shell opens, for the editor to give back", async () => {
+    const { ref, openQrToolEditor } = renderStudio(ToolStudioMode.qr);
+    openQrToolEditor.mockImplementation(async () => {
+      expect(screen.getByRole("button", { name: "Wi-Fi" })).toHaveFocus();
+    });
+    await ref.current?.openGenerator({ qrTemplate: "wifi" });
+    expect(openQrToolEditor).toHaveBeenCalledWith("wifi");
+  });
+
   it("opens nothing once it is gone", async () => {
     const { ref, unmount, openQrToolEditor } = renderStudio(ToolStudioMode.qr);
     const studio = ref.current;

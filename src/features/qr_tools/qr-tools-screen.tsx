@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle } from "react";
+import { type Ref, useImperativeHandle, useRef } from "react";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
 import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
@@ -59,12 +59,14 @@ interface ToolTypeCardProps {
   label: string;
   icon: IconName;
   onTap: () => void;
+  ref: Ref<HTMLButtonElement>;
 }
 
-function ToolTypeCard({ label, icon, onTap }: ToolTypeCardProps) {
+function ToolTypeCard({ label, icon, onTap, ref }: ToolTypeCardProps) {
   return (
     <li className={styles.cell}>
       <button
+        ref={ref}
         type="button"
         className={`${styles.card} ${inkRippleHost}`}
         onClick={onTap}
@@ -92,6 +94,7 @@ export function QrToolsScreen({
   ref,
 }: QrToolsScreenProps) {
   const mounted = useMounted();
+  const cardRefs = useRef(new Map<string, HTMLButtonElement>());
 
   const openGenerator = async ({
     barcode = false,
@@ -99,6 +102,10 @@ export function QrToolsScreen({
     qrTemplate,
   }: OpenGeneratorOptions): Promise<void> => {
     if (!mounted()) return;
+    // The editor hands the focus back to where it was when it opened. Opened from elsewhere (a
+    // tile on Home, in a tab now hidden), that is the card of its template here.
+    const template = barcode ? barcodeTemplate : qrTemplate;
+    if (template) cardRefs.current.get(template)?.focus({ preventScroll: true });
     if (barcode) {
       if (barcodeTemplate) await openBarcodeToolEditor(barcodeTemplate);
     } else if (qrTemplate) {
@@ -111,10 +118,12 @@ export function QrToolsScreen({
     mode === ToolStudioMode.qr
       ? qrTemplateTypes.map((template) => ({
           ...qrTemplateInfo(template),
+          template,
           onTap: () => void openGenerator({ qrTemplate: template }),
         }))
       : barcodeTemplateTypes.map((template) => ({
           ...barcodeTemplateInfo(template),
+          template,
           onTap: () => void openGenerator({ barcode: true, barcodeTemplate: template }),
         }));
 
@@ -124,7 +133,16 @@ export function QrToolsScreen({
         <StudioBanner {...banners[mode]} />
         <ul className={styles.grid} aria-label="Templates">
           {cards.map((card) => (
-            <ToolTypeCard key={card.label} label={card.label} icon={card.icon} onTap={card.onTap} />
+            <ToolTypeCard
+              key={card.label}
+              ref={(element) => {
+                if (element) cardRefs.current.set(card.template, element);
+                else cardRefs.current.delete(card.template);
+              }}
+              label={card.label}
+              icon={card.icon}
+              onTap={card.onTap}
+            />
           ))}
         </ul>
       </div>

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../core/utils/local-date-time.ts";
+import { PlatformActions } from "../../core/utils/platform-actions.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
+import { FakeMethodChannel } from "../../platform/testing/fake-method-channel.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
@@ -35,9 +37,32 @@ describe("_buildActions", () => {
     // A stored link whose text no longer reads as one has nothing to open.
     ["javascript:alert(1)", Types.url, common],
     ["https://exa mple.com/", Types.url, common],
+    // Open is offered only where something can open after the question.
+    ["https://www./", Types.url, common],
+    ["mailto:a@b.example%0D%0ABcc:x@y.example", Types.email, common],
+    ["tel:%2A21%23", Types.phone, ["Open", ...common, "Save Contact"]],
   ])("%j stored as %s offers %j", (raw, type, labels) => {
     const state = new _ScanResultScreenState(item(raw, type), history(), () => true);
     expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+  });
+});
+
+describe("_buildActions on a host that says what it supports", () => {
+  afterEach(() => PlatformActions.connect(new FakeMethodChannel()));
+
+  it.each<[string, string[]]>([
+    ["WIFI:T:WPA;S:Home;P:secret;;", ["Copy password", "Copy", "Share", "Generate QR"]],
+    ["WIFI:T:nopass;S:Cafe;P:;;", ["Copy network name", "Copy", "Share", "Generate QR"]],
+    ["WIFI:S:Cafe;;", ["Copy network name", "Copy", "Share", "Generate QR"]],
+    ["WIFI:T:WPA;;", ["Copy", "Share", "Generate QR"]],
+    ["tel:+1 555 0100", ["Open", "Copy", "Share", "Generate QR"]],
+  ])("%j offers %j where only pictures can be saved", async (raw, labels) => {
+    const channel = new FakeMethodChannel();
+    channel.answers = { getSupportedMethods: () => ["saveImageToGallery"] };
+    await PlatformActions.connect(channel);
+    const state = new _ScanResultScreenState(item(raw, Types.wifi), history(), () => true);
+    expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+    expect(state.joinsWifiByHand(state.result)).toBe(raw.startsWith("WIFI:"));
   });
 });
 

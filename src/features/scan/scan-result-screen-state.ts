@@ -1,13 +1,17 @@
 import type { IconName } from "../../core/components/visuals/icons.tsx";
+import { PlatformActions } from "../../core/utils/platform-actions.ts";
 import { ChangeNotifier } from "../../lib/change-notifier.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { ScanItemType } from "../history/models/scan-item-type.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
+import { type ContactCard, parseContactCard } from "./services/contact-card.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
+import { primaryTarget } from "./services/scan-action-targets.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
 
 /** What a button of the result screen does. */
-export type ResultActionKind = "primary" | "copy" | "share" | "generateQr" | "saveContact";
+export type ResultActionKind =
+  "primary" | "copyPassword" | "copyNetworkName" | "copy" | "share" | "generateQr" | "saveContact";
 
 export interface ResultAction {
   readonly kind: ResultActionKind;
@@ -15,15 +19,36 @@ export interface ResultAction {
   readonly icon: IconName;
 }
 
-const withPrimary: ReadonlySet<ScanItemType> = new Set([
-  ScanItemType.url,
-  ScanItemType.phone,
-  ScanItemType.sms,
-  ScanItemType.email,
-  ScanItemType.wifi,
-  ScanItemType.geo,
-  ScanItemType.barcode,
-]);
+/** Security values that mean a network without a password. */
+const OPEN_NETWORK = new Set(["open", "nopass", "none"]);
+
+/**
+ * Where the host cannot open the Wi-Fi settings, what the user needs to join by hand comes first:
+ * the password, or the network's name where it has none.
+ */
+function wifiCopyAction(details: ReadonlyMap<string, string>): ResultAction | undefined {
+  const security = (details.get("Security") ?? "").toLowerCase();
+  if (details.get("Password") && !OPEN_NETWORK.has(security)) {
+    return { kind: "copyPassword", label: "Copy password", icon: "content_copy" };
+  }
+  if (details.get("SSID")) {
+    return { kind: "copyNetworkName", label: "Copy network name", icon: "content_copy" };
+  }
+  return undefined;
+}
+
+/** The first action of a result: what opens it, or for Wi-Fi what the host can do with it. */
+function firstAction(result: ParsedScanResult): ResultAction | undefined {
+  if (result.type === ScanItemType.wifi) {
+    return PlatformActions.supports("openWifiSettings")
+      ? { kind: "primary", label: "Wi-Fi Settings", icon: "open_in_new" }
+      : wifiCopyAction(result.details);
+  }
+  // Offered only where there is an address to open once the user has confirmed.
+  return primaryTarget(result) === undefined
+    ? undefined
+    : { kind: "primary", label: "Open", icon: "open_in_new" };
+}
 
 /**
  * The state of the result screen: the item shown, which a favourite change replaces by the stored
@@ -33,6 +58,8 @@ export class _ScanResultScreenState extends ChangeNotifier {
   private _item: ScanItem;
   private _parsedFrom: ScanItem | undefined;
   private _parsed: ParsedScanResult | undefined;
+  private _contactFrom: ScanItem | undefined;
+  private _contact: ContactCard | undefined;
 
   constructor(
     item: ScanItem,
@@ -57,6 +84,23 @@ export class _ScanResultScreenState extends ChangeNotifier {
     return this._parsed;
   }
 
+  /** Whether the host cannot join the Wi-Fi network of the result for the user. */
+  joinsWifiByHand(result: ParsedScanResult): boolean {
+    return result.type === ScanItemType.wifi && !PlatformActions.supports("openWifiSettings");
+  }
+
+  /** The contact of a contact result, read from the item's text. */
+  get contact(): ContactCard | undefined {
+    if (this._contactFrom !== this._item) {
+      this._contact =
+        this.result.type === ScanItemType.contact
+          ? parseContactCard(this._item.rawValue)
+          : undefined;
+      this._contactFrom = this._item;
+    }
+    return this._contact;
+  }
+
   /** The buttons for the result, in order. */
   _buildActions(result: ParsedScanResult): readonly ResultAction[] {
     const actions: ResultAction[] = [
@@ -64,13 +108,9 @@ export class _ScanResultScreenState extends ChangeNotifier {
       { kind: "share", label: "Share", icon: "share" },
       { kind: "generateQr", label: "Generate QR", icon: "qr_code" },
     ];
-    // A record stored as a link whose text no longer reads as one has no address to open.
-    const opensSomething = result.type !== ScanItemType.url || result.uri !== undefined;
-    if (withPrimary.has(result.type) && opensSomething) {
-      const label = result.type === ScanItemType.wifi ? "Wi-Fi Settings" : "Open";
-      actions.unshift({ kind: "primary", label, icon: "open_in_new" });
-    }
-    if (result.type === ScanItemType.phone) {
+    const first = firstAction(result);
+    if (first !== undefined) actions.unshift(first);
+    if (result.type === ScanItemType.phone && PlatformActions.supports("addPhoneContact")) {
       actions.push({ kind: "saveContact", label: "Save Contact", icon: "person_add" });
     }
     return actions;

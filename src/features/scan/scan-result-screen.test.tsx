@@ -111,7 +111,7 @@ describe("ScanResultScreen", () => {
     await userEvent.click(open);
     const asked = screen.getByRole("dialog", { name: "Open link?" });
     expect(asked).toHaveAccessibleDescription(
-      "Unknown or uncommon domain. Review the address before you continue.",
+      "Unknown or uncommon domain. Review the address before you continue. Opens example.org",
     );
     await userEvent.click(within(asked).getByRole("button", { name: "Cancel" }));
     expect(platform.urlLauncher.launched).toEqual([]);
@@ -159,6 +159,73 @@ describe("ScanResultScreen", () => {
     expect(screen.getByRole("button", { name: "Favorite" })).toHaveAttribute(
       "aria-pressed",
       "false",
+    );
+  });
+
+  it("asks about a warning link with Cancel first and in focus, and opening as the quiet way", async () => {
+    const { platform } = openResult("https://bit.ly/x", Types.url);
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
+    const asked = screen.getByRole("dialog", { name: "Open link?" });
+    const buttons = within(asked).getAllByRole("button");
+    expect(buttons.map((button) => button.textContent)).toEqual(["Cancel", "Open anyway"]);
+    expect(buttons[0]).toHaveFocus();
+    await userEvent.click(within(asked).getByRole("button", { name: "Open anyway" }));
+    expect(platform.urlLauncher.launched).toEqual(["https://bit.ly/x"]);
+  });
+
+  it("shows a host written in other letters beside the form that opens, and names it when asking", async () => {
+    openResult("https://\u0430pple.com/", Types.url);
+    const card = screen.getByRole("region", { name: "Link safety" });
+    expect(card).toHaveTextContent("\u0430pple.com");
+    expect(card).toHaveTextContent("Opens as xn--pple-43d.com");
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(screen.getByRole("dialog", { name: "Open link?" })).toHaveAccessibleDescription(
+      /Opens xn--pple-43d\.com$/,
+    );
+  });
+
+  it("shows a contact's fields, each with its actions, and its raw text one tap away", async () => {
+    const card = [
+      "BEGIN:VCARD",
+      "VERSION:3.0",
+      "N:Doe;Jane;;;",
+      "FN:Jane Doe",
+      "TEL;TYPE=WORK:+1 555 0100",
+      "EMAIL:jane@example.org",
+      "ADR;TYPE=HOME:;;1 Main St;Springfield;;12345;USA",
+      "URL:https://github.com/jane",
+      "END:VCARD",
+    ].join("\r\n");
+    const { platform } = openResult(card, Types.contact);
+    const contact = screen.getByRole("region", { name: "Contact" });
+    expect(
+      within(contact)
+        .getAllByRole("term")
+        .map((term) => term.textContent),
+    ).toEqual(["Name", "Phone (work)", "Email", "Address (home)", "Website"]);
+    await userEvent.click(within(contact).getByRole("button", { name: "Call +1 555 0100" }));
+    await userEvent.click(within(contact).getByRole("button", { name: "Message +1 555 0100" }));
+    await userEvent.click(within(contact).getByRole("button", { name: "Email jane@example.org" }));
+    await userEvent.click(within(contact).getByRole("button", { name: /^Open in maps/ }));
+    await userEvent.click(within(contact).getByRole("button", { name: /^Open link/ }));
+    expect(platform.urlLauncher.launched).toEqual([
+      "tel:+1%20555%200100",
+      "sms:+1%20555%200100",
+      "mailto:jane@example.org",
+      expect.stringContaining("?q=1%20Main%20St%2C%20Springfield%2C%2012345%2C%20USA"),
+      "https://github.com/jane",
+    ]);
+    await userEvent.click(within(contact).getByRole("button", { name: "Copy Jane Doe" }));
+    expect(platform.clipboard.written).toEqual(["Jane Doe"]);
+
+    const code = screen.getByRole("region", { name: "Code" });
+    const raw = within(code).getByText(/BEGIN:VCARD/);
+    expect(raw).not.toBeVisible();
+    await userEvent.click(within(code).getByRole("button", { name: "Show raw" }));
+    expect(raw).toBeVisible();
+    expect(within(code).getByRole("button", { name: "Hide raw" })).toHaveAttribute(
+      "aria-expanded",
+      "true",
     );
   });
 });

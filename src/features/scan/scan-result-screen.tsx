@@ -22,15 +22,19 @@ import { icon, label, ScanItemType } from "../history/models/scan-item-type.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import { _ActionChip } from "./components/action-chip.tsx";
 import { confirmOpen } from "./components/confirm-open.tsx";
+import { _ContactCard } from "./components/contact-card-view.tsx";
 import { _LinkCard } from "./components/link-card.tsx";
 import { VisibleText } from "./components/visible-text.tsx";
+import { contactFields } from "./contact-fields.ts";
 import styles from "./scan-result-screen.module.css";
 import { _ScanResultScreenState, type ResultActionKind } from "./scan-result-screen-state.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
 import { type ScanActionContext, ScanActionService } from "./services/scan-action-service.ts";
-import { isServiceCode } from "./services/scan-action-targets.ts";
+import { decodeEscapes, isServiceCode } from "./services/scan-action-targets.ts";
 
 export const FAVORITE_FAILED_MESSAGE = "Could not save the favorite. Please try again.";
+export const JOIN_BY_HAND_NOTE =
+  "This browser cannot join Wi-Fi networks: join this one in your device's Wi-Fi settings with the details above.";
 
 export interface ScanResultScreenProps {
   item: ScanItem;
@@ -50,7 +54,7 @@ function useScanActionContext(): ScanActionContext {
       isMounted: () => mounted() && (route?.isActive ?? true),
       messenger,
       platform,
-      confirm: (title, message) => confirmOpen(stack, title, message),
+      confirm: (question) => confirmOpen(stack, question),
     }),
     [stack, route, messenger, platform, mounted],
   );
@@ -125,6 +129,8 @@ export function ScanResultScreen({
 
   const shown = state.item;
   const result = state.result;
+  const contact = state.contact;
+  const [showRaw, setShowRaw] = useState(false);
 
   const toggleFavorite = () => {
     state._toggleFavorite().catch(() => {
@@ -136,12 +142,16 @@ export function ScanResultScreen({
     switch (kind) {
       case "primary":
         return void ScanActionService.launchPrimary(context, parsed);
+      case "copyPassword":
+        return void ScanActionService.copy(context, parsed.details.get("Password") ?? "");
+      case "copyNetworkName":
+        return void ScanActionService.copy(context, parsed.details.get("SSID") ?? "");
       case "copy":
         return void ScanActionService.copy(context, shown.rawValue);
       case "share":
         return void ScanActionService.share(context, shown.rawValue);
       case "saveContact":
-        return void ScanActionService.savePhoneContact(context, parsed.displayValue);
+        return void ScanActionService.savePhoneContact(context, decodeEscapes(parsed.displayValue));
       case "generateQr":
         return void openGeneratorPreview(stack, {
           kind: GeneratorPreviewKind.qr,
@@ -173,17 +183,40 @@ export function ScanResultScreen({
           </span>
           <p className={styles.typeLabel}>{label(shown.type)}</p>
           <p className={styles.stamp}>{DateTimeUtils.stamp(shown.createdAt)}</p>
-          <div id={rawValueId} className={styles.rawValue} dir="auto">
+          {contact !== undefined && (
+            <button
+              type="button"
+              className={styles.rawToggle}
+              aria-expanded={showRaw}
+              aria-controls={rawValueId}
+              onClick={() => setShowRaw((shownNow) => !shownNow)}
+            >
+              {showRaw ? "Hide raw" : "Show raw"}
+            </button>
+          )}
+          <div
+            id={rawValueId}
+            className={styles.rawValue}
+            dir="auto"
+            hidden={contact !== undefined && !showRaw}
+          >
             <VisibleText text={shown.rawValue} />
           </div>
         </section>
-        {result.type === ScanItemType.phone && isServiceCode(result.displayValue) && (
-          <_ServiceCodeNotice />
-        )}
+        {result.type === ScanItemType.phone &&
+          isServiceCode(decodeEscapes(result.displayValue)) && <_ServiceCodeNotice />}
         {result.linkSafety && <_LinkCard rating={result.linkSafety} />}
         {result.details.size > 0 && (
           <_DetailsCard
             details={result.details}
+            onCopy={(value) => void ScanActionService.copy(context, value)}
+          />
+        )}
+        {state.joinsWifiByHand(result) && <p className={styles.hostNote}>{JOIN_BY_HAND_NOTE}</p>}
+        {contact !== undefined && (
+          <_ContactCard
+            fields={contactFields(contact)}
+            onOpen={(target) => void ScanActionService.launchPrimary(context, target)}
             onCopy={(value) => void ScanActionService.copy(context, value)}
           />
         )}

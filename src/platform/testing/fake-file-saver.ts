@@ -4,6 +4,7 @@ import type { FileSaver } from "../file-saver.ts";
 export class FakeFileSaver implements FileSaver {
   readonly saved: { file: Blob; fileName: string }[] = [];
   cancel = false;
+  savesToDownloads = true;
 
   async save(file: Blob, fileName: string): Promise<string | undefined> {
     if (this.cancel) return undefined;

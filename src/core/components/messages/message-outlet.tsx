@@ -1,19 +1,53 @@
-import { useContext, useSyncExternalStore } from "react";
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { CurrentScreenContext } from "../navigation/screen-stack-context.ts";
 import styles from "./message-outlet.module.css";
-import { useMessenger } from "./messenger-context.ts";
+import { useMessageQueue } from "./messenger-context.ts";
+
+/**
+ * A message below a page takes its room from the page. Where the page was scrolled to its end,
+ * to the buttons at its bottom, it is scrolled there again, so those buttons move up into view.
+ */
+function keepScrolledToEnd(footer: HTMLElement): void {
+  const room = footer.offsetHeight;
+  const page = footer.previousElementSibling;
+  if (!(page instanceof HTMLElement)) return;
+  for (const element of [page, ...page.querySelectorAll<HTMLElement>("*")]) {
+    const { overflowY } = getComputedStyle(element);
+    if (overflowY !== "auto" && overflowY !== "scroll") continue;
+    const hiddenBelow = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (hiddenBelow <= room + 1) element.scrollTop = element.scrollHeight;
+  }
+}
+
+export interface MessageOutletProps {
+  /**
+   * "overlay" floats over the bottom of the screen; "footer" takes its own room below the screen,
+   * so the buttons at the screen's bottom move up while a message shows instead of being covered.
+   */
+  placement?: "overlay" | "footer";
+}
 
 /**
  * Where transient messages appear: along the bottom of the screen that holds it, while that screen
  * is the current one. Pushed pages get one from the stack; a home screen places its own.
  */
-export function MessageOutlet() {
-  const messenger = useMessenger();
+export function MessageOutlet({ placement = "overlay" }: MessageOutletProps) {
+  const messenger = useMessageQueue();
   const isCurrent = useContext(CurrentScreenContext);
   const message = useSyncExternalStore(messenger.subscribe, () => messenger.current);
+  const outlet = useRef<HTMLDivElement>(null);
+  const shown = message !== null && isCurrent;
+  useLayoutEffect(() => {
+    if (shown && placement === "footer" && outlet.current) keepScrolledToEnd(outlet.current);
+  }, [shown, placement]);
   if (!isCurrent) return null;
   return (
-    <div className={styles.outlet} role="status" aria-live="polite">
+    <div
+      ref={outlet}
+      className={`${styles.outlet} ${placement === "footer" ? styles.footer : ""}`}
+      role="status"
+      aria-live="polite"
+    >
       {message && (
         <div
           key={message.id}

@@ -12,6 +12,15 @@ export interface MessageAction {
 /** How a message looks: the standard dark bar, or the accent one, violet on white, for a moment of success. */
 export type MessageTone = "standard" | "accent";
 
+/** The screen a message belongs to; a message without one belongs to the whole app. */
+export type MessageOwner = object;
+
+export interface MessageOptions {
+  readonly urgent?: boolean;
+  readonly tone?: MessageTone;
+  readonly action?: MessageAction;
+}
+
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
@@ -19,6 +28,7 @@ export interface TransientMessage {
   readonly urgent: boolean;
   readonly tone: MessageTone;
   readonly action?: MessageAction;
+  readonly owner?: MessageOwner;
 }
 
 /**
@@ -42,10 +52,25 @@ export class MessageQueue extends ChangeNotifier {
       urgent = false,
       tone = "standard",
       action,
-    }: { urgent?: boolean; tone?: MessageTone; action?: MessageAction } = {},
+      owner,
+    }: MessageOptions & { owner?: MessageOwner } = {},
   ): void {
-    this._waiting.push({ id: this._nextId++, text, urgent, tone, ...(action && { action }) });
+    this._waiting.push({
+      id: this._nextId++,
+      text,
+      urgent,
+      tone,
+      ...(action && { action }),
+      ...(owner && { owner }),
+    });
     if (this._current === null) this._showNext();
+  }
+
+  /** Takes away the messages of a screen that has closed, the one showing and those waiting. */
+  dropOwnedBy(owner: MessageOwner): void {
+    const kept = this._waiting.filter((message) => message.owner !== owner);
+    this._waiting.splice(0, this._waiting.length, ...kept);
+    if (this._current?.owner === owner) this.dismissCurrent();
   }
 
   /** Takes the current message away early; the next one, if any, follows at once. */

@@ -17,20 +17,23 @@ export function showDialog<T>(
 export interface AlertDialogProps {
   title: string;
   message: string;
+  /** A second line under the message, read with it. */
+  detail?: ReactNode;
   /** The dialog's buttons, in reading order; the last is the main one. */
   actions: ReactNode;
 }
 
-export function AlertDialog({ title, message, actions }: AlertDialogProps) {
+export function AlertDialog({ title, message, detail, actions }: AlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
+  const detailId = useId();
   return (
     <div
       className={styles.surface}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      aria-describedby={messageId}
+      aria-describedby={detail === undefined ? messageId : `${messageId} ${detailId}`}
     >
       <h2 id={titleId} className={styles.title}>
         {title}
@@ -38,6 +41,11 @@ export function AlertDialog({ title, message, actions }: AlertDialogProps) {
       <p id={messageId} className={styles.message}>
         {message}
       </p>
+      {detail !== undefined && (
+        <p id={detailId} className={`${styles.message} ${styles.detail}`}>
+          {detail}
+        </p>
+      )}
       <div className={styles.actions}>{actions}</div>
     </div>
   );

@@ -2,6 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
+import { MessageOutlet } from "../messages/message-outlet.tsx";
+import { useMessenger } from "../messages/messenger-context.ts";
 import { renderInFrame } from "../testing/frame-harness.tsx";
 import type { ScreenStack } from "./screen-stack.ts";
 
@@ -121,5 +123,39 @@ describe("pushed pages", () => {
     await userEvent.keyboard("half a note{Escape}");
     expect(stack.entries).toHaveLength(1);
     expect(screen.getByLabelText("Note")).toHaveValue("half a note");
+  });
+});
+
+/** A page that shows a message the moment its button is pressed. */
+function Confirming() {
+  const messenger = useMessenger();
+  return (
+    <div className="page">
+      <h1>Preview</h1>
+      <button type="button" onClick={() => messenger.show("Image saved to downloads")}>
+        Save
+      </button>
+    </div>
+  );
+}
+
+describe("messages of a page", () => {
+  it("show on that page only and go when it closes; the app's own show wherever the user is", async () => {
+    const { stack, messenger } = renderInFrame(
+      <>
+        <h1>Home</h1>
+        <MessageOutlet />
+      </>,
+    );
+    void push(stack, () => <Confirming />);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByText("Image saved to downloads")).toBeInTheDocument();
+
+    act(() => stack.pop());
+    expect(screen.queryByText("Image saved to downloads")).toBeNull();
+    expect(messenger.current).toBeNull();
+
+    act(() => messenger.show("A new version of Plinvo is ready."));
+    expect(screen.getByText("A new version of Plinvo is ready.")).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { MessageOutlet } from "../messages/message-outlet.tsx";
+import { useMessageQueue } from "../messages/messenger-context.ts";
 import type { ScreenStack, StackEntry } from "./screen-stack.ts";
 import { CurrentScreenContext, RouteContext, ScreenStackContext } from "./screen-stack-context.ts";
 import styles from "./screen-stack-view.module.css";
@@ -102,6 +103,12 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
     focusBack(returnFocus.current, element.current);
   }, [exiting]);
 
+  // A closed screen's messages go with it.
+  const messages = useMessageQueue();
+  useEffect(() => {
+    if (exiting) messages.dropOwnedBy(route);
+  }, [exiting, messages, route]);
+
   useEffect(() => {
     if (!exiting) return;
     const timer = setTimeout(() => {
@@ -175,7 +182,7 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
           ) : (
             <div className={styles.pageColumn}>
               {entry.render()}
-              <MessageOutlet />
+              <MessageOutlet placement="footer" />
             </div>
           )}
         </CurrentScreenContext.Provider>

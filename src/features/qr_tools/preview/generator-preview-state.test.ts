@@ -124,6 +124,15 @@ describe("GeneratorPreviewScreenState", () => {
   });
 
   it.each([
+    ["Plinvo-05-03-25.png", "Image saved to gallery"],
+    ["Downloads/Plinvo-05-03-25.png", "Image saved to downloads"],
+  ])("says where the picture went when the host answers %j", async (place, message) => {
+    const { state, messages } = preview(qrData, { saveBytes: async () => place });
+    await state._saveImage();
+    expect(messages).toEqual([message]);
+  });
+
+  it.each([
     [
       new StateError("Could not save image to gallery."),
       "Bad state: Could not save image to gallery.",

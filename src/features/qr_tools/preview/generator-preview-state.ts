@@ -4,6 +4,7 @@ import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
+import { PlatformActions } from "../../../core/utils/platform-actions.ts";
 import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 import type { ShareOutcome } from "../../../platform/share-sheet.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
@@ -23,6 +24,7 @@ export interface GeneratorPreviewDependencies {
 }
 
 export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
+export const IMAGE_SAVED_TO_DOWNLOADS_MESSAGE = "Image saved to downloads";
 export const SHARED_BY_SAVING_MESSAGE =
   "This browser cannot share images, so the image was saved instead.";
 
@@ -86,8 +88,11 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     return this._runBusy(async () => {
       const bytes = await this._dependencies.capture();
       const fileName = this._dependencies.fileName();
-      await this._dependencies.saveBytes(bytes, fileName);
-      if (this._shown) this._dependencies.showMessage(IMAGE_SAVED_MESSAGE, { tone: "accent" });
+      const place = await this._dependencies.saveBytes(bytes, fileName);
+      const message = PlatformActions.wentToDownloads(place)
+        ? IMAGE_SAVED_TO_DOWNLOADS_MESSAGE
+        : IMAGE_SAVED_MESSAGE;
+      if (this._shown) this._dependencies.showMessage(message, { tone: "accent" });
     });
   }
 

@@ -4,24 +4,37 @@ import {
   showDialog,
 } from "../../../core/components/navigation/dialogs.tsx";
 import type { ScreenStack } from "../../../core/components/navigation/screen-stack.ts";
+import type { OpenQuestion } from "../services/scan-action-service.ts";
 
-/** Asks before something is opened; true only when "Open" was chosen. */
-export async function confirmOpen(
-  stack: ScreenStack,
-  title: string,
-  message: string,
-): Promise<boolean> {
+/**
+ * Asks before something is opened; true only when the user chose to open it. For a warning the
+ * way out is the prominent button and opening the quiet one.
+ */
+export async function confirmOpen(stack: ScreenStack, question: OpenQuestion): Promise<boolean> {
   const answer = await showDialog<boolean>(stack, (route) => (
     <AlertDialog
-      title={title}
-      message={message}
+      title={question.title}
+      message={question.message}
+      detail={
+        question.host === undefined ? undefined : (
+          <>
+            Opens <strong>{question.host}</strong>
+          </>
+        )
+      }
       actions={
         <>
-          <DialogButton variant="text" onClick={() => route.pop(false)}>
+          <DialogButton
+            variant={question.warning ? "filled" : "text"}
+            onClick={() => route.pop(false)}
+          >
             Cancel
           </DialogButton>
-          <DialogButton variant="filled" onClick={() => route.pop(true)}>
-            Open
+          <DialogButton
+            variant={question.warning ? "text" : "filled"}
+            onClick={() => route.pop(true)}
+          >
+            {question.warning ? "Open anyway" : "Open"}
           </DialogButton>
         </>
       }

@@ -1,4 +1,5 @@
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { asciiHost } from "../../../core/utils/ascii-host.ts";
 import { type LinkSafetyResult, LinkSafetyStatus } from "../../../core/utils/link-safety.ts";
 import styles from "./link-card.module.css";
 import { VisibleText } from "./visible-text.tsx";
@@ -9,9 +10,21 @@ const statusLabels: Record<LinkSafetyStatus, { label: string; icon: IconName }> 
   [LinkSafetyStatus.warning]: { label: "Warning", icon: "gpp_bad" },
 };
 
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * The name a browser asks for, where the host is written in letters beyond ASCII: two names that
+ * look alike read apart in this form.
+ */
+function openedForm(title: string): string | undefined {
+  if (!NON_ASCII.test(title)) return undefined;
+  return asciiHost(title);
+}
+
 /** One link verdict: its colour, and a label and icon that say the same without it. */
 export function _LinkCard({ rating }: { rating: LinkSafetyResult }) {
   const status = statusLabels[rating.status];
+  const opened = openedForm(rating.title);
   return (
     <section className={styles.card} data-status={rating.status} aria-label="Link safety">
       <span className={styles.badge}>
@@ -25,6 +38,11 @@ export function _LinkCard({ rating }: { rating: LinkSafetyResult }) {
         <p className={styles.title}>
           <VisibleText text={rating.title} />
         </p>
+        {opened !== undefined && (
+          <p className={styles.opened}>
+            Opens as <span className={styles.openedHost}>{opened}</span>
+          </p>
+        )}
         <p className={styles.message}>{rating.message}</p>
       </div>
     </section>

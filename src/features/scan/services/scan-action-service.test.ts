@@ -14,10 +14,12 @@ import {
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
 import { ParsedScanResult } from "./parsed-scan-result.ts";
 import {
+  CONTACT_FILE_SAVED_MESSAGE,
   COPIED_MESSAGE,
   COULD_NOT_OPEN_MESSAGE,
   LINK_MISMATCH_MESSAGE,
   OPEN_LINK_TITLE,
+  type OpenQuestion,
   ScanActionService,
   SERVICE_CODE_TITLE,
   SHARED_BY_COPY_MESSAGE,
@@ -26,7 +28,7 @@ import { type ParseOptions, ScanResultParser } from "./scan-result-parser.ts";
 
 function actionContext(answer = true) {
   const platform = fakePlatformServices();
-  const asked: { title: string; message: string }[] = [];
+  const asked: OpenQuestion[] = [];
   const messages: { text: string; urgent: boolean }[] = [];
   let mounted = true;
   const context = {
@@ -35,8 +37,8 @@ function actionContext(answer = true) {
       show: (text: string, { urgent = false }: { urgent?: boolean } = {}) =>
         messages.push({ text, urgent }),
     },
-    confirm: async (title: string, message: string) => {
-      asked.push({ title, message });
+    confirm: async (question: OpenQuestion) => {
+      asked.push(question);
       return answer;
     },
     platform,
@@ -54,9 +56,9 @@ function actionContext(answer = true) {
 
 let host: { shareSheet: FakeShareSheet; fileSaver: FakeFileSaver };
 
-beforeEach(() => {
+beforeEach(async () => {
   host = { shareSheet: new FakeShareSheet(), fileSaver: new FakeFileSaver() };
-  PlatformActions.connect(webPlatformChannel(host));
+  await PlatformActions.connect(webPlatformChannel(host));
 });
 
 const parse = (raw: string, options?: ParseOptions) => ScanResultParser.parse(raw, options);
@@ -78,7 +80,12 @@ describe("launchPrimary", () => {
     const cancelled = actionContext(false);
     await ScanActionService.launchPrimary(cancelled.context, result);
     expect(cancelled.asked).toEqual([
-      { title: OPEN_LINK_TITLE, message: result.linkSafety?.message },
+      {
+        title: OPEN_LINK_TITLE,
+        message: result.linkSafety?.message,
+        host: new URL(raw).hostname,
+        warning: status === LinkSafetyStatus.warning,
+      },
     ]);
     expect(cancelled.platform.urlLauncher.launched).toEqual([]);
 
@@ -129,6 +136,30 @@ describe("launchPrimary", () => {
     const { context, platform } = actionContext();
     await ScanActionService.launchPrimary(context, parse(raw));
     expect(platform.urlLauncher.launched).toEqual([address]);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ["tel:%2A21%23", "tel:*21%23", SERVICE_CODE_TITLE],
+    ["tel:%2B1%20555%200100", "tel:+1%20555%200100", undefined],
+    ["tel:100%", "tel:100%25", undefined],
+    ["tel:%E2%80%AE1234", "tel:%E2%80%AE1234", undefined],
+    ["sms:%2B1555", "sms:+1555", undefined],
+    ["mailto:zo%C3%AB@b.example", "mailto:zo%C3%AB@b.example", undefined],
+    ["mailto:a@b.c%0D%0ABcc:x@y.z", undefined, undefined],
+    ["mailto:a@b.c%0ABcc:x@y.z", undefined, undefined],
+    ["tel:100%0D", undefined, undefined],
+  ])("reads the escapes of %j once: opens %s after asking %s", async (raw, address, question) => {
+    const { context, platform, asked } = actionContext(true);
+    await ScanActionService.launchPrimary(context, parse(raw));
+    expect(platform.urlLauncher.launched).toEqual(address === undefined ? [] : [address]);
+    expect(asked.map((entry) => entry.title)).toEqual(question === undefined ? [] : [question]);
+  });
+
+  it("names the host a look-alike link opens, in the form the browser asks for", async () => {
+    const { context, platform, asked } = actionContext(true);
+    await ScanActionService.launchPrimary(context, parse("https://\u0430pple.com/"));
+    expect(asked).toEqual([expect.objectContaining({ host: "xn--pple-43d.com", warning: true })]);
+    expect(platform.urlLauncher.launched).toEqual(["https://xn--pple-43d.com/"]);
   });
 
   it("searches the web for a barcode", async () => {
@@ -293,11 +324,19 @@ describe("copy, share and save contact", () => {
     const { context, messages } = actionContext();
     await ScanActionService.savePhoneContact(context, parse("TEL:+1 555 0100").displayValue);
     expect(await host.shareSheet.files[0]?.file.text()).toContain("\r\nTEL:+1 555 0100\r\n");
+    expect(messages).toEqual([]);
 
     host.shareSheet.shareFile = async () => {
       throw new DOMException("Share failed", "DataError");
     };
     await ScanActionService.savePhoneContact(context, "100");
     expect(messages).toEqual([{ text: "Share failed", urgent: true }]);
+  });
+
+  it("says where the contact file went when no share sheet took it", async () => {
+    const { context, messages } = actionContext();
+    host.shareSheet.outcome = "downloaded";
+    await ScanActionService.savePhoneContact(context, "100");
+    expect(messages).toEqual([{ text: CONTACT_FILE_SAVED_MESSAGE, urgent: false }]);
   });
 });

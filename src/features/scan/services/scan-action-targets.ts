@@ -37,6 +37,29 @@ export function searchAddress(host: string, path: string, query: string): string
   return `https://${host}${path}?q=${percentEncode(query, COMPONENT_CHARACTERS)}`;
 }
 
+/**
+ * The text with its percent escapes read back once, each run of escapes that spells UTF-8 as the
+ * characters it spells; a "%" that starts no such run stays as it is.
+ */
+export function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/**
+ * A number or address as the other app would get it, escapes read back once; undefined where it
+ * then holds a line end, which would start a new header line of a message.
+ */
+export function handedAddress(text: string): string | undefined {
+  const decoded = decodeEscapes(text);
+  return /[\r\n]/.test(decoded) ? undefined : decoded;
+}
+
 /** A number the dialer would run as a command: it holds "*" or "#". */
 export function isServiceCode(phoneNumber: string): boolean {
   return /[*#]/.test(phoneNumber);
@@ -75,23 +98,30 @@ export function linkAddress(result: ParsedScanResult): string | undefined {
   return agree ? opened.href : undefined;
 }
 
+function handedPathUri(scheme: string, text: string): string | undefined {
+  const address = handedAddress(text);
+  return address === undefined ? undefined : pathUri(scheme, address);
+}
+
 /**
  * The address the primary action hands to another app, built from what the screen shows: the
  * display value for a phone number, SMS (its number only), e-mail address, location or barcode
  * (so no query part of the scanned text, and no recipient the screen does not show, is ever
- * handed over), the checked link for a web address. Undefined for kinds that open nothing (Wi-Fi opens the settings).
+ * handed over), the checked link for a web address. Escapes in a number or e-mail address are
+ * read back once and written again once. Undefined for kinds that open nothing (Wi-Fi opens the
+ * settings) and for an address refused.
  */
 export function primaryTarget(result: ParsedScanResult): string | undefined {
   switch (result.type) {
     case ScanItemType.url:
       return linkAddress(result);
     case ScanItemType.phone:
-      return pathUri("tel", result.displayValue);
+      return handedPathUri("tel", result.displayValue);
     case ScanItemType.sms:
       // SMSTO:number:message shows "number:message"; only the number is the recipient.
-      return pathUri("sms", result.displayValue.split(":", 1)[0] ?? "");
+      return handedPathUri("sms", result.displayValue.split(":", 1)[0] ?? "");
     case ScanItemType.email:
-      return pathUri("mailto", result.displayValue);
+      return handedPathUri("mailto", result.displayValue);
     case ScanItemType.geo:
       return searchAddress(mapSearchHost, "/", result.displayValue);
     case ScanItemType.barcode:

@@ -56,20 +56,17 @@ describe("ScanResultParser.parse", () => {
     ],
     ["WIFI:P:secret", none, wifi, "Wi-Fi network", "Wi-Fi Network", [["Password", "secret"]]],
     ["WIFI:", none, wifi, "Wi-Fi network", "Wi-Fi Network", []],
-    // Contact: the first "FN:" or "N:" part names it.
+    // Contact: its formatted name, else given and family name, else its organisation.
     [VCARD_FN_FIRST, none, contact, "Jane Doe", "Contact Card", []],
-    [VCARD_N_FIRST, none, contact, "Doe", "Contact Card", []],
-    ["BEGIN:VCARD\n  FN: Jane \nEND:VCARD", none, contact, " Jane", "Contact Card", []],
-    ["begin:vcard;N:  Solo  ;END:VCARD", onQr, contact, "Solo", "Contact Card", []],
-    [
-      "BEGIN:VCARD\nfn:jane\nTEL:123\nEND:VCARD",
-      none,
-      contact,
-      "Contact details",
-      "Contact Card",
-      [],
-    ],
-    ["MECARD:N:Doe,John;TEL:123;;", none, contact, "Contact details", "Contact Card", []],
+    [VCARD_N_FIRST, none, contact, "Jane Doe", "Contact Card", []],
+    ["BEGIN:VCARD\nN:Doe;Jane;;;\nEND:VCARD", onQr, contact, "Jane Doe", "Contact Card", []],
+    ["BEGIN:VCARD\nORG:Acme;Sales\nEND:VCARD", none, contact, "Acme, Sales", "Contact Card", []],
+    // A line that starts with white space goes on from the one before it.
+    ["BEGIN:VCARD\nFN:Ja\n ne\nEND:VCARD", none, contact, "Jane", "Contact Card", []],
+    ["BEGIN:VCARD\n  FN: Jane \nEND:VCARD", none, contact, "Contact details", "Contact Card", []],
+    ["begin:vcard\nfn:jane\nTEL:123\nend:vcard", none, contact, "jane", "Contact Card", []],
+    ["BEGIN:VCARD\nTEL:123\nEND:VCARD", none, contact, "Contact details", "Contact Card", []],
+    ["MECARD:N:Doe,John;TEL:123;;", none, contact, "John Doe", "Contact Card", []],
     // Escaped separators stay in the name, and the escapes are read back.
     [
       "BEGIN:VCARD\nVERSION:3.0\nFN:Doe\\, Jane \\; Co\\\\\nNOTE:a\\nb\nEND:VCARD",

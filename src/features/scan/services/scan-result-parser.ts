@@ -3,6 +3,7 @@ import { LinkSafety } from "../../../core/utils/link-safety.ts";
 import { UriReference } from "../../../core/utils/uri-reference.ts";
 import { type BarcodeFormat, isQrCode } from "../../../platform/barcode-format.ts";
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
+import { contactDisplayName, parseContactCard } from "./contact-card.ts";
 import { ParsedScanResult } from "./parsed-scan-result.ts";
 
 const titles: Record<ScanItemType, string> = {
@@ -45,15 +46,6 @@ function startsWithAscii(text: string, prefix: string): boolean {
 }
 
 /** A field of Wi-Fi content with its backslash escapes read back; other backslashes stay. */
-const CONTACT_ESCAPES = new Map([
-  ["\\", "\\"],
-  [";", ";"],
-  [",", ","],
-  [":", ":"],
-  ["n", "\n"],
-  ["N", "\n"],
-]);
-
 function unescapeWifi(field: string): string {
   return field.replace(/\\([\\;,":])/g, "$1");
 }
@@ -72,28 +64,6 @@ function wifiParts(content: string): string[] {
   }
   parts.push(content.slice(start));
   return parts;
-}
-
-/**
- * Contact content split into its fields at every line end and every ";" that no backslash
- * escapes, each field's escapes (vCard's \\ \; \, \n, MECARD's \:) read back.
- */
-function contactFields(content: string): string[] {
-  const fields: string[] = [];
-  let field = "";
-  for (let index = 0; index < content.length; index++) {
-    const character = content[index] as string;
-    const next = content[index + 1] ?? "";
-    if (character === "\\" && CONTACT_ESCAPES.has(next)) {
-      field += CONTACT_ESCAPES.get(next);
-      index++;
-    } else if (character === ";" || character === "\n") {
-      fields.push(field);
-      field = "";
-    } else field += character;
-  }
-  fields.push(field);
-  return fields;
 }
 
 function beforeQuery(text: string): string {
@@ -209,14 +179,10 @@ export class ScanResultParser {
     return details;
   }
 
-  /** The name of a vCard or MECARD: the first "FN:" or "N:" field, cut at ";" and line ends. */
+  /** The name of a vCard or MECARD: its formatted name, else given and family name, else organisation. */
   private static _extractContactPreview(value: string): string {
-    for (const piece of contactFields(value)) {
-      const part = piece.trim();
-      if (part.startsWith("FN:")) return part.slice(3);
-      if (part.startsWith("N:")) return part.slice(2).trim();
-    }
-    return "Contact details";
+    const card = parseContactCard(value);
+    return (card && contactDisplayName(card)) ?? "Contact details";
   }
 
   /**
