@@ -107,6 +107,17 @@ export class AppRoutes {
     return resultScreen.ready();
   }
 
+  /**
+   * Loads the code of every pushed screen. Called when a press begins, so that the page it opens
+   * starts moving at the tap instead of once its code has arrived; a load that fails is tried
+   * again when its screen is opened.
+   */
+  static loadScreens(): Promise<void> {
+    return Promise.all(
+      [resultScreen, archiveScreen, editorScreen, previewScreen].map((screen) => screen.ready()),
+    ).then(() => undefined);
+  }
+
   static openResult(
     stack: ScreenStack,
     historyService: HistoryService,

@@ -84,6 +84,12 @@ const scanScreen = new LazyScreen(() =>
   import("../features/scan/scan-screen.tsx").then((module) => module.ScanScreen),
 );
 
+/** Any press in the shell loads the pushed screens' code while the finger is still down. */
+function loadScreensAhead() {
+  AppRoutes.loadScreens().catch(() => undefined);
+  scanScreen.ready().catch(() => undefined);
+}
+
 export interface FloatingAppShellProps {
   historyService: HistoryService;
   settingsController: SettingsController;
@@ -215,7 +221,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
 
   return (
     <AppCanvas>
-      <div className={styles.shell}>
+      <div className={styles.shell} onPointerDownCapture={loadScreensAhead}>
         <header className={styles.topBar}>
           <nav aria-label="Sections">
             <div role="tablist" className={styles.tabList}>

@@ -22,7 +22,7 @@ async function layout(page: Page) {
     left: Math.round(frame.x),
     width: Math.round(frame.width),
     bottom: Math.round(frame.y + frame.height),
-    heightInRange: frame.height >= 92 && frame.height <= 120,
+    height: frame.height >= 92 && frame.height <= 120 ? "92 to 120" : frame.height,
     tabAreaEndsAbove: tabArea.y + tabArea.height <= frame.y,
   };
 }
@@ -30,13 +30,14 @@ async function layout(page: Page) {
 /** The reading column the shell's content stands in on a wide window. */
 const READING_COLUMN = 640;
 
+/** In a window under 480 high the banner is the network's short one. */
 function expectedLayout(viewport: { width: number; height: number }) {
   const column = Math.min(viewport.width, READING_COLUMN);
   return {
     left: Math.round((viewport.width - column) / 2) + 12,
     width: column - 24,
     bottom: viewport.height - 4,
-    heightInRange: true,
+    height: viewport.height < 480 ? 50 : "92 to 120",
     tabAreaEndsAbove: true,
   };
 }
@@ -63,6 +64,23 @@ test("with the demo network a house banner shows under the shell, in its column,
   await expect.poll(() => layout(page)).toEqual(expectedLayout(rotated));
   await expect(banner).toHaveAttribute("data-demo-banner", "1");
   expect(elsewhere).toEqual([]);
+});
+
+test("with the demo network on a phone on its side, the compact tab bar and the short banner leave the content at least 60 % of the height", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openShell(page, DEMO_ADS_URL);
+  await expect(page.locator("[data-demo-banner]")).toBeVisible();
+  await expect.poll(() => layout(page)).toEqual(expectedLayout({ width: 915, height: 412 }));
+  const tabBar = await box(page, "header");
+  expect(tabBar.height).toBeLessThanOrEqual(48);
+  const content = await box(page, "main");
+  expect(content.height / 412).toBeGreaterThanOrEqual(0.6);
+  // Home shows its tools in that room, not only its scan card.
+  const tool = page.getByRole("region", { name: "Tool Studio" }).getByRole("button").first();
+  const toolBox = await tool.boundingBox();
+  expect(toolBox && toolBox.y + toolBox.height / 2).toBeLessThan(content.y + content.height);
 });
 
 test("with the web default there is no banner and the shell's content reaches the bottom edge", async ({

@@ -119,13 +119,15 @@ test.describe("on a laptop", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
-  const expectCentredColumn = async (locator: Locator, what: string) => {
+  const expectCentredColumn = async (locator: Locator, what: string, cap = 640) => {
     const column = await box(locator);
-    expect(column.width, what).toBeLessThanOrEqual(640);
+    expect(column.width, what).toBeLessThanOrEqual(cap);
+    // A wide column takes all of its width.
+    if (cap > 640) expect(column.width, what).toBe(cap);
     expect(column.x + column.width / 2, what).toBeCloseTo(640, 0);
   };
 
-  test("the content stands in a centred column of capped width", async ({ page }) => {
+  test("the content stands in a centred column as wide as each screen needs", async ({ page }) => {
     const welcome = new WelcomePage(page);
     await welcome.open();
     await expectCentredColumn(page.getByRole("main"), "welcome screen");
@@ -133,15 +135,42 @@ test.describe("on a laptop", () => {
 
     await welcome.getStarted.click();
     const shell = new ShellPage(page);
+    await expectCentredColumn(page.getByRole("tabpanel", { name: "Home" }), "home tab", 1040);
     await shell.selectTab("Settings");
     await expectCentredColumn(page.getByRole("tablist"), "tabs");
     await expectCentredColumn(page.getByRole("tabpanel", { name: "Settings" }), "settings tab");
     await page.getByRole("tab", { name: "Home" }).click();
     await page.getByRole("button", { name: "View All" }).click();
-    await expectCentredColumn(
-      shell.pushedPage("Saved Codes").locator("[class*='pageColumn']"),
-      "pushed page",
-    );
+    const column = (title: string) => shell.pushedPage(title).locator("[class*='pageColumn']");
+    await expectCentredColumn(column("Saved Codes"), "archive", 1040);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: /^Wi-Fi QR/ }).click();
+    await expectCentredColumn(column("Wi-Fi"), "editor", 1040);
+  });
+
+  test("the tab bar keeps its row of icons over labels", async ({ page }) => {
+    await new ShellPage(page).open();
+    for (const tab of await page.getByRole("tab").all()) {
+      const icon = await box(tab.locator("[class*='bubble']").first());
+      const label = await box(tab.locator("[class*='label']"));
+      expect(label.y).toBeGreaterThanOrEqual(icon.y + icon.height);
+    }
+  });
+});
+
+test.describe("in a window under 480 px high (915 × 412)", () => {
+  test("the tabs are compact, with their labels beside their icons, and still 48 px targets", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await new ShellPage(page).open();
+    for (const tab of await page.getByRole("tab").all()) {
+      expect((await box(tab)).height).toBeLessThanOrEqual(48);
+      await expectTouchTarget(tab, "tab");
+      const icon = await box(tab.locator("[class*='bubble']").first());
+      const label = await box(tab.locator("[class*='label']"));
+      expect(label.x).toBeGreaterThanOrEqual(icon.x + icon.width);
+    }
   });
 });
 
@@ -170,6 +199,20 @@ test.describe("focus and taps", () => {
     await expect(history).toHaveCount(0);
     await expect.poll(() => shell.screenDepth()).toBe(0);
     await expect(opener).toBeFocused();
+  });
+
+  test("a press loads the page it opens while the finger is still down", async ({ page }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    const button = page.getByRole("button", { name: "View All" });
+    await button.scrollIntoViewIfNeeded();
+    const viewAll = await box(button);
+    await page.mouse.move(viewAll.x + viewAll.width / 2, viewAll.y + viewAll.height / 2);
+    const archiveCode = page.waitForRequest(/history-screen-[^/]*\.js$/);
+    await page.mouse.down();
+    await archiveCode;
+    await page.mouse.up();
+    await expect(shell.pushedPage("Saved Codes")).toBeVisible();
   });
 
   test("a tap on a settings card's title moves its switch", async ({ page }) => {

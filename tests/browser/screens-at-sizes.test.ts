@@ -157,7 +157,9 @@ test.describe("on a phone (360 × 640)", () => {
     }
   });
 
-  test("the archive's filter chips keep their height above a long list", async ({ page }) => {
+  test("the archive's filter chips are 48 px targets above a long list, in a row that runs to the screen's edges", async ({
+    page,
+  }) => {
     const shell = new ShellPage(page);
     await shell.open();
     await seedHistory(page, [
@@ -165,8 +167,23 @@ test.describe("on a phone (360 × 640)", () => {
       ...items.map((item, index) => storedItem(10 + index, item.displayValue, item.type)),
     ]);
     await page.getByRole("button", { name: "View All" }).click();
-    const chip = pushedPage(page, "Saved Codes").getByRole("button", { name: "All (8)" });
-    expect((await box(chip)).height).toBeGreaterThanOrEqual(30);
+    const archive = pushedPage(page, "Saved Codes");
+    await settled(archive);
+    const chips = archive.getByRole("group", { name: "Filter by type" });
+    for (const chip of await chips.getByRole("button").all()) {
+      const found = await chip.evaluate((element: HTMLElement) => ({
+        width: element.offsetWidth,
+        height: element.offsetHeight,
+      }));
+      expect(Math.min(found.width, found.height)).toBeGreaterThanOrEqual(48);
+    }
+    const row = await box(chips);
+    expect(row.x).toBe(0);
+    expect(row.width).toBe(360);
+    // The first chip still lines up with the cards above it.
+    const search = await box(archive.getByRole("searchbox", { name: "Search saved codes" }));
+    const first = await box(chips.getByRole("button", { name: "All (8)" }));
+    expect(first.x).toBeLessThanOrEqual(search.x);
   });
 });
 
@@ -199,13 +216,26 @@ test.describe("the scan screen", () => {
     await expectPressableButtons(scan, "permission card");
   });
 
-  test("on a phone on its side, the camera keeps most of the height", async () => {
+  test("on a phone on its side, the camera fills the window beside a column of its buttons", async () => {
     const scan = await openScan(true, 915, 412);
     const pause = scan.getByRole("button", { name: "Pause camera" });
     await pause.waitFor();
     const camera = await box(scan.getByTestId("scan-overlay"));
-    expect(camera.height).toBeGreaterThan(412 * 0.6);
-    await expectPressableButtons(scan.locator("[class*='buttonRow']"), "scan buttons");
+    expect(camera.height).toBeGreaterThan(412 * 0.85);
+    expect(camera.width).toBeGreaterThan(915 * 0.85);
+    const buttons = scan.locator("[class*='buttonRow']");
+    for (const button of await buttons.getByRole("button").all()) {
+      const found = await box(button);
+      expect(found.x + found.width).toBeLessThanOrEqual(camera.x);
+    }
+    await expectPressableButtons(buttons, "scan buttons");
+  });
+
+  test("on a laptop the camera area spans the window, not a reading column", async () => {
+    const scan = await openScan(true, 1280, 800);
+    await scan.getByRole("button", { name: "Pause camera" }).waitFor();
+    const camera = await box(scan.getByTestId("scan-overlay"));
+    expect(camera.width).toBeGreaterThan(1280 * 0.9);
   });
 });
 
@@ -253,8 +283,12 @@ for (const { size, beside, fill } of [
   { size: { width: 915, height: 412 }, beside: true, fill: wifi },
   { size: { width: 915, height: 412 }, beside: true, fill: ean13 },
   { size: { width: 412, height: 915 }, beside: false, fill: wifi },
-  { size: { width: 1280, height: 800 }, beside: false, fill: wifi },
+  { size: { width: 1023, height: 768 }, beside: false, fill: wifi },
+  { size: { width: 1024, height: 768 }, beside: true, fill: wifi },
+  { size: { width: 1280, height: 800 }, beside: true, fill: ean13 },
 ]) {
+  // A window too short to show the whole form: the form and the preview scroll on their own.
+  const short = size.height < 560;
   test(`at ${size.width} × ${size.height} the ${fill.template} editor's Open stands ${beside ? "beside the form, in view also with the form scrolled to its end" : "under the form"}`, async ({
     page,
   }) => {
@@ -285,6 +319,8 @@ for (const { size, beside, fill } of [
     expect(code.x + code.width).toBeLessThanOrEqual(card.x + card.width);
     expect(await editor.previewCard.evaluate((c) => c.scrollWidth <= c.clientWidth)).toBe(true);
     await inView(editor.previewCard.getByRole("img"));
+    // With the room of a laptop, the whole preview is in view, its value text too.
+    if (!short) await inView(editor.valueText);
     const valueSwitch = editor.form.getByRole("switch", { name: "Show value text" });
     await editor.form.evaluate((form) => {
       for (let node: Element | null = form; node; node = node.parentElement) {
@@ -293,16 +329,18 @@ for (const { size, beside, fill } of [
     });
     await inView(valueSwitch);
     await inView(editor.open);
-    // The value text scrolls under the preview's header; "Open" keeps its place.
-    const openBefore = await box(editor.open);
-    const scrolled = await editor.previewCard.evaluate((card) => {
-      card.scrollTo({ top: 1e6 });
-      return card.scrollTop;
-    });
-    expect(scrolled).toBeGreaterThan(0);
-    await inView(editor.valueText);
-    expect((await box(editor.open)).y).toBe(openBefore.y);
-    expect(apart(await box(editor.open), await box(editor.valueText))).toBe(true);
+    if (short) {
+      // The value text scrolls under the preview's header; "Open" keeps its place.
+      const openBefore = await box(editor.open);
+      const scrolled = await editor.previewCard.evaluate((card) => {
+        card.scrollTo({ top: 1e6 });
+        return card.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      await inView(editor.valueText);
+      expect((await box(editor.open)).y).toBe(openBefore.y);
+      expect(apart(await box(editor.open), await box(editor.valueText))).toBe(true);
+    }
     await expectPressableButtons(editor.layer, "editor");
   });
 }
@@ -344,17 +382,49 @@ test.describe("on a laptop (1280 × 800)", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
-  test("the tiles of Home and of the studio are not stretched to the column", async ({ page }) => {
+  test("Home lays its tools out in a wider grid of tiles that are not stretched, and the studio's cards neither", async ({
+    page,
+  }) => {
     const shell = new ShellPage(page);
     await shell.open();
-    const tile = page.getByRole("region", { name: "Tool Studio" }).getByRole("button").first();
-    expect((await box(tile)).width).toBeLessThanOrEqual(130);
+    await seedHistory(page, items);
+    const tools = page.getByRole("region", { name: "Tool Studio" });
+    expect((await box(tools)).width).toBeGreaterThan(900);
+    const tiles = await Promise.all((await tools.getByRole("button").all()).map(box));
+    for (const tile of tiles) expect(tile.width).toBeLessThanOrEqual(130);
+    // Fifteen tools in two rows, so the latest codes are in view under them.
+    expect(new Set(tiles.map((tile) => Math.round(tile.y))).size).toBe(2);
+    await expect(
+      page.getByRole("region", { name: "Latest" }).getByRole("listitem").first(),
+    ).toBeInViewport();
     await shell.selectTab("QR Code");
     const card = page.getByRole("list", { name: "Templates" }).getByRole("button").first();
     expect((await box(card)).width).toBeLessThanOrEqual(150);
   });
 
-  test("with a mouse, the archive's filter chips past the column's edge are reached by dragging the row's scrollbar", async () => {
+  test("the archive's list stands beside its heading, search and chips, all chips in view", async ({
+    page,
+  }) => {
+    const shell = new ShellPage(page);
+    await shell.open();
+    await seedHistory(page, items);
+    await page.getByRole("button", { name: "View All" }).click();
+    const archive = pushedPage(page, "Saved Codes");
+    await settled(archive);
+    const list = await box(archive.getByRole("list", { name: "Scan Archive" }));
+    const search = await box(archive.getByRole("searchbox", { name: "Search saved codes" }));
+    expect(list.x).toBeGreaterThanOrEqual(search.x + search.width);
+    expect(list.width).toBeGreaterThan(560);
+    for (const chip of await archive
+      .getByRole("group", { name: "Filter by type" })
+      .getByRole("button")
+      .all()) {
+      await expect(chip).toBeInViewport({ ratio: 1 });
+      expect((await box(chip)).x + (await box(chip)).width).toBeLessThanOrEqual(list.x);
+    }
+  });
+
+  test("with a mouse in a narrower window, the archive's filter chips past the screen's edge are reached by dragging the row's scrollbar", async () => {
     // Scrollbars as a desktop browser draws them, which a test browser hides by default.
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -364,7 +434,7 @@ test.describe("on a laptop (1280 × 800)", () => {
     try {
       const page = await browser.newPage({
         baseURL: test.info().project.use.baseURL,
-        viewport: { width: 1280, height: 800 },
+        viewport: { width: 900, height: 700 },
         // A laptop with a mouse, in either project.
         isMobile: false,
         hasTouch: false,

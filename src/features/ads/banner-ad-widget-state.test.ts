@@ -18,12 +18,14 @@ class FakeLifecycle {
 let network: FakeAdNetwork;
 let lifecycle: FakeLifecycle;
 let width: number;
+let shortWindow: boolean;
 
 function insertSlot() {
   const slot = new _BannerAdWidgetState({
     network,
     adUnitId: "banner-unit",
     screenWidth: () => width,
+    isShortWindow: () => shortWindow,
     lifecycle: lifecycle.source,
   });
   slot.didChangeDependencies();
@@ -40,6 +42,7 @@ beforeEach(() => {
   network = new FakeAdNetwork();
   lifecycle = new FakeLifecycle();
   width = 393.7;
+  shortWindow = false;
 });
 
 afterEach(() => {
@@ -79,6 +82,28 @@ describe("_BannerAdWidgetState", () => {
       expect(slot.shown?.height).toBe(height);
     },
   );
+
+  it("in a short window it asks for a short banner and its frame follows the window's height, keeping the banner", async () => {
+    shortWindow = true;
+    width = 915;
+    network.bannerOutcomes = ["loaded"];
+    const slot = insertSlot();
+    await settle();
+    expect(network.sizeQueries).toEqual([]);
+    expect(network.lastBanner?.size).toEqual({ width: 891, height: 50 });
+    expect(slot.shown?.height).toBe(50);
+
+    const redraws = vi.fn();
+    slot.addListener(redraws);
+    shortWindow = false;
+    slot.didChangeDependencies();
+    expect(slot.shown?.height).toBe(92);
+    shortWindow = true;
+    slot.didChangeDependencies();
+    expect(slot.shown?.height).toBe(50);
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(network.banners).toHaveLength(1);
+  });
 
   it("three failures and then a success load at 0, 5, 15 and 35 s; the next failure waits 5 s again", async () => {
     network.bannerOutcomes = ["failed", "failed", "failed", "loaded"];

@@ -13,6 +13,11 @@ const FALLBACK_BANNER_SIZE: AdSize = { width: 320, height: 100 };
 const BANNER_SIDE_MARGINS = 24;
 const MIN_SLOT_HEIGHT = 92;
 const MAX_SLOT_HEIGHT = 120;
+/**
+ * In a window too short for a tall banner (a phone on its side), the slot asks for the network's
+ * short banner and is as high as that, so that the app keeps most of the height.
+ */
+const SHORT_BANNER_HEIGHT = 50;
 const FIRST_RETRY_SECONDS = 5;
 const LONGEST_RETRY_SECONDS = 60;
 
@@ -42,6 +47,8 @@ export interface BannerAdWidgetDependencies {
   readonly adUnitId: string;
   /** The screen width in logical pixels, read at each load. */
   readonly screenWidth: () => number;
+  /** Whether the window is too short for a tall banner, read at each load and metrics change. */
+  readonly isShortWindow: () => boolean;
   readonly lifecycle: AppLifecycleSource;
 }
 
@@ -67,6 +74,7 @@ export class _BannerAdWidgetState extends ChangeNotifier {
   private _unregisterObserver: (() => void) | null = null;
   private _lifecycleObserverInstance: _AdLifecycleObserver | null = null;
   private _mounted = true;
+  private _shortWindow = false;
 
   constructor(private readonly _deps: BannerAdWidgetDependencies) {
     super();
@@ -95,7 +103,8 @@ export class _BannerAdWidgetState extends ChangeNotifier {
   /** Null while the slot takes no space. */
   get shown(): ShownBanner | null {
     if (this._adsUnavailable || !this._loaded || !this._banner || !this._adSize) return null;
-    return { banner: this._banner, height: slotHeight(this._adSize) };
+    const height = this._shortWindow ? SHORT_BANNER_HEIGHT : slotHeight(this._adSize);
+    return { banner: this._banner, height };
   }
 
   private get _lifecycleObserver(): _AdLifecycleObserver {
@@ -107,10 +116,15 @@ export class _BannerAdWidgetState extends ChangeNotifier {
 
   /**
    * On insertion and on every change of the screen metrics: a held or loading banner is kept,
-   * so rotating the screen never replaces it.
+   * so rotating the screen never replaces it; its frame takes the height that the window allows.
    */
   didChangeDependencies(): void {
     if (!this._mounted) return;
+    const shortWindow = this._deps.isShortWindow();
+    if (shortWindow !== this._shortWindow) {
+      this._shortWindow = shortWindow;
+      if (this.shown) this.notifyListeners();
+    }
     if (!this._unregisterObserver) {
       this._unregisterObserver = this._deps.lifecycle(
         this._lifecycleObserver.didChangeAppLifecycleState,
@@ -125,12 +139,11 @@ export class _BannerAdWidgetState extends ChangeNotifier {
     this._loading = true;
     try {
       const width = Math.trunc(this._deps.screenWidth()) - BANNER_SIDE_MARGINS;
-      const answer = await this._deps.network.currentOrientationAnchoredAdaptiveBannerSize(width);
+      const size = await this._bannerSize(width);
       if (!this._mounted) {
         this._loading = false;
         return;
       }
-      const size = answer ?? FALLBACK_BANNER_SIZE;
       this._adSize = size;
       this._banner?.dispose();
       this._banner = null;
@@ -160,6 +173,12 @@ export class _BannerAdWidgetState extends ChangeNotifier {
         this._scheduleRetry();
       }
     }
+  }
+
+  private async _bannerSize(width: number): Promise<AdSize> {
+    if (this._deps.isShortWindow()) return { width, height: SHORT_BANNER_HEIGHT };
+    const answer = await this._deps.network.currentOrientationAnchoredAdaptiveBannerSize(width);
+    return answer ?? FALLBACK_BANNER_SIZE;
   }
 
   private _onBannerLoaded(ad: BannerAd): void {

@@ -13,6 +13,9 @@ function readingColumnWidth(): number {
   return Number.isFinite(width) ? width : Number.POSITIVE_INFINITY;
 }
 
+/** Under this window height the slot takes the network's short banner, as the tab bar compacts. */
+const SHORT_WINDOW_HEIGHT = 480;
+
 /**
  * The banner slot along the bottom of the shell. It takes no space until a banner has loaded;
  * then it shows the banner in a rounded frame clear of the system's insets.
@@ -26,6 +29,7 @@ export function BannerAdWidget() {
       network,
       adUnitId: bannerAdUnitId,
       screenWidth: () => Math.min(window.innerWidth, readingColumnWidth()),
+      isShortWindow: () => window.innerHeight < SHORT_WINDOW_HEIGHT,
       lifecycle: (listener) => addAppLifecycleListener(listener),
     });
     setSlot(state);

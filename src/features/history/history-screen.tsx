@@ -140,46 +140,48 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
           onClick={() => void _confirmClearAll()}
         />
       </PageAppBar>
-      <div className={pageBodyClass}>
-        <section className={styles.headerCard} aria-labelledby={headingId}>
-          <span className={styles.headerBadge}>
-            <Icon name={texts.badge} size={26} />
-          </span>
-          <div>
-            <h2 id={headingId} className={styles.heading}>
-              {texts.heading}
-            </h2>
-            <p className={styles.countLine} aria-live="polite">
-              {countLine(shown.length)}
-            </p>
-          </div>
-        </section>
-        <label className={styles.search}>
-          <Icon name="search" size={20} className={styles.searchIcon} />
-          <input
-            ref={searchRef}
-            type="search"
-            className={styles.searchInput}
-            placeholder="Search saved codes"
-            aria-label="Search saved codes"
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-          />
-        </label>
-        <fieldset className={styles.chips} aria-label="Filter by type">
-          {chips.map((chip) => (
-            <button
-              key={chip.key}
-              type="button"
-              className={`${styles.chip} ${inkRippleHost}`}
-              aria-pressed={chip.type === selectedType}
-              onClick={() => setSelectedType(chip.type)}
-              onPointerDown={startInkRipple}
-            >
-              {chip.text}
-            </button>
-          ))}
-        </fieldset>
+      <div className={`${pageBodyClass} ${styles.body}`} data-page-column="wide">
+        <div className={styles.filters}>
+          <section className={styles.headerCard} aria-labelledby={headingId}>
+            <span className={styles.headerBadge}>
+              <Icon name={texts.badge} size={26} />
+            </span>
+            <div>
+              <h2 id={headingId} className={styles.heading}>
+                {texts.heading}
+              </h2>
+              <p className={styles.countLine} aria-live="polite">
+                {countLine(shown.length)}
+              </p>
+            </div>
+          </section>
+          <label className={styles.search}>
+            <Icon name="search" size={20} className={styles.searchIcon} />
+            <input
+              ref={searchRef}
+              type="search"
+              className={styles.searchInput}
+              placeholder="Search saved codes"
+              aria-label="Search saved codes"
+              value={searchText}
+              onChange={(event) => setSearchText(event.target.value)}
+            />
+          </label>
+          <fieldset className={styles.chips} aria-label="Filter by type">
+            {chips.map((chip) => (
+              <button
+                key={chip.key}
+                type="button"
+                className={`${styles.chip} ${inkRippleHost}`}
+                aria-pressed={chip.type === selectedType}
+                onClick={() => setSelectedType(chip.type)}
+                onPointerDown={startInkRipple}
+              >
+                {chip.text}
+              </button>
+            ))}
+          </fieldset>
+        </div>
         {shown.length === 0 ? (
           <EmptyStateCard {...texts.empty} />
         ) : (

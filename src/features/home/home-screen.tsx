@@ -50,7 +50,7 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   return (
-    <div className={styles.screen} onTouchMove={hideKeyboard}>
+    <div className={styles.screen} onTouchMove={hideKeyboard} data-page-column="wide">
       <div className={styles.list}>
         <HomeSpotlightCard
           icon="center_focus_strong"

@@ -159,7 +159,7 @@ export function ScanScreen({
   }, []);
 
   return (
-    <div ref={screenRef} className={styles.screen}>
+    <div ref={screenRef} className={styles.screen} data-page-column="full">
       <h1 ref={titleRef} className={styles.screenTitle} tabIndex={-1}>
         Scan
       </h1>

@@ -9,10 +9,11 @@ export interface SectionTitleProps {
 
 /** The heading row of a section; the link shows only when it has both a label and an action. */
 export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps) {
+  const hasLink = actionLabel !== undefined && onAction !== undefined;
   return (
-    <div className={styles.row}>
+    <div className={`${styles.row} ${hasLink ? styles.rowWithLink : ""}`}>
       <h2 className={styles.title}>{title}</h2>
-      {actionLabel !== undefined && onAction !== undefined && (
+      {hasLink && (
         <button
           type="button"
           className={`${styles.action} ${inkRippleHost}`}

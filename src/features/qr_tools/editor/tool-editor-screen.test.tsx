@@ -109,6 +109,21 @@ describe("ToolEditorScreen", () => {
     expect(openGeneratorPreview.mock.calls[0]?.[0]).toMatchObject({ showValueText: false });
   });
 
+  it.each([
+    { typed: "", hint: "Type to preview" },
+    { typed: "abc", hint: "Fix the highlighted field to preview" },
+  ])(
+    "with $typed typed the preview shows its hint and no empty value box",
+    async ({ typed, hint }) => {
+      renderEditor(ToolStudioMode.barcode, QrTemplateType.text, BarcodeTemplateType.code39);
+      if (typed) await userEvent.type(screen.getByLabelText("Barcode value"), typed);
+      expect(within(preview()).getByText(hint)).toBeInTheDocument();
+      expect(within(preview()).queryByLabelText("Value text")).not.toBeInTheDocument();
+      await userEvent.type(screen.getByLabelText("Barcode value"), "{Control>}a{/Control}ABC");
+      expect(within(preview()).getByLabelText("Value text")).toHaveTextContent("ABC");
+    },
+  );
+
   it("says how much of a too-long text would fit and keeps Open off", async () => {
     renderEditor(ToolStudioMode.qr, QrTemplateType.text);
     await userEvent.click(screen.getByLabelText("Text"));

@@ -208,7 +208,7 @@ export function ToolEditorScreen({
 
   return (
     <GeneratorPage title={label}>
-      <div className={styles.layout}>
+      <div className={styles.layout} data-page-column="wide">
         <section className={`${styles.card} ${styles.formCard}`} aria-label="Form">
           <EditorHeader icon={icon} title={label} subtitle={description} />
           <div className={styles.form}>
@@ -246,7 +246,8 @@ export function ToolEditorScreen({
               </p>
             )}
           </div>
-          {state.showValueText && (
+          {/* With no value yet, an empty box would read as one more field: the hint says it all. */}
+          {state.showValueText && state._previewText !== "" && (
             <output className={styles.valueBox} aria-label="Value text" dir="auto">
               {state._previewText}
             </output>
