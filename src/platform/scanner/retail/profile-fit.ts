@@ -3,8 +3,9 @@ import { withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import { greyAt } from "../worker/grey-level.ts";
 import { readTwoWays } from "./agreement.ts";
+import { ean13Text } from "./ean-symbology.ts";
 import { decodeCharacters } from "./joint-decoding.ts";
-import { ean13Text, type RgbaPicture, slopePeaks } from "./scan-lines.ts";
+import { type RgbaPicture, slopePeaks } from "./scan-lines.ts";
 import {
   boundaryAt,
   fitLighting,

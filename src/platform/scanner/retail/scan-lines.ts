@@ -3,6 +3,7 @@ import { withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import { greyAt } from "../worker/grey-level.ts";
 import { readTwoWays } from "./agreement.ts";
+import { checkedDigits, DIGIT_WIDTHS, ean13Text } from "./ean-symbology.ts";
 
 /**
  * An EAN-13 / UPC-A / EAN-8 reader of scan lines that survives ink spread: printing, lenses and
@@ -14,20 +15,6 @@ import { readTwoWays } from "./agreement.ts";
  * learned from its guards and the characters already read. Edges are found to a fraction of a
  * pixel at the steepest point of the grey profile, so small symbols keep their shape.
  */
-
-/** Element widths (space, bar, space, bar) of each digit's left-hand odd-parity character. */
-export const DIGIT_WIDTHS: readonly (readonly number[])[] = [
-  [3, 2, 1, 1],
-  [2, 2, 2, 1],
-  [2, 1, 2, 2],
-  [1, 4, 1, 1],
-  [1, 1, 3, 2],
-  [1, 2, 3, 1],
-  [1, 1, 1, 4],
-  [1, 3, 1, 2],
-  [1, 2, 1, 3],
-  [3, 1, 1, 2],
-];
 
 interface Character {
   readonly digit: number;
@@ -41,20 +28,6 @@ const CHARACTERS: readonly Character[] = DIGIT_WIDTHS.flatMap((widths, digit) =>
   { digit, even: false, widths },
   { digit, even: true, widths: [...widths].reverse() },
 ]);
-
-/** The parities of the six left-hand digits that encode an EAN-13's first digit (G: even). */
-const FIRST_DIGIT_PARITIES = [
-  "LLLLLL",
-  "LLGLGG",
-  "LLGGLG",
-  "LLGGGL",
-  "LGLLGG",
-  "LGGLLG",
-  "LGGGLL",
-  "LGLGLG",
-  "LGLGGL",
-  "LGGLGL",
-];
 
 /** The characters with the given similar-edge distances, in modules. */
 function charactersAt(first: number, second: number, evenAllowed: boolean): Character[] {
@@ -137,16 +110,6 @@ function characterAt(
   return best;
 }
 
-function checkDigitFits(digits: readonly number[]): boolean {
-  let sum = 0;
-  const last = digits.length - 1;
-  for (let index = 0; index < last; index++) {
-    // The digit next to the check digit weighs 3, then 1 and 3 alternate leftwards.
-    sum += (digits[index] as number) * ((last - index) % 2 === 1 ? 3 : 1);
-  }
-  return (10 - (sum % 10)) % 10 === digits[last];
-}
-
 interface Layout {
   readonly format: BarcodeFormat;
   /** Digits in each half. */
@@ -167,28 +130,10 @@ export interface LineRead {
   readonly module: number;
 }
 
-/**
- * The 13 digits of an EAN-13 from its twelve characters, the first digit told by the parities of
- * the left six; or undefined where the parities or the check digit fail.
- */
-export function ean13Text(
-  characters: readonly { readonly digit: number; readonly even: boolean }[],
-): string | undefined {
-  const parities = characters
-    .slice(0, 6)
-    .map((character) => (character.even ? "G" : "L"))
-    .join("");
-  const firstDigit = FIRST_DIGIT_PARITIES.indexOf(parities);
-  if (firstDigit < 0) return undefined;
-  const digits = [firstDigit, ...characters.map((character) => character.digit)];
-  return checkDigitFits(digits) ? digits.join("") : undefined;
-}
-
 /** The digits of a symbol from its characters, or undefined where parity or check digit fail. */
 function digitsOf(characters: readonly Character[], layout: Layout): string | undefined {
   if (layout.half === 6) return ean13Text(characters);
-  const digits = characters.map((character) => character.digit);
-  return checkDigitFits(digits) ? digits.join("") : undefined;
+  return checkedDigits(characters.map((character) => character.digit));
 }
 
 /** Measured minus nominal width in modules: for spaces, then bars, by nominal width. */
