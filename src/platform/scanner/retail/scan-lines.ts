@@ -2,8 +2,8 @@ import { BarcodeFormat } from "../../barcode-format.ts";
 import { withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import { greyAt } from "../worker/grey-level.ts";
-import { readTwoWays } from "./agreement.ts";
 import { checkedDigits, DIGIT_WIDTHS, ean13Text } from "./ean-symbology.ts";
+import { SightingTally } from "./sightings.ts";
 
 /**
  * An EAN-13 / UPC-A / EAN-8 reader of scan lines that survives ink spread: printing, lenses and
@@ -424,11 +424,6 @@ const MAX_LINES = 160;
 /** Two lines that agree are at least this many modules apart, so they cross other print. */
 const MIN_LINE_GAP_MODULES = 4;
 
-interface Sighting {
-  readonly read: LineRead;
-  readonly rows: number[];
-}
-
 /**
  * The EAN-13, UPC-A and EAN-8 symbols in a picture, read along its rows. A symbol is reported
  * only where two scan lines some modules apart read the same digits and no line read it another
@@ -438,33 +433,11 @@ export function readRetailScanLines(picture: RgbaPicture): DetectedCode[] {
   const { data, width, height } = picture;
   const step = Math.max(1, Math.floor(height / MAX_LINES));
   const profile = new Float32Array(width);
-  const sightings = new Map<string, Sighting>();
+  const sightings = new SightingTally<LineRead>({ lines: 2, spanModules: MIN_LINE_GAP_MODULES });
   for (let y = 0; y < height; y += step) {
     const row = y * width * 4;
     for (let x = 0; x < width; x++) profile[x] = greyAt(data, row + x * 4);
-    for (const read of readScanLine(profile)) {
-      const known = sightings.get(read.text);
-      if (known) known.rows.push(y);
-      else sightings.set(read.text, { read, rows: [y] });
-    }
+    for (const read of readScanLine(profile)) sightings.add(read, y);
   }
-  const agreed = (sighting: Sighting) => {
-    const rows = sighting.rows;
-    return (
-      (rows[rows.length - 1] as number) - (rows[0] as number) >=
-      MIN_LINE_GAP_MODULES * sighting.read.module
-    );
-  };
-  const all = [...sightings.values()];
-  return all
-    .filter(
-      (sighting) =>
-        agreed(sighting) &&
-        all.every(
-          (rival) =>
-            !readTwoWays(sighting.read.text, rival.read.text) ||
-            rival.rows.length < sighting.rows.length,
-        ),
-    )
-    .map(({ read }) => ({ rawValue: read.text, format: read.format }));
+  return sightings.believed().map((read) => ({ rawValue: read.text, format: read.format }));
 }
