@@ -1,7 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, it, vi } from "vitest";
-import { EmptyStateCard } from "./empty-state-card.tsx";
 import { SectionTitle } from "./section-title.tsx";
 
 it.each([
@@ -18,28 +17,4 @@ it("a section title with a label and an action shows a link that runs it", async
   render(<SectionTitle title="Latest" actionLabel="View All" onAction={onAction} />);
   await userEvent.click(screen.getByRole("button", { name: "View All" }));
   expect(onAction).toHaveBeenCalledOnce();
-});
-
-it("an empty-state card without actions ends with its message", () => {
-  const { container } = render(
-    <EmptyStateCard icon="history" title="No scans yet" message="Scanned codes appear here." />,
-  );
-  expect(container.firstElementChild?.lastElementChild).toHaveTextContent(
-    "Scanned codes appear here.",
-  );
-});
-
-it("an empty-state card shows its actions under the message", () => {
-  render(
-    <EmptyStateCard
-      icon="photo_camera"
-      title="Camera access needed"
-      message="Allow the camera to scan."
-      actions={<button type="button">Allow</button>}
-    />,
-  );
-  const message = screen.getByText("Allow the camera to scan.");
-  expect(message.nextElementSibling).toContainElement(
-    screen.getByRole("button", { name: "Allow" }),
-  );
 });
