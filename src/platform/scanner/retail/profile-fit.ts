@@ -21,8 +21,8 @@ import {
 
 /**
  * Reads EAN-13 and UPC-A in photos too soft for their edges to be found: along bands of rows,
- * each symbol-like stretch is fitted as a whole symbol in print (`retail-symbol-model.ts`), with
- * all its characters chosen together (`retail-joint-decoding.ts`).
+ * each symbol-like stretch is fitted as a whole symbol in print (`symbol-model.ts`), with
+ * all its characters chosen together (`joint-decoding.ts`).
  */
 
 /** A decoded symbol on one line. */
