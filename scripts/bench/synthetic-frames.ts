@@ -1,5 +1,6 @@
 import bwipjs from "bwip-js/browser";
 import QRCode from "qrcode";
+import { gs1CheckDigit } from "../../src/platform/scanner/retail/ean-symbology.ts";
 
 /**
  * Camera-like 1280x720 frames of generated codes, degraded in controlled ways. Pure computation,
@@ -111,14 +112,9 @@ function digits(random: Random, count: number): string {
   return text;
 }
 
-/** EAN check digit over the given digits (weights 3 and 1 from the right). */
+/** The body with its GS1 check digit. */
 function withCheckDigit(body: string): string {
-  let sum = 0;
-  for (let index = 0; index < body.length; index++) {
-    const digit = Number(body[body.length - 1 - index]);
-    sum += index % 2 === 0 ? digit * 3 : digit;
-  }
-  return body + String((10 - (sum % 10)) % 10);
+  return body + String(gs1CheckDigit([...body].map(Number)));
 }
 
 export function payloadFor(symbol: SyntheticSymbol, random: Random): string {

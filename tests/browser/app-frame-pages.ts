@@ -1,5 +1,21 @@
 import type { Locator, Page } from "@playwright/test";
 
+/**
+ * Waits until every animation and transition that ends has ended; the endless ambient ones run
+ * on. Reading the page's animations brings its style up to date, so one just set off counts.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
 /** The first-run welcome screen. */
 export class WelcomePage {
   readonly getStarted: Locator;

@@ -1,4 +1,4 @@
-import type { AdNetworkChoice } from "../../platform/ad-network.ts";
+import type { AdNetworkChoice } from "../../platform/open-ad-network.ts";
 
 /** Used when the build gives no banner ad unit identifier (`VITE_BANNER_AD_UNIT_ID`). */
 export const DEFAULT_BANNER_AD_UNIT_ID = "plinvo-banner";

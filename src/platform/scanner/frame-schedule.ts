@@ -1,5 +1,5 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
-import { liveFrameSize } from "./frame-size.ts";
+import { type FrameCut, liveFrameSize } from "./frame-size.ts";
 import { isRetailCode, RetailAgreement } from "./retail/agreement.ts";
 
 /** The overlay's window: the middle of the view, where people put the code. */
@@ -13,19 +13,6 @@ export const SCAN_WINDOW = { width: 0.72, height: 0.38 } as const;
  * 45 degrees, whose finder centres cross fewer rows, is found. About twice the time.
  */
 export type ReadEffort = "quick" | "harder";
-
-/**
- * The part of a camera picture one analysis reads (`sx`..`sh`, in the picture's pixels) and the
- * size it is handed to the decoder at.
- */
-export interface FrameCut {
-  readonly sx: number;
-  readonly sy: number;
-  readonly sw: number;
-  readonly sh: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /** One analysis: the cut of the picture and how hard it is read. */
 export interface FrameTurn {

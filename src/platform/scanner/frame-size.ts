@@ -1,5 +1,3 @@
-import type { FrameCut } from "./frame-schedule.ts";
-
 /**
  * The long side of a whole camera frame as the decoder gets it. Larger frames are scaled down
  * first: at 960 a 1280x720 frame decodes in well under 10 ms on a desktop core, with or without a
@@ -19,6 +17,19 @@ export function liveFrameSize(
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
+}
+
+/**
+ * The part of a camera picture one analysis reads (`sx`..`sh`, in the picture's pixels) and the
+ * size it is handed to the decoder at.
+ */
+export interface FrameCut {
+  readonly sx: number;
+  readonly sy: number;
+  readonly sw: number;
+  readonly sh: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A camera picture as the decoder gets it: the cut's part, at the cut's size, the cheap way. */

@@ -22,6 +22,8 @@ describe("validatePhoneValue", () => {
     ["555-0100", undefined],
     [" 5550100 ", undefined],
     ["12345", DIGIT_COUNT],
+    ["123456", DIGIT_COUNT],
+    ["+123 456 789 012 345", undefined],
     ["1234567890123456", DIGIT_COUNT],
     ["()-", DIGIT_COUNT],
     ["12+34", DIGITS_ONLY],
@@ -69,6 +71,8 @@ describe("validatePhoneOrEmailValue", () => {
     ["+1 555 0100", undefined],
     ["+1 555@0100", BAD_EMAIL],
     ["12345", DIGIT_COUNT],
+    ["123456", DIGIT_COUNT],
+    ["+123 456 789 012 345", undefined],
   ])("%j gives %j", (text, errorText) => {
     expect(validatePhoneOrEmailValue(text)).toEqual(errorText ? { errorText } : {});
   });
@@ -104,6 +108,8 @@ describe("validateBarcodeInput", () => {
     ["ean13", "000000000000", "0000000000000", undefined, "Checksum 0 will be added automatically"],
     ["ean8", "9638507", "96385074", undefined, "Checksum 4 will be added automatically"],
     ["ean8", " 96385074 ", "96385074", undefined, undefined],
+    // Weighted 1, 3, 1 from the left, as an EAN-13's body is, this body would take an 8.
+    ["ean8", "1234567", "12345670", undefined, "Checksum 0 will be added automatically"],
     ["ean8", "96385070", "", "Invalid checksum. Last digit should be 4", undefined],
     [
       "ean8",

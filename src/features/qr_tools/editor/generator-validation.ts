@@ -3,6 +3,7 @@ import {
   BarcodeTemplateType,
 } from "../../../core/utils/generator-vocabulary.ts";
 import { UriReference } from "../../../core/utils/uri-reference.ts";
+import { gs1CheckDigit } from "../../../platform/scanner/retail/ean-symbology.ts";
 import { barcodeTemplateInfo } from "./generator-templates.ts";
 
 /** What to say under an input: an error, a neutral note, or nothing (both absent). */
@@ -105,17 +106,6 @@ export function barcodeForTemplate(template: BarcodeTemplateType): BarcodeSymbol
   }
 }
 
-/** The GS1 modulo-10 check digit of a body of digits. */
-function _eanChecksum(body: string): string {
-  let sum = 0;
-  for (let index = 0; index < body.length; index++) {
-    const weight = (body.length - index) % 2 === 1 ? 3 : 1;
-    sum += Number(body[index]) * weight;
-  }
-  const remainder = sum % 10;
-  return String(remainder === 0 ? 0 : 10 - remainder);
-}
-
 function _validateEanValue(
   barcode: BarcodeSymbology,
   fullLength: number,
@@ -134,7 +124,7 @@ function _validateEanValue(
     return failed(`${name} allows only ${bodyLength} or ${fullLength} digits`);
   }
   const body = value.slice(0, bodyLength);
-  const check = _eanChecksum(body);
+  const check = String(gs1CheckDigit([...body].map(Number)));
   const full = body + check;
   if (value.length === bodyLength) {
     return new BarcodeValidationResult(

@@ -154,6 +154,9 @@ describe("readTwoWays", () => {
     [EAN, EAN, false],
     [EAN, OTHER, false],
     ["96385074", "96385081", true],
+    // Exactly half of the places alike, and one fewer.
+    ["96385074", "96381111", true],
+    ["96385074", "96311111", false],
     [EAN, "03015900393", false],
   ])("%s and %s: %s", (a, b, expected) => {
     expect(readTwoWays(a, b)).toBe(expected);

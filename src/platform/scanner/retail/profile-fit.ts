@@ -2,9 +2,10 @@ import { BarcodeFormat } from "../../barcode-format.ts";
 import { withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import { greyAt } from "../worker/grey-level.ts";
-import { readTwoWays } from "./agreement.ts";
+import { ean13Text } from "./ean-symbology.ts";
 import { decodeCharacters } from "./joint-decoding.ts";
-import { ean13Text, type RgbaPicture, slopePeaks } from "./scan-lines.ts";
+import { type RgbaPicture, slopePeaks } from "./scan-lines.ts";
+import { type Sighted, SightingTally } from "./sightings.ts";
 import {
   boundaryAt,
   fitLighting,
@@ -20,8 +21,8 @@ import {
 
 /**
  * Reads EAN-13 and UPC-A in photos too soft for their edges to be found: along bands of rows,
- * each symbol-like stretch is fitted as a whole symbol in print (`retail-symbol-model.ts`), with
- * all its characters chosen together (`retail-joint-decoding.ts`).
+ * each symbol-like stretch is fitted as a whole symbol in print (`symbol-model.ts`), with
+ * all its characters chosen together (`joint-decoding.ts`).
  */
 
 /** A decoded symbol on one line. */
@@ -309,11 +310,6 @@ function barsRunAcross(
   return best >= MIN_BAR_LIKENESS;
 }
 
-interface Sighting {
-  readonly module: number;
-  readonly rows: number[];
-}
-
 /** The symbols that the band of rows around `y` reads, each once. */
 function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
   const profile = bandProfile(picture, y);
@@ -369,37 +365,27 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
  * character decided by a clear margin, and no band read the symbol another way as often.
  */
 export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
-  const sightings = new Map<string, Sighting>();
+  const sightings = new SightingTally<Sighted>({
+    lines: AGREEING_BANDS,
+    spanModules: MIN_BAND_SPAN_MODULES,
+  });
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
     for (const symbol of bandSymbols(picture, y)) {
-      const text = symbol.text as string;
-      const known = sightings.get(text);
-      if (known) known.rows.push(y);
-      else sightings.set(text, { module: symbol.geometry.module, rows: [y] });
+      sightings.add({ text: symbol.text as string, module: symbol.geometry.module }, y);
     }
   };
-  const agreed = ({ module, rows }: Sighting) =>
-    rows.length >= AGREEING_BANDS &&
-    Math.max(...rows) - Math.min(...rows) >= MIN_BAND_SPAN_MODULES * module;
   const bands = Array.from({ length: BANDS }, (_, index) => index + 1);
   const order = [
     ...bands.filter((band) => band % FIRST_BAND_STEP === 0),
     ...bands.filter((band) => band % FIRST_BAND_STEP !== 0),
   ];
   for (const [index, band] of order.entries()) {
-    if (index === BANDS / FIRST_BAND_STEP && sightings.size === 0) return [];
-    if ([...sightings.values()].some(agreed)) break;
+    if (index === BANDS / FIRST_BAND_STEP && sightings.isEmpty) return [];
+    if (sightings.someAgreed) break;
     readBand(band);
   }
-  const all = [...sightings.entries()];
-  return all
-    .filter(
-      ([text, sighting]) =>
-        agreed(sighting) &&
-        all.every(
-          ([other, rival]) => !readTwoWays(text, other) || rival.rows.length < sighting.rows.length,
-        ),
-    )
-    .map(([text]) => ({ rawValue: text, format: withUpcANamed(BarcodeFormat.ean13, text) }));
+  return sightings
+    .believed()
+    .map(({ text }) => ({ rawValue: text, format: withUpcANamed(BarcodeFormat.ean13, text) }));
 }

@@ -2,7 +2,8 @@ import { BarcodeFormat } from "../../barcode-format.ts";
 import { withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import { greyAt } from "../worker/grey-level.ts";
-import { readTwoWays } from "./agreement.ts";
+import { checkedDigits, DIGIT_WIDTHS, ean13Text } from "./ean-symbology.ts";
+import { SightingTally } from "./sightings.ts";
 
 /**
  * An EAN-13 / UPC-A / EAN-8 reader of scan lines that survives ink spread: printing, lenses and
@@ -14,20 +15,6 @@ import { readTwoWays } from "./agreement.ts";
  * learned from its guards and the characters already read. Edges are found to a fraction of a
  * pixel at the steepest point of the grey profile, so small symbols keep their shape.
  */
-
-/** Element widths (space, bar, space, bar) of each digit's left-hand odd-parity character. */
-export const DIGIT_WIDTHS: readonly (readonly number[])[] = [
-  [3, 2, 1, 1],
-  [2, 2, 2, 1],
-  [2, 1, 2, 2],
-  [1, 4, 1, 1],
-  [1, 1, 3, 2],
-  [1, 2, 3, 1],
-  [1, 1, 1, 4],
-  [1, 3, 1, 2],
-  [1, 2, 1, 3],
-  [3, 1, 1, 2],
-];
 
 interface Character {
   readonly digit: number;
@@ -41,20 +28,6 @@ const CHARACTERS: readonly Character[] = DIGIT_WIDTHS.flatMap((widths, digit) =>
   { digit, even: false, widths },
   { digit, even: true, widths: [...widths].reverse() },
 ]);
-
-/** The parities of the six left-hand digits that encode an EAN-13's first digit (G: even). */
-const FIRST_DIGIT_PARITIES = [
-  "LLLLLL",
-  "LLGLGG",
-  "LLGGLG",
-  "LLGGGL",
-  "LGLLGG",
-  "LGGLLG",
-  "LGGGLL",
-  "LGLGLG",
-  "LGLGGL",
-  "LGGLGL",
-];
 
 /** The characters with the given similar-edge distances, in modules. */
 function charactersAt(first: number, second: number, evenAllowed: boolean): Character[] {
@@ -137,16 +110,6 @@ function characterAt(
   return best;
 }
 
-function checkDigitFits(digits: readonly number[]): boolean {
-  let sum = 0;
-  const last = digits.length - 1;
-  for (let index = 0; index < last; index++) {
-    // The digit next to the check digit weighs 3, then 1 and 3 alternate leftwards.
-    sum += (digits[index] as number) * ((last - index) % 2 === 1 ? 3 : 1);
-  }
-  return (10 - (sum % 10)) % 10 === digits[last];
-}
-
 interface Layout {
   readonly format: BarcodeFormat;
   /** Digits in each half. */
@@ -167,28 +130,10 @@ export interface LineRead {
   readonly module: number;
 }
 
-/**
- * The 13 digits of an EAN-13 from its twelve characters, the first digit told by the parities of
- * the left six; or undefined where the parities or the check digit fail.
- */
-export function ean13Text(
-  characters: readonly { readonly digit: number; readonly even: boolean }[],
-): string | undefined {
-  const parities = characters
-    .slice(0, 6)
-    .map((character) => (character.even ? "G" : "L"))
-    .join("");
-  const firstDigit = FIRST_DIGIT_PARITIES.indexOf(parities);
-  if (firstDigit < 0) return undefined;
-  const digits = [firstDigit, ...characters.map((character) => character.digit)];
-  return checkDigitFits(digits) ? digits.join("") : undefined;
-}
-
 /** The digits of a symbol from its characters, or undefined where parity or check digit fail. */
 function digitsOf(characters: readonly Character[], layout: Layout): string | undefined {
   if (layout.half === 6) return ean13Text(characters);
-  const digits = characters.map((character) => character.digit);
-  return checkDigitFits(digits) ? digits.join("") : undefined;
+  return checkedDigits(characters.map((character) => character.digit));
 }
 
 /** Measured minus nominal width in modules: for spaces, then bars, by nominal width. */
@@ -479,11 +424,6 @@ const MAX_LINES = 160;
 /** Two lines that agree are at least this many modules apart, so they cross other print. */
 const MIN_LINE_GAP_MODULES = 4;
 
-interface Sighting {
-  readonly read: LineRead;
-  readonly rows: number[];
-}
-
 /**
  * The EAN-13, UPC-A and EAN-8 symbols in a picture, read along its rows. A symbol is reported
  * only where two scan lines some modules apart read the same digits and no line read it another
@@ -493,33 +433,11 @@ export function readRetailScanLines(picture: RgbaPicture): DetectedCode[] {
   const { data, width, height } = picture;
   const step = Math.max(1, Math.floor(height / MAX_LINES));
   const profile = new Float32Array(width);
-  const sightings = new Map<string, Sighting>();
+  const sightings = new SightingTally<LineRead>({ lines: 2, spanModules: MIN_LINE_GAP_MODULES });
   for (let y = 0; y < height; y += step) {
     const row = y * width * 4;
     for (let x = 0; x < width; x++) profile[x] = greyAt(data, row + x * 4);
-    for (const read of readScanLine(profile)) {
-      const known = sightings.get(read.text);
-      if (known) known.rows.push(y);
-      else sightings.set(read.text, { read, rows: [y] });
-    }
+    for (const read of readScanLine(profile)) sightings.add(read, y);
   }
-  const agreed = (sighting: Sighting) => {
-    const rows = sighting.rows;
-    return (
-      (rows[rows.length - 1] as number) - (rows[0] as number) >=
-      MIN_LINE_GAP_MODULES * sighting.read.module
-    );
-  };
-  const all = [...sightings.values()];
-  return all
-    .filter(
-      (sighting) =>
-        agreed(sighting) &&
-        all.every(
-          (rival) =>
-            !readTwoWays(sighting.read.text, rival.read.text) ||
-            rival.rows.length < sighting.rows.length,
-        ),
-    )
-    .map(({ read }) => ({ rawValue: read.text, format: read.format }));
+  return sightings.believed().map((read) => ({ rawValue: read.text, format: read.format }));
 }

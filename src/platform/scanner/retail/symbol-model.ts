@@ -1,4 +1,4 @@
-import { DIGIT_WIDTHS } from "./scan-lines.ts";
+import { DIGIT_WIDTHS } from "./ean-symbology.ts";
 
 /**
  * An EAN-13 (or UPC-A) as a line prints it: the symbol's bars widened or thinned by ink spread,

@@ -113,13 +113,13 @@ const reading = (
  * nearest row at most 15 degrees off the bars' normal. Small, soft photos are read once
  * enlarged and sharpened.
  *
- * The scan-line reader (`retail-scan-lines.ts`) reads EAN/UPC whose bars print wider or thinner
+ * The scan-line reader (`retail/scan-lines.ts`) reads EAN/UPC whose bars print wider or thinner
  * than their spaces, which zxing-wasm and ZBar miss. It is an engine of its own; as for zxing-wasm,
  * its readings of different pixel grids are separate sources. It reads the picture as it is and
  * enlarged by half; turned, larger and sharpened views added no code it could confirm.
  *
  * Last, for photos so soft that no reader above finds the bars' edges, the fitting reader
- * (`retail-profile-fit.ts`) models the whole symbol blurred and decides its characters together.
+ * (`retail/profile-fit.ts`) models the whole symbol blurred and decides its characters together.
  * It reports a code only once three bands of the picture have read it alike, each character by a
  * clear margin, so its codes count as certain; a rival read by any other reading still stops it.
  */
@@ -163,9 +163,9 @@ export const MAX_SHARPENED_SIDE = 2048;
 export interface PictureReaders {
   readonly zxing: ReadBarcodes;
   readonly zbar: ReadRetail;
-  /** The scan-line EAN/UPC reader (`retail-scan-lines.ts`), or a stand-in for it in tests. */
+  /** The scan-line EAN/UPC reader (`retail/scan-lines.ts`), or a stand-in for it in tests. */
   readonly lines: ReadRetail;
-  /** The fitting EAN/UPC reader (`retail-profile-fit.ts`), or a stand-in for it in tests. */
+  /** The fitting EAN/UPC reader (`retail/profile-fit.ts`), or a stand-in for it in tests. */
   readonly fit: ReadRetail;
 }
 
