@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdOperationUnsupportedError, AdSdkMissingError } from "../../platform/ad-network.ts";
 import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import { FakeAdNetwork } from "../../platform/testing/fake-ad-network.ts";
-import { _BannerAdWidgetState, retryDelayMs } from "./banner-ad-widget-state.ts";
+import { BannerAdWidgetState, retryDelayMs } from "./banner-ad-widget-state.ts";
 
 class FakeLifecycle {
   listeners = new Set<(state: AppLifecycleState) => void>();
@@ -20,7 +20,7 @@ let lifecycle: FakeLifecycle;
 let width: number;
 
 function insertSlot() {
-  const slot = new _BannerAdWidgetState({
+  const slot = new BannerAdWidgetState({
     network,
     adUnitId: "banner-unit",
     screenWidth: () => width,
@@ -46,7 +46,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("_BannerAdWidgetState", () => {
+describe("BannerAdWidgetState", () => {
   it("asks for the adaptive size at the whole screen width less 24 and shows the loaded banner", async () => {
     const slot = insertSlot();
     await settle();

@@ -5,7 +5,7 @@ import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
 import { HistoryService } from "../history/services/history-service.ts";
-import { _ScanResultScreenState } from "./scan-result-screen-state.ts";
+import { ScanResultScreenState } from "./scan-result-screen-state.ts";
 
 const at = LocalDateTime.tryParse("2025-03-07T21:05:09.123") as LocalDateTime;
 
@@ -17,7 +17,7 @@ function history(backend = new MemoryBackend()) {
   return new HistoryService(openPreferenceStoreOn({ backend }));
 }
 
-describe("_buildActions", () => {
+describe("buildActions", () => {
   const common = ["Copy", "Share", "Generate QR"];
   it.each<[string, ScanItemType, string[]]>([
     ["https://github.com/", Types.url, ["Open", ...common]],
@@ -36,17 +36,17 @@ describe("_buildActions", () => {
     ["javascript:alert(1)", Types.url, common],
     ["https://exa mple.com/", Types.url, common],
   ])("%j stored as %s offers %j", (raw, type, labels) => {
-    const state = new _ScanResultScreenState(item(raw, type), history(), () => true);
-    expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+    const state = new ScanResultScreenState(item(raw, type), history(), () => true);
+    expect(state.buildActions(state.result).map((action) => action.label)).toEqual(labels);
   });
 });
 
-describe("_toggleFavorite", () => {
+describe("toggleFavorite", () => {
   it("shows a favourite set in another tab, and the next tap takes it off", async () => {
     const backend = new MemoryBackend();
     const service = new HistoryService(openPreferenceStoreOn(backend.source));
     await service.addItem(item("hello", Types.qr));
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => true);
     const stopFollowing = state.followHistory();
 
     const otherTab = new HistoryService(openPreferenceStoreOn(backend.otherTab().source));
@@ -54,7 +54,7 @@ describe("_toggleFavorite", () => {
     backend.deliverStorageEvents();
     expect(state.item.isFavorite).toBe(true);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(false);
     expect(service.findById("1741381509123000")?.isFavorite).toBe(false);
     stopFollowing();
@@ -63,15 +63,15 @@ describe("_toggleFavorite", () => {
   it("adds an item the history does not hold as a favourite, then flips its mark", async () => {
     const backend = new MemoryBackend();
     const service = history(backend);
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => true);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(true);
     expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
       ["1741381509123000", true],
     ]);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(false);
     expect(service.items).toHaveLength(1);
     expect(new HistoryService(openPreferenceStoreOn({ backend })).items[0]?.isFavorite).toBe(false);
@@ -81,8 +81,8 @@ describe("_toggleFavorite", () => {
     const service = history();
     await service.addItem(item("other", Types.text, "2"));
     const shown = await service.addItem(item("hello", Types.qr, "1"));
-    const state = new _ScanResultScreenState(shown, service, () => true);
-    await state._toggleFavorite();
+    const state = new ScanResultScreenState(shown, service, () => true);
+    await state.toggleFavorite();
     expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
       ["1", true],
       ["2", false],
@@ -92,8 +92,8 @@ describe("_toggleFavorite", () => {
   it("keeps the screen as it is once the screen is gone", async () => {
     const service = history();
     let mounted = true;
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => mounted);
-    const change = state._toggleFavorite();
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => mounted);
+    const change = state.toggleFavorite();
     mounted = false;
     await change;
     expect(state.item.isFavorite).toBe(false);

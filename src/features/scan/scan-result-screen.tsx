@@ -25,7 +25,7 @@ import { confirmOpen } from "./components/confirm-open.tsx";
 import { _LinkCard } from "./components/link-card.tsx";
 import { VisibleText } from "./components/visible-text.tsx";
 import styles from "./scan-result-screen.module.css";
-import { _ScanResultScreenState, type ResultActionKind } from "./scan-result-screen-state.ts";
+import { type ResultActionKind, ScanResultScreenState } from "./scan-result-screen-state.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
 import { type ScanActionContext, ScanActionService } from "./services/scan-action-service.ts";
 import { isServiceCode } from "./services/scan-action-targets.ts";
@@ -111,7 +111,7 @@ export function ScanResultScreen({
   const messenger = useMessenger();
   const context = useScanActionContext();
   const [state] = useState(
-    () => new _ScanResultScreenState(item, historyService, () => context.isMounted()),
+    () => new ScanResultScreenState(item, historyService, () => context.isMounted()),
   );
   useSyncExternalStore(state.subscribe, () => state.revision);
   useEffect(() => state.followHistory(), [state]);
@@ -127,7 +127,7 @@ export function ScanResultScreen({
   const result = state.result;
 
   const toggleFavorite = () => {
-    state._toggleFavorite().catch(() => {
+    state.toggleFavorite().catch(() => {
       if (mounted()) messenger.show(FAVORITE_FAILED_MESSAGE, { urgent: true });
     });
   };
@@ -188,7 +188,7 @@ export function ScanResultScreen({
           />
         )}
         <section className={styles.actions} aria-label="Actions">
-          {state._buildActions(result).map((action) => (
+          {state.buildActions(result).map((action) => (
             <_ActionChip
               key={action.kind}
               icon={action.icon}
