@@ -59,7 +59,7 @@ function withCamera(feed: () => string, allowCamera = true) {
 test.describe("scan screen with a Wi-Fi QR code in front of the camera", () => {
   const open = withCamera(qrFeed);
 
-  test("opens the result of the code, saves it, and opens it again once the result is closed", async () => {
+  test("opens the result of the code and saves it; Back shows the camera, and the code still in view opens again only after 5 s", async () => {
     const { context, scan } = await open();
     await scan.open();
 
@@ -67,13 +67,19 @@ test.describe("scan screen with a Wi-Fi QR code in front of the camera", () => {
     const [first] = await scan.storedHistory();
     expect(first).toMatchObject({ rawValue: WIFI_TEXT, displayValue: WIFI_NAME, type: "wifi" });
 
-    // Nothing remembers the last value: a new scan of it replaces the stored one.
+    const back = Date.now();
     await scan.page.goBack();
+    await expect(scan.resultPage).toHaveCount(0);
+    await scan.waitForLive();
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+
+    // The code never left the view: it is read again once the hold-back has run out.
     await expect
       .poll(async () => (await scan.storedHistory()).map((item) => item.id), {
         timeout: RESULT_TIMEOUT,
       })
       .toEqual([expect.not.stringMatching(`^${first?.id}$`)]);
+    expect(Date.now() - back).toBeGreaterThanOrEqual(4900);
     await expect(scan.resultPage.last()).toContainText(WIFI_NAME);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import type { CameraSession } from "./camera-session.ts";
+import { ClosedResultGuard } from "./closed-result-guard.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
 
 export const COPIED_MESSAGE = "Scan copied automatically";
@@ -31,6 +32,8 @@ export interface ScanFlowOptions {
   readonly platform: PlatformServices;
   readonly camera: CameraSession;
   readonly host: ScanFlowHost;
+  /** Milliseconds on a clock that only goes forward. */
+  readonly now?: () => number;
 }
 
 /**
@@ -40,6 +43,8 @@ export interface ScanFlowOptions {
  */
 export class ScanFlow {
   private _isHandlingResult = false;
+  private readonly _closedResult = new ClosedResultGuard();
+  private readonly _now: () => number;
   private readonly _historyService: HistoryService;
   private readonly _settingsController: SettingsController;
   private readonly _platform: PlatformServices;
@@ -54,15 +59,20 @@ export class ScanFlow {
     this._imagePicker = options.platform.galleryPicker;
     this._camera = options.camera;
     this._host = options.host;
+    this._now = options.now ?? (() => performance.now());
   }
 
   get isHandlingResult(): boolean {
     return this._isHandlingResult;
   }
 
-  /** Receives every detection report of the camera; only the first code of a report counts. */
+  /**
+   * Receives every detection report of the camera; only the first code of a report counts, and
+   * not while it is the code of the result just closed and still in view.
+   */
   readonly handleDetection = async (report: DetectionReport): Promise<void> => {
     if (this._isHandlingResult || !this._shown) return;
+    if (!this._closedResult.takes(report, this._now())) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
     await this._handleRawResult(first.rawValue, first.format);
@@ -131,6 +141,7 @@ export class ScanFlow {
       if (settings.saveHistory) item = await this._save(item);
       if (!this._shown) return;
       await this._host.openResult(item);
+      this._closedResult.closed(value, format, this._now());
     } finally {
       this._isHandlingResult = false;
       await this._camera.release();

@@ -166,7 +166,7 @@ describe("ScanFlow detection handling", () => {
     expect(s.platform.clipboard.written).toEqual(["  spaced value \n"]);
   });
 
-  it("handles only the first of two reports back to back, and scans again once the result closes", async () => {
+  it("handles only the first of two reports back to back, and is back on the camera once the result closes", async () => {
     const s = await live();
     s.scanner().detect({ codes: [code(WIFI)] });
     s.scanner().detect({ codes: [code("other")] });
@@ -182,8 +182,68 @@ describe("ScanFlow detection handling", () => {
 
     s.scanner().detect({ codes: [code(WIFI)] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.results).toHaveLength(2);
+    expect(s.results).toHaveLength(1);
   });
+
+  const inView = (codes: DetectedCode[], untilMs: number) =>
+    Array.from({ length: untilMs / 250 }, (_, index) => [(index + 1) * 250, codes] as const);
+
+  it.each([
+    ["another code at once", [[0, [code("other"), code(WIFI)]]], 0],
+    ["the same text in another format at once", [[0, [code(WIFI, BarcodeFormat.dataMatrix)]]], 0],
+    ["the same code kept in view once 5 s have passed", inView([code(WIFI)], 5000), 19],
+    [
+      "the same code once it has been out of view for 1 s",
+      [
+        [250, [code(WIFI)]],
+        [1250, [code(WIFI)]],
+      ],
+      1,
+    ],
+    [
+      "not the same code out of view for less than 1 s",
+      [
+        [250, [code(WIFI)]],
+        [1000, [code(WIFI)]],
+        [1750, [code(WIFI)]],
+      ],
+      undefined,
+    ],
+    [
+      "not the same code seen meanwhile behind a code without text",
+      [
+        [250, [code(WIFI)]],
+        [1000, [code(undefined), code(WIFI)]],
+        [1750, [code(WIFI)]],
+      ],
+      undefined,
+    ],
+  ] as [string, (readonly [number, DetectedCode[]])[], number | undefined][])(
+    "after a result closes, takes %s",
+    async (_case, frames, takenAt) => {
+      const s = await live({ settings: { vibrationOnScan: false } });
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
+      s.results[0]?.close();
+      await vi.advanceTimersByTimeAsync(0);
+
+      let now = 0;
+      let taken: number | undefined;
+      for (const [index, [at, codes]] of frames.entries()) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        s.scanner().detect({ codes });
+        await vi.advanceTimersByTimeAsync(0);
+        if (s.results.length > 1) {
+          taken = index;
+          break;
+        }
+      }
+      expect(taken).toBe(takenAt);
+      if (takenAt === undefined) return;
+      expect(s.results[1]?.item.rawValue).toBe(frames[takenAt]?.[1][0]?.rawValue);
+    },
+  );
 
   it.each([
     ["running", false],
