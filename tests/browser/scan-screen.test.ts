@@ -208,12 +208,46 @@ test.describe("scan screen with nothing in front of the camera", () => {
         track.dispatchEvent(new Event("ended"));
       }
     });
+    await expect(scan.cameraStatus).toContainText(
+      "The camera stopped. Retry camera to start it again.",
+    );
+    await expect(scan.screen).not.toContainText("could not be started");
     await scan.screen.getByRole("button", { name: "Retry camera" }).focus();
     await scan.page.keyboard.press("Enter");
 
     await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
     await expect(scan.screen.getByRole("button", { name: "Pause camera" })).toBeVisible();
     await expectFocusKeptOnScreen(scan);
+    await context.close();
+  });
+
+  test("a camera whose track has already ended when it answers fails the start with the camera message and Retry camera", async () => {
+    const { context, scan } = await open();
+    await scan.page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const answer = devices.getUserMedia.bind(devices);
+      const flags = window as unknown as { endCameraTracks: boolean };
+      flags.endCameraTracks = true;
+      devices.getUserMedia = async (constraints) => {
+        const stream = await answer(constraints);
+        if (flags.endCameraTracks) for (const track of stream.getTracks()) track.stop();
+        return stream;
+      };
+    });
+    await scan.open();
+
+    await expect(scan.cameraStatus).toContainText(
+      "Camera could not be started. Check permission or close other camera apps.",
+      { timeout: RESULT_TIMEOUT },
+    );
+
+    await scan.page.evaluate(() => {
+      (window as unknown as { endCameraTracks: boolean }).endCameraTracks = false;
+    });
+    await scan.screen.getByRole("button", { name: "Retry camera" }).click();
+    await scan.waitForLive();
+    await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
     await context.close();
   });
 

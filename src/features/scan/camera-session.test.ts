@@ -2,7 +2,13 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
-import { ScannerErrorCode, ScannerException } from "../../platform/scanner/barcode-scanner.ts";
+import {
+  CAMERA_FAILURE_TEXT,
+  CAMERA_STOPPED_TEXT,
+  CameraStoppedException,
+  ScannerErrorCode,
+  ScannerException,
+} from "../../platform/scanner/barcode-scanner.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import {
   BOOT_WATCHDOG_MS,
@@ -151,32 +157,38 @@ describe("CameraSession", () => {
   it.each([
     [new ScannerException(ScannerErrorCode.permissionDenied), "Camera permission denied."],
     [new ScannerException(ScannerErrorCode.genericError, "Device in use"), "Device in use"],
+    [new ScannerException(ScannerErrorCode.genericError, CAMERA_FAILURE_TEXT), CAMERA_FAILURE_TEXT],
     [new TypeError("boom"), "Could not start camera."],
-  ])("a start failing with %s shows %s and logs it", async (failure, message) => {
-    const s = cameraSession();
-    s.session.setUp();
-    await vi.advanceTimersByTimeAsync(0);
-    s.scanner().nextStart = async () => {
-      if (failure instanceof ScannerException) s.scanner().setState({ error: failure });
-      throw failure;
-    };
-    await vi.advanceTimersByTimeAsync(300);
-    expect(s.session.phase).toEqual({ kind: "failed", message });
-    expect(s.log[0]).toMatch(/^Scanner start failed: /);
+  ])(
+    "a start failing with %s shows %s, logs it, and keeps it until Retry camera",
+    async (failure, message) => {
+      const s = cameraSession();
+      s.session.setUp();
+      await vi.advanceTimersByTimeAsync(0);
+      s.scanner().nextStart = async () => {
+        if (failure instanceof ScannerException) s.scanner().setState({ error: failure });
+        throw failure;
+      };
+      await vi.advanceTimersByTimeAsync(300);
+      expect(s.session.phase).toEqual({ kind: "failed", message });
+      expect(s.log[0]).toMatch(/^Scanner start failed: /);
 
-    s.scanner().nextStart = async () =>
-      s.scanner().setState({ isRunning: true, isInitialized: true, error: undefined });
-    await s.session.restart();
-    expect(s.session.phase.kind).toBe("live");
-  });
+      // The watchdog is for a start that does not answer: it neither restarts nor rewords this one.
+      await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
+      expect(s.session.phase).toEqual({ kind: "failed", message });
+      expect(s.starts()).toBe(1);
 
-  it("a failure the scanner reports while live replaces the preview with its message", async () => {
+      s.scanner().nextStart = async () =>
+        s.scanner().setState({ isRunning: true, isInitialized: true, error: undefined });
+      await s.session.restart();
+      expect(s.session.phase.kind).toBe("live");
+    },
+  );
+
+  it("a camera that stops while live shows so, with Retry camera", async () => {
     const s = await liveSession();
-    s.scanner().setState({
-      isRunning: false,
-      error: new ScannerException(ScannerErrorCode.genericError, "The camera stopped."),
-    });
-    expect(s.session.phase).toEqual({ kind: "failed", message: "The camera stopped." });
+    s.scanner().setState({ isRunning: false, error: new CameraStoppedException() });
+    expect(s.session.phase).toEqual({ kind: "failed", message: CAMERA_STOPPED_TEXT });
   });
 
   it("pauses and resumes, and stays paused through a trip to the background", async () => {
@@ -289,7 +301,6 @@ describe("CameraSession", () => {
 type Answer = "up" | "fail" | "hang";
 type Permission = "granted" | "denied" | "restricted";
 
-const STOPPED_MESSAGE = "The camera stopped.";
 const IN_USE_MESSAGE = "Device in use";
 const DENIED_MESSAGE = "Camera permission denied.";
 
@@ -355,12 +366,9 @@ function answerStarts(r: Real, m: Model): void {
 
 /** The camera's track ends under a running camera, as the scanner reports it. */
 function endTrack(m: Model, r: Real): void {
-  r.scanner().setState({
-    isRunning: false,
-    error: new ScannerException(ScannerErrorCode.genericError, STOPPED_MESSAGE),
-  });
+  r.scanner().setState({ isRunning: false, error: new CameraStoppedException() });
   m.running = false;
-  m.phase = { kind: "failed", message: STOPPED_MESSAGE };
+  m.phase = { kind: "failed", message: CAMERA_STOPPED_TEXT };
 }
 
 const permissionStatus: Record<Permission, PermissionStatus> = {
