@@ -9,6 +9,7 @@ import {
   ScannerErrorCode,
   ScannerException,
 } from "../../platform/scanner/barcode-scanner.ts";
+import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import {
   BOOT_WATCHDOG_MS,
@@ -26,7 +27,7 @@ function cameraSession(camera: PermissionStatus = PermissionStatus.granted) {
   platform.permissions.camera = camera;
   const log: string[] = [];
   const helps: string[] = [];
-  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const lifecycle = new FakeAppLifecycle();
   const session = new CameraSession({
     platform,
     showSettingsHelp: async (help) => {
@@ -36,12 +37,7 @@ function cameraSession(camera: PermissionStatus = PermissionStatus.granted) {
       const timer = setTimeout(work, FRAME_MS);
       return () => clearTimeout(timer);
     },
-    addLifecycleListener: (listener) => {
-      lifecycle = listener;
-      return () => {
-        lifecycle = () => {};
-      };
-    },
+    addLifecycleListener: lifecycle.addListener,
     log: (line) => log.push(line),
   });
   const scanner = () => {
@@ -57,7 +53,7 @@ function cameraSession(camera: PermissionStatus = PermissionStatus.granted) {
     helps,
     scanner,
     starts,
-    sendLifecycle: (change: AppLifecycleState) => lifecycle(change),
+    sendLifecycle: (change: AppLifecycleState) => lifecycle.send(change),
   };
 }
 

@@ -4,6 +4,7 @@ import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import type { DetectedCode } from "../../platform/scanner/barcode-scanner.ts";
+import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
@@ -43,7 +44,7 @@ function session({
   const effects: string[] = [];
   const results: { item: ScanItem; close: () => void }[] = [];
   const log: string[] = [];
-  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const lifecycle = new FakeAppLifecycle();
   const host = {
     galleryHelpAnswer: false,
     openResult: (item: ScanItem) =>
@@ -70,12 +71,7 @@ function session({
       const timer = setTimeout(work, FRAME_MS);
       return () => clearTimeout(timer);
     },
-    addLifecycleListener: (listener) => {
-      lifecycle = listener;
-      return () => {
-        lifecycle = () => {};
-      };
-    },
+    addLifecycleListener: lifecycle.addListener,
     log: (line) => log.push(line),
   });
   // Effects in the order they happen, the device's included.
@@ -111,7 +107,7 @@ function session({
     scanner,
     phase,
     starts,
-    sendLifecycle: (change: AppLifecycleState) => lifecycle(change),
+    sendLifecycle: (change: AppLifecycleState) => lifecycle.send(change),
   };
 }
 
