@@ -33,8 +33,6 @@ export type CameraPhase =
   /** Shown over the camera area with "Retry camera". */
   | { readonly kind: "failed"; readonly message: string };
 
-export type CameraPhaseKind = CameraPhase["kind"];
-
 const permissionNeeded: CameraPhase = Object.freeze({ kind: "permissionNeeded" });
 const noCamera: CameraPhase = Object.freeze({ kind: "noCamera" });
 const live: CameraPhase = Object.freeze({ kind: "live" });
