@@ -221,35 +221,55 @@ test.describe("scan screen with nothing in front of the camera", () => {
     await context.close();
   });
 
-  test("a camera whose track has already ended when it answers fails the start with the camera message and Retry camera", async () => {
-    const { context, scan } = await open();
-    await scan.page.addInitScript(() => {
-      const devices = navigator.mediaDevices;
-      const answer = devices.getUserMedia.bind(devices);
-      const flags = window as unknown as { endCameraTracks: boolean };
-      flags.endCameraTracks = true;
-      devices.getUserMedia = async (constraints) => {
-        const stream = await answer(constraints);
-        if (flags.endCameraTracks) for (const track of stream.getTracks()) track.stop();
-        return stream;
-      };
-    });
-    await scan.open();
+  for (const when of [
+    "has already ended when the camera answers",
+    "ends while the preview starts",
+  ]) {
+    test(`a camera track that ${when} fails the start with the camera message and Retry camera`, async () => {
+      const { context, scan } = await open();
+      await scan.page.addInitScript((atAnswer) => {
+        const flags = window as unknown as { endCameraTracks: boolean };
+        flags.endCameraTracks = true;
+        const end = (stream: MediaStream, event: boolean) => {
+          for (const track of stream.getTracks()) {
+            track.stop();
+            // What the browser tells of a track it ends itself, as when the permission is taken back.
+            if (event) track.dispatchEvent(new Event("ended"));
+          }
+        };
+        const devices = navigator.mediaDevices;
+        const answer = devices.getUserMedia.bind(devices);
+        devices.getUserMedia = async (constraints) => {
+          const stream = await answer(constraints);
+          if (atAnswer && flags.endCameraTracks) end(stream, false);
+          return stream;
+        };
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          const playing = play.call(this);
+          if (!atAnswer && flags.endCameraTracks && this.srcObject instanceof MediaStream) {
+            end(this.srcObject, true);
+          }
+          return playing;
+        };
+      }, when.startsWith("has already"));
+      await scan.open();
 
-    await expect(scan.cameraStatus).toContainText(
-      "Camera could not be started. Check permission or close other camera apps.",
-      { timeout: RESULT_TIMEOUT },
-    );
+      await expect(scan.cameraStatus).toContainText(
+        "Camera could not be started. Check permission or close other camera apps.",
+        { timeout: RESULT_TIMEOUT },
+      );
 
-    await scan.page.evaluate(() => {
-      (window as unknown as { endCameraTracks: boolean }).endCameraTracks = false;
+      await scan.page.evaluate(() => {
+        (window as unknown as { endCameraTracks: boolean }).endCameraTracks = false;
+      });
+      await scan.screen.getByRole("button", { name: "Retry camera" }).click();
+      await scan.waitForLive();
+      await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
+      await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+      await context.close();
     });
-    await scan.screen.getByRole("button", { name: "Retry camera" }).click();
-    await scan.waitForLive();
-    await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
-    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
-    await context.close();
-  });
+  }
 
   test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
     const { context, scan } = await open();
