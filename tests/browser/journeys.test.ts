@@ -175,7 +175,8 @@ test.describe("a new user with a link in front of the camera", () => {
       const [first] = await storedHistory(page);
       expect(first).toMatchObject({ rawValue: LINK, type: "url" });
 
-      // Back on the scan screen the camera starts again and reads the same code once more.
+      // Back on the scan screen the camera starts again and, the code never having left the view,
+      // reads it once more when its hold-back has run out.
       await result.back();
       await expect
         .poll(async () => (await storedHistory(page)).map((item) => item.id), {

@@ -98,6 +98,8 @@ export class ScanScreenPage {
   readonly galleryButton: Locator;
   readonly overlay: Locator;
   readonly viewfinderWindow: Locator;
+  /** The panel over the camera area that says what went wrong, with its "Retry camera". */
+  readonly cameraStatus: Locator;
 
   constructor(readonly page: Page) {
     this.screen = this.pushedPage("Scan");
@@ -110,6 +112,9 @@ export class ScanScreenPage {
     });
     this.overlay = this.screen.getByTestId("scan-overlay");
     this.viewfinderWindow = this.overlay.locator("> div");
+    this.cameraStatus = this.screen
+      .getByRole("status")
+      .filter({ has: page.getByRole("button", { name: "Retry camera" }) });
   }
 
   /** The properties the scan line's running animations change. */

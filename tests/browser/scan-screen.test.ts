@@ -59,7 +59,7 @@ function withCamera(feed: () => string, allowCamera = true) {
 test.describe("scan screen with a Wi-Fi QR code in front of the camera", () => {
   const open = withCamera(qrFeed);
 
-  test("opens the result of the code, saves it, and opens it again once the result is closed", async () => {
+  test("opens the result of the code and saves it; Back shows the camera, and the code still in view opens again only after 5 s", async () => {
     const { context, scan } = await open();
     await scan.open();
 
@@ -67,13 +67,19 @@ test.describe("scan screen with a Wi-Fi QR code in front of the camera", () => {
     const [first] = await scan.storedHistory();
     expect(first).toMatchObject({ rawValue: WIFI_TEXT, displayValue: WIFI_NAME, type: "wifi" });
 
-    // Nothing remembers the last value: a new scan of it replaces the stored one.
+    const back = Date.now();
     await scan.page.goBack();
+    await expect(scan.resultPage).toHaveCount(0);
+    await scan.waitForLive();
+    await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+
+    // The code never left the view: it is read again once the hold-back has run out.
     await expect
       .poll(async () => (await scan.storedHistory()).map((item) => item.id), {
         timeout: RESULT_TIMEOUT,
       })
       .toEqual([expect.not.stringMatching(`^${first?.id}$`)]);
+    expect(Date.now() - back).toBeGreaterThanOrEqual(4900);
     await expect(scan.resultPage.last()).toContainText(WIFI_NAME);
     await context.close();
   });
@@ -202,6 +208,10 @@ test.describe("scan screen with nothing in front of the camera", () => {
         track.dispatchEvent(new Event("ended"));
       }
     });
+    await expect(scan.cameraStatus).toContainText(
+      "The camera stopped. Retry camera to start it again.",
+    );
+    await expect(scan.screen).not.toContainText("could not be started");
     await scan.screen.getByRole("button", { name: "Retry camera" }).focus();
     await scan.page.keyboard.press("Enter");
 
@@ -210,6 +220,56 @@ test.describe("scan screen with nothing in front of the camera", () => {
     await expectFocusKeptOnScreen(scan);
     await context.close();
   });
+
+  for (const when of [
+    "has already ended when the camera answers",
+    "ends while the preview starts",
+  ]) {
+    test(`a camera track that ${when} fails the start with the camera message and Retry camera`, async () => {
+      const { context, scan } = await open();
+      await scan.page.addInitScript((atAnswer) => {
+        const flags = window as unknown as { endCameraTracks: boolean };
+        flags.endCameraTracks = true;
+        const end = (stream: MediaStream, event: boolean) => {
+          for (const track of stream.getTracks()) {
+            track.stop();
+            // What the browser tells of a track it ends itself, as when the permission is taken back.
+            if (event) track.dispatchEvent(new Event("ended"));
+          }
+        };
+        const devices = navigator.mediaDevices;
+        const answer = devices.getUserMedia.bind(devices);
+        devices.getUserMedia = async (constraints) => {
+          const stream = await answer(constraints);
+          if (atAnswer && flags.endCameraTracks) end(stream, false);
+          return stream;
+        };
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          const playing = play.call(this);
+          if (!atAnswer && flags.endCameraTracks && this.srcObject instanceof MediaStream) {
+            end(this.srcObject, true);
+          }
+          return playing;
+        };
+      }, when.startsWith("has already"));
+      await scan.open();
+
+      await expect(scan.cameraStatus).toContainText(
+        "Camera could not be started. Check permission or close other camera apps.",
+        { timeout: RESULT_TIMEOUT },
+      );
+
+      await scan.page.evaluate(() => {
+        (window as unknown as { endCameraTracks: boolean }).endCameraTracks = false;
+      });
+      await scan.screen.getByRole("button", { name: "Retry camera" }).click();
+      await scan.waitForLive();
+      await expect(scan.screen.getByRole("button", { name: "Retry camera" })).toHaveCount(0);
+      await expect(scan.screen.getByText("Starting camera...")).toHaveCount(0);
+      await context.close();
+    });
+  }
 
   test("the viewfinder keeps 72 % by 38 % of the camera area on a wide screen, its line still under reduced motion", async () => {
     const { context, scan } = await open();

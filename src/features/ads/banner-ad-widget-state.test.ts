@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdOperationUnsupportedError, AdSdkMissingError } from "../../platform/ad-network.ts";
 import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import { FakeAdNetwork } from "../../platform/testing/fake-ad-network.ts";
-import { _BannerAdWidgetState, retryDelayMs } from "./banner-ad-widget-state.ts";
+import { BannerAdWidgetState, retryDelayMs } from "./banner-ad-widget-state.ts";
 
 class FakeLifecycle {
   listeners = new Set<(state: AppLifecycleState) => void>();
@@ -21,7 +21,7 @@ let width: number;
 let shortWindow: boolean;
 
 function insertSlot() {
-  const slot = new _BannerAdWidgetState({
+  const slot = new BannerAdWidgetState({
     network,
     adUnitId: "banner-unit",
     screenWidth: () => width,
@@ -49,7 +49,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("_BannerAdWidgetState", () => {
+describe("BannerAdWidgetState", () => {
   it("asks for the adaptive size at the whole screen width less 24 and shows the loaded banner", async () => {
     const slot = insertSlot();
     await settle();

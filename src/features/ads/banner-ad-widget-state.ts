@@ -34,7 +34,7 @@ function slotHeight(size: AdSize): number {
 export type AppLifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
 
 /** Runs its action when the app comes back to the foreground, and ignores every other change. */
-export class _AdLifecycleObserver {
+class _AdLifecycleObserver {
   constructor(private readonly _onResume: () => void) {}
 
   readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
@@ -63,7 +63,7 @@ export interface ShownBanner {
  * shows, retried after failures with a growing delay, loaded again on return to the foreground,
  * and given up for good when the device has no ad SDK.
  */
-export class _BannerAdWidgetState extends ChangeNotifier {
+export class BannerAdWidgetState extends ChangeNotifier {
   private _banner: BannerAd | null = null;
   private _adSize: AdSize | null = null;
   private _loaded = false;
@@ -133,7 +133,7 @@ export class _BannerAdWidgetState extends ChangeNotifier {
     if (!this._banner && !this._loading && !this._adsUnavailable) void this._loadBanner();
   }
 
-  async _loadBanner(): Promise<void> {
+  private async _loadBanner(): Promise<void> {
     if (this._loading || this._adsUnavailable) return;
     this._cancelRetryTimer();
     this._loading = true;
@@ -200,7 +200,7 @@ export class _BannerAdWidgetState extends ChangeNotifier {
     this._scheduleRetry();
   }
 
-  _scheduleRetry(): void {
+  private _scheduleRetry(): void {
     if (this._adsUnavailable) return;
     this._cancelRetryTimer();
     const delay = retryDelayMs(this._retryAttempt);
@@ -211,7 +211,7 @@ export class _BannerAdWidgetState extends ChangeNotifier {
     }, delay);
   }
 
-  _markAdsUnavailable(): void {
+  private _markAdsUnavailable(): void {
     this._cancelRetryTimer();
     this._banner?.dispose();
     this._banner = null;

@@ -3,7 +3,7 @@ import type { BannerAd } from "../../platform/ad-network.ts";
 import { addAppLifecycleListener } from "../../platform/app-lifecycle.ts";
 import { useAds } from "./ads-context.ts";
 import styles from "./banner-ad-widget.module.css";
-import { _BannerAdWidgetState } from "./banner-ad-widget-state.ts";
+import { BannerAdWidgetState } from "./banner-ad-widget-state.ts";
 
 /** The width of the column the app's content stands in on a wide window, in logical pixels. */
 function readingColumnWidth(): number {
@@ -22,10 +22,10 @@ const SHORT_WINDOW_HEIGHT = 480;
  */
 export function BannerAdWidget() {
   const { network, bannerAdUnitId } = useAds();
-  const [slot, setSlot] = useState<_BannerAdWidgetState | null>(null);
+  const [slot, setSlot] = useState<BannerAdWidgetState | null>(null);
 
   useEffect(() => {
-    const state = new _BannerAdWidgetState({
+    const state = new BannerAdWidgetState({
       network,
       adUnitId: bannerAdUnitId,
       screenWidth: () => Math.min(window.innerWidth, readingColumnWidth()),
@@ -45,7 +45,7 @@ export function BannerAdWidget() {
   return slot ? <BannerSlotView slot={slot} /> : null;
 }
 
-function BannerSlotView({ slot }: { slot: _BannerAdWidgetState }) {
+function BannerSlotView({ slot }: { slot: BannerAdWidgetState }) {
   useSyncExternalStore(slot.subscribe, () => slot.revision);
   const shown = slot.shown;
   if (!shown) return null;

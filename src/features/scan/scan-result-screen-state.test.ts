@@ -7,7 +7,7 @@ import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
 import { HistoryService } from "../history/services/history-service.ts";
-import { _ScanResultScreenState } from "./scan-result-screen-state.ts";
+import { ScanResultScreenState } from "./scan-result-screen-state.ts";
 
 const at = LocalDateTime.tryParse("2025-03-07T21:05:09.123") as LocalDateTime;
 
@@ -19,7 +19,7 @@ function history(backend = new MemoryBackend()) {
   return new HistoryService(openPreferenceStoreOn({ backend }));
 }
 
-describe("_buildActions", () => {
+describe("buildActions", () => {
   const common = ["Copy", "Share", "Generate QR"];
   it.each<[string, ScanItemType, string[]]>([
     ["https://github.com/", Types.url, ["Open", ...common]],
@@ -42,12 +42,12 @@ describe("_buildActions", () => {
     ["mailto:a@b.example%0D%0ABcc:x@y.example", Types.email, common],
     ["tel:%2A21%23", Types.phone, ["Open", ...common, "Save Contact"]],
   ])("%j stored as %s offers %j", (raw, type, labels) => {
-    const state = new _ScanResultScreenState(item(raw, type), history(), () => true);
-    expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+    const state = new ScanResultScreenState(item(raw, type), history(), () => true);
+    expect(state.buildActions(state.result).map((action) => action.label)).toEqual(labels);
   });
 });
 
-describe("_buildActions on a host that says what it supports", () => {
+describe("buildActions on a host that says what it supports", () => {
   afterEach(() => PlatformActions.connect(new FakeMethodChannel()));
 
   it.each<[string, string[]]>([
@@ -60,18 +60,18 @@ describe("_buildActions on a host that says what it supports", () => {
     const channel = new FakeMethodChannel();
     channel.answers = { getSupportedMethods: () => ["saveImageToGallery"] };
     await PlatformActions.connect(channel);
-    const state = new _ScanResultScreenState(item(raw, Types.wifi), history(), () => true);
-    expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+    const state = new ScanResultScreenState(item(raw, Types.wifi), history(), () => true);
+    expect(state.buildActions(state.result).map((action) => action.label)).toEqual(labels);
     expect(state.joinsWifiByHand(state.result)).toBe(raw.startsWith("WIFI:"));
   });
 });
 
-describe("_toggleFavorite", () => {
+describe("toggleFavorite", () => {
   it("shows a favourite set in another tab, and the next tap takes it off", async () => {
     const backend = new MemoryBackend();
     const service = new HistoryService(openPreferenceStoreOn(backend.source));
     await service.addItem(item("hello", Types.qr));
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => true);
     const stopFollowing = state.followHistory();
 
     const otherTab = new HistoryService(openPreferenceStoreOn(backend.otherTab().source));
@@ -79,7 +79,7 @@ describe("_toggleFavorite", () => {
     backend.deliverStorageEvents();
     expect(state.item.isFavorite).toBe(true);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(false);
     expect(service.findById("1741381509123000")?.isFavorite).toBe(false);
     stopFollowing();
@@ -88,15 +88,15 @@ describe("_toggleFavorite", () => {
   it("adds an item the history does not hold as a favourite, then flips its mark", async () => {
     const backend = new MemoryBackend();
     const service = history(backend);
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => true);
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => true);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(true);
     expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
       ["1741381509123000", true],
     ]);
 
-    await state._toggleFavorite();
+    await state.toggleFavorite();
     expect(state.item.isFavorite).toBe(false);
     expect(service.items).toHaveLength(1);
     expect(new HistoryService(openPreferenceStoreOn({ backend })).items[0]?.isFavorite).toBe(false);
@@ -106,8 +106,8 @@ describe("_toggleFavorite", () => {
     const service = history();
     await service.addItem(item("other", Types.text, "2"));
     const shown = await service.addItem(item("hello", Types.qr, "1"));
-    const state = new _ScanResultScreenState(shown, service, () => true);
-    await state._toggleFavorite();
+    const state = new ScanResultScreenState(shown, service, () => true);
+    await state.toggleFavorite();
     expect(service.items.map((entry) => [entry.id, entry.isFavorite])).toEqual([
       ["1", true],
       ["2", false],
@@ -117,8 +117,8 @@ describe("_toggleFavorite", () => {
   it("keeps the screen as it is once the screen is gone", async () => {
     const service = history();
     let mounted = true;
-    const state = new _ScanResultScreenState(item("hello", Types.qr), service, () => mounted);
-    const change = state._toggleFavorite();
+    const state = new ScanResultScreenState(item("hello", Types.qr), service, () => mounted);
+    const change = state.toggleFavorite();
     mounted = false;
     await change;
     expect(state.item.isFavorite).toBe(false);

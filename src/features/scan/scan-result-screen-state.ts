@@ -54,7 +54,7 @@ function firstAction(result: ParsedScanResult): ResultAction | undefined {
  * The state of the result screen: the item shown, which a favourite change replaces by the stored
  * copy, and what the screen shows and offers for it.
  */
-export class _ScanResultScreenState extends ChangeNotifier {
+export class ScanResultScreenState extends ChangeNotifier {
   private _item: ScanItem;
   private _parsedFrom: ScanItem | undefined;
   private _parsed: ParsedScanResult | undefined;
@@ -102,7 +102,7 @@ export class _ScanResultScreenState extends ChangeNotifier {
   }
 
   /** The buttons for the result, in order. */
-  _buildActions(result: ParsedScanResult): readonly ResultAction[] {
+  buildActions(result: ParsedScanResult): readonly ResultAction[] {
     const actions: ResultAction[] = [
       { kind: "copy", label: "Copy", icon: "content_copy" },
       { kind: "share", label: "Share", icon: "share" },
@@ -133,7 +133,7 @@ export class _ScanResultScreenState extends ChangeNotifier {
    * The heart: an item the history does not hold is stored as a favourite; one it holds has its
    * mark flipped. The screen then shows the stored copy.
    */
-  async _toggleFavorite(): Promise<void> {
+  async toggleFavorite(): Promise<void> {
     const stored = this._historyService.findById(this._item.id);
     const updated =
       stored === undefined

@@ -27,7 +27,7 @@ import { _LinkCard } from "./components/link-card.tsx";
 import { VisibleText } from "./components/visible-text.tsx";
 import { contactFields } from "./contact-fields.ts";
 import styles from "./scan-result-screen.module.css";
-import { _ScanResultScreenState, type ResultActionKind } from "./scan-result-screen-state.ts";
+import { type ResultActionKind, ScanResultScreenState } from "./scan-result-screen-state.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
 import { type ScanActionContext, ScanActionService } from "./services/scan-action-service.ts";
 import { decodeEscapes, isServiceCode } from "./services/scan-action-targets.ts";
@@ -115,7 +115,7 @@ export function ScanResultScreen({
   const messenger = useMessenger();
   const context = useScanActionContext();
   const [state] = useState(
-    () => new _ScanResultScreenState(item, historyService, () => context.isMounted()),
+    () => new ScanResultScreenState(item, historyService, () => context.isMounted()),
   );
   useSyncExternalStore(state.subscribe, () => state.revision);
   useEffect(() => state.followHistory(), [state]);
@@ -133,7 +133,7 @@ export function ScanResultScreen({
   const [showRaw, setShowRaw] = useState(false);
 
   const toggleFavorite = () => {
-    state._toggleFavorite().catch(() => {
+    state.toggleFavorite().catch(() => {
       if (mounted()) messenger.show(FAVORITE_FAILED_MESSAGE, { urgent: true });
     });
   };
@@ -221,7 +221,7 @@ export function ScanResultScreen({
           />
         )}
         <section className={styles.actions} aria-label="Actions">
-          {state._buildActions(result).map((action) => (
+          {state.buildActions(result).map((action) => (
             <_ActionChip
               key={action.kind}
               icon={action.icon}

@@ -3,27 +3,22 @@ import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
-import {
-  type DetectedCode,
-  ScannerErrorCode,
-  ScannerException,
-} from "../../platform/scanner/barcode-scanner.ts";
+import type { DetectedCode } from "../../platform/scanner/barcode-scanner.ts";
+import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { HISTORY_KEY, HistoryService } from "../history/services/history-service.ts";
 import { SettingsController } from "../settings/services/settings-controller.ts";
+import { BOOT_WATCHDOG_MS } from "./camera-session.ts";
 import {
-  BOOT_WATCHDOG_MS,
   COPIED_MESSAGE,
   COPY_FAILED_MESSAGE,
   NO_CODE_MESSAGE,
   PICTURE_FAILED_MESSAGE,
   SAVE_FAILED_MESSAGE,
-  ScanPhase,
-  ScanScreenState,
-  SLOW_START_MESSAGE,
-} from "./scan-screen-state.ts";
+} from "./scan-flow.ts";
+import { ScanScreenState } from "./scan-screen-state.ts";
 
 const FRAME_MS = 16;
 const WIFI = "WIFI:T:WPA;S:Home;P:secret;;";
@@ -49,7 +44,7 @@ function session({
   const effects: string[] = [];
   const results: { item: ScanItem; close: () => void }[] = [];
   const log: string[] = [];
-  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const lifecycle = new FakeAppLifecycle();
   const host = {
     galleryHelpAnswer: false,
     openResult: (item: ScanItem) =>
@@ -76,12 +71,7 @@ function session({
       const timer = setTimeout(work, FRAME_MS);
       return () => clearTimeout(timer);
     },
-    addLifecycleListener: (listener) => {
-      lifecycle = listener;
-      return () => {
-        lifecycle = () => {};
-      };
-    },
+    addLifecycleListener: lifecycle.addListener,
     log: (line) => log.push(line),
   });
   // Effects in the order they happen, the device's included.
@@ -103,11 +93,7 @@ function session({
     if (!made) throw new Error("no scanner yet");
     return made;
   };
-  const shown = () => ({
-    phase: state.phase,
-    message: state.cameraMessage,
-    paused: state.isPaused,
-  });
+  const phase = () => state.camera.phase.kind;
   const starts = () => scanner().calls.filter((call) => call === "start").length;
   return {
     state,
@@ -119,9 +105,9 @@ function session({
     log,
     host,
     scanner,
-    shown,
+    phase,
     starts,
-    sendLifecycle: (change: AppLifecycleState) => lifecycle(change),
+    sendLifecycle: (change: AppLifecycleState) => lifecycle.send(change),
   };
 }
 
@@ -130,214 +116,19 @@ async function live(options: Options = {}) {
   const s = session(options);
   s.state.setUp();
   // As the camera view does.
-  s.scanner().addDetectionListener((report) => void s.state._handleDetection(report));
+  s.scanner().addDetectionListener((report) => void s.state.flow.handleDetection(report));
   await vi.advanceTimersByTimeAsync(300);
-  expect(s.shown().phase).toBe(ScanPhase.live);
+  expect(s.phase()).toBe("live");
   return s;
 }
 
 const code = (rawValue: string | undefined, format: BarcodeFormat = BarcodeFormat.qrCode) =>
   ({ rawValue, format }) as DetectedCode;
 
-const hang = () => new Promise<void>(() => {});
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe("ScanScreenState camera session", () => {
-  it("shows the permission card until the check says granted, then starts, then is live", async () => {
-    const s = session({ camera: PermissionStatus.denied });
-    s.platform.permissions.onRequest = () => PermissionStatus.granted;
-
-    s.state.setUp();
-    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
-
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown().phase).toBe(ScanPhase.starting);
-    expect(s.scanner().calls).toEqual([]);
-
-    await vi.advanceTimersByTimeAsync(219);
-    expect(s.scanner().calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1 + FRAME_MS);
-    expect(s.scanner().calls).toEqual(["start"]);
-    expect(s.shown().phase).toBe(ScanPhase.live);
-  });
-
-  it("stays on the permission card when refused; Retry asks again and starts", async () => {
-    const s = session({ camera: PermissionStatus.denied });
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
-    expect(s.scanner().calls).toEqual([]);
-
-    s.platform.permissions.onRequest = () => PermissionStatus.granted;
-    await s.state._requestCameraPermission();
-    expect(s.shown().phase).toBe(ScanPhase.starting);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(s.shown().phase).toBe(ScanPhase.live);
-    expect(s.platform.permissions.calls.filter((call) => call === "requestCamera")).toHaveLength(2);
-  });
-
-  it("tells a device without a camera so, instead of asking for a permission", async () => {
-    const s = session({ camera: PermissionStatus.restricted });
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.shown().phase).toBe(ScanPhase.noCamera);
-    expect(s.scanner().calls).toEqual([]);
-  });
-
-  it("restarts a camera that never comes up once, then asks the user to retry", async () => {
-    const s = session();
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(0);
-    s.scanner().nextStart = hang;
-    await vi.advanceTimersByTimeAsync(300);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting });
-    expect(s.starts()).toBe(1);
-
-    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
-    expect(s.starts()).toBe(2);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting, message: undefined });
-
-    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: SLOW_START_MESSAGE });
-    expect(s.starts()).toBe(2);
-
-    void s.state._restartScanner();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.starting, message: undefined });
-    expect(s.starts()).toBe(3);
-
-    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: SLOW_START_MESSAGE });
-    expect(s.starts()).toBe(3);
-
-    // The camera comes up late by itself: the message goes.
-    s.scanner().setState({ isRunning: true, isInitialized: true });
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.live, message: undefined });
-  });
-
-  it.each([
-    [new ScannerException(ScannerErrorCode.permissionDenied), "Camera permission denied."],
-    [new ScannerException(ScannerErrorCode.genericError, "Device in use"), "Device in use"],
-    [new TypeError("boom"), "Could not start camera."],
-  ])("a start failing with %s shows %s and logs it", async (failure, message) => {
-    const s = session();
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(0);
-    s.scanner().nextStart = async () => {
-      if (failure instanceof ScannerException) s.scanner().setState({ error: failure });
-      throw failure;
-    };
-    await vi.advanceTimersByTimeAsync(300);
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message });
-    expect(s.log[0]).toMatch(/^Scanner start failed: /);
-
-    s.scanner().nextStart = async () =>
-      s.scanner().setState({ isRunning: true, isInitialized: true, error: undefined });
-    await s.state._restartScanner();
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.live, message: undefined });
-  });
-
-  it("a failure the scanner reports while live replaces the preview with its message", async () => {
-    const s = await live();
-    s.scanner().setState({
-      isRunning: false,
-      error: new ScannerException(ScannerErrorCode.genericError, "The camera stopped."),
-    });
-    expect(s.shown()).toMatchObject({ phase: ScanPhase.failed, message: "The camera stopped." });
-  });
-
-  it("pauses and resumes, and stays paused through a trip to the background", async () => {
-    const s = await live();
-    await s.state._togglePause();
-    expect(s.shown()).toEqual({ phase: ScanPhase.starting, message: undefined, paused: true });
-    expect(s.scanner().calls.at(-1)).toBe("pause");
-
-    s.sendLifecycle("paused");
-    s.sendLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
-    expect(s.shown()).toEqual({ phase: ScanPhase.starting, message: undefined, paused: true });
-    expect(s.starts()).toBe(1);
-
-    await s.state._togglePause();
-    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
-    expect(s.starts()).toBe(2);
-  });
-
-  it("stops in the background and restarts on return, re-reading the permission", async () => {
-    const s = await live();
-    s.sendLifecycle("paused");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown().phase).toBe(ScanPhase.starting);
-    expect(s.scanner().state.isRunning).toBe(false);
-
-    s.sendLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown().phase).toBe(ScanPhase.live);
-    expect(s.scanner().calls.slice(-3)).toEqual(["stop", "stop", "start"]);
-
-    s.sendLifecycle("paused");
-    s.platform.permissions.camera = PermissionStatus.denied;
-    s.sendLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
-  });
-
-  it("a camera allowed in the settings while away comes up on return, without a tap", async () => {
-    const s = session({ camera: PermissionStatus.permanentlyDenied });
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
-
-    s.sendLifecycle("paused");
-    s.platform.permissions.camera = PermissionStatus.granted;
-    s.sendLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown().phase).toBe(ScanPhase.live);
-    expect(s.platform.permissions.calls.filter((call) => call === "requestCamera")).toHaveLength(1);
-  });
-
-  it("leaving while a start is under way changes nothing afterwards and lets the camera go", async () => {
-    const s = session();
-    s.state.setUp();
-    await vi.advanceTimersByTimeAsync(0);
-    let finishStart: () => void = () => {};
-    s.scanner().nextStart = () =>
-      new Promise((resolve) => {
-        finishStart = () => {
-          s.scanner().setState({ isRunning: true, isInitialized: true });
-          resolve();
-        };
-      });
-    await vi.advanceTimersByTimeAsync(300);
-    const notified = vi.fn();
-    s.state.addListener(notified);
-
-    s.state.tearDown();
-    finishStart();
-    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS * 3);
-
-    expect(notified).not.toHaveBeenCalled();
-    expect(s.shown().phase).toBe(ScanPhase.starting);
-    expect(s.scanner().calls.slice(-2)).toEqual(["stop", "dispose"]);
-  });
-
-  it("runs camera operations one after another, a failing one not blocking the next", async () => {
-    const s = await live();
-    s.scanner().stop = async () => {
-      s.scanner().calls.push("stop");
-      throw new TypeError("stop broke");
-    };
-    const stopped = s.state._stopScanner();
-    const paused = s.state._pauseScanner();
-    await expect(stopped).rejects.toThrow("stop broke");
-    await paused;
-    expect(s.scanner().calls.slice(-2)).toEqual(["stop", "pause"]);
-  });
-});
-
-describe("ScanScreenState detection handling", () => {
+describe("ScanFlow detection handling", () => {
   it.each([
     [{}, ["vibrate", "history", "result"]],
     [
@@ -371,24 +162,84 @@ describe("ScanScreenState detection handling", () => {
     expect(s.platform.clipboard.written).toEqual(["  spaced value \n"]);
   });
 
-  it("handles only the first of two reports back to back, and scans again once the result closes", async () => {
+  it("handles only the first of two reports back to back, and is back on the camera once the result closes", async () => {
     const s = await live();
     s.scanner().detect({ codes: [code(WIFI)] });
     s.scanner().detect({ codes: [code("other")] });
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results).toHaveLength(1);
-    expect(s.state.isHandlingResult).toBe(true);
-    expect(s.shown().paused).toBe(true);
+    expect(s.state.flow.isHandlingResult).toBe(true);
+    expect(s.phase()).toBe("paused");
 
     s.results[0]?.close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
-    expect(s.state.isHandlingResult).toBe(false);
+    expect(s.phase()).toBe("live");
+    expect(s.state.flow.isHandlingResult).toBe(false);
 
     s.scanner().detect({ codes: [code(WIFI)] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.results).toHaveLength(2);
+    expect(s.results).toHaveLength(1);
   });
+
+  const inView = (codes: DetectedCode[], untilMs: number) =>
+    Array.from({ length: untilMs / 250 }, (_, index) => [(index + 1) * 250, codes] as const);
+
+  it.each([
+    ["another code at once", [[0, [code("other"), code(WIFI)]]], 0],
+    ["the same text in another format at once", [[0, [code(WIFI, BarcodeFormat.dataMatrix)]]], 0],
+    ["the same code kept in view once 5 s have passed", inView([code(WIFI)], 5000), 19],
+    [
+      "the same code once it has been out of view for 1 s",
+      [
+        [250, [code(WIFI)]],
+        [1250, [code(WIFI)]],
+      ],
+      1,
+    ],
+    [
+      "not the same code out of view for less than 1 s",
+      [
+        [250, [code(WIFI)]],
+        [1000, [code(WIFI)]],
+        [1750, [code(WIFI)]],
+      ],
+      undefined,
+    ],
+    [
+      "not the same code seen meanwhile behind a code without text",
+      [
+        [250, [code(WIFI)]],
+        [1000, [code(undefined), code(WIFI)]],
+        [1750, [code(WIFI)]],
+      ],
+      undefined,
+    ],
+  ] as [string, (readonly [number, DetectedCode[]])[], number | undefined][])(
+    "after a result closes, takes %s",
+    async (_case, frames, takenAt) => {
+      const s = await live({ settings: { vibrationOnScan: false } });
+      s.scanner().detect({ codes: [code(WIFI)] });
+      await vi.advanceTimersByTimeAsync(0);
+      s.results[0]?.close();
+      await vi.advanceTimersByTimeAsync(0);
+
+      let now = 0;
+      let taken: number | undefined;
+      for (const [index, [at, codes]] of frames.entries()) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        s.scanner().detect({ codes });
+        await vi.advanceTimersByTimeAsync(0);
+        if (s.results.length > 1) {
+          taken = index;
+          break;
+        }
+      }
+      expect(taken).toBe(takenAt);
+      if (takenAt === undefined) return;
+      expect(s.results[1]?.item.rawValue).toBe(frames[takenAt]?.[1][0]?.rawValue);
+    },
+  );
 
   it.each([
     ["running", false],
@@ -397,10 +248,10 @@ describe("ScanScreenState detection handling", () => {
     "rests a %s camera while the history covers it; a code seen meanwhile opens nothing",
     async (_case, pausedBefore) => {
       const s = await live();
-      if (pausedBefore) await s.state._togglePause();
+      if (pausedBefore) await s.state.camera.togglePause();
       const startsBefore = s.starts();
       let closeHistory = () => {};
-      const opened = s.state.openHistory(
+      const opened = s.state.flow.openHistory(
         () =>
           new Promise<void>((resolve) => {
             closeHistory = resolve;
@@ -418,7 +269,7 @@ describe("ScanScreenState detection handling", () => {
       closeHistory();
       await opened;
       await vi.advanceTimersByTimeAsync(0);
-      expect(s.shown().paused).toBe(pausedBefore);
+      expect(s.phase()).toBe(pausedBefore ? "paused" : "live");
       expect(s.starts()).toBe(pausedBefore ? startsBefore : startsBefore + 1);
       if (pausedBefore) return;
       s.scanner().detect({ codes: [code(WIFI)] });
@@ -480,27 +331,27 @@ describe("ScanScreenState detection handling", () => {
     finishSave();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results).toEqual([]);
-    expect(s.state.isHandlingResult).toBe(false);
+    expect(s.state.flow.isHandlingResult).toBe(false);
   });
 });
 
-describe("ScanScreenState picture scan", () => {
+describe("ScanFlow picture scan", () => {
   const picture = new File([new Uint8Array([1])], "code.png", { type: "image/png" });
 
   it("hands the first code of a picked picture to the same handling as a live scan", async () => {
     const s = await live();
     s.platform.galleryPicker.next = async () => picture;
     s.scanner().pictureCodes = [code(WIFI), code("second")];
-    await s.state._togglePause();
+    await s.state.camera.togglePause();
 
-    const scan = s.state.scanFromGallery();
+    const scan = s.state.flow.scanFromGallery();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.effects).toEqual(["vibrate", "history", "result"]);
     expect(s.results[0]?.item.rawValue).toBe(WIFI);
 
     s.results[0]?.close();
     await scan;
-    expect(s.shown()).toEqual({ phase: ScanPhase.live, message: undefined, paused: false });
+    expect(s.phase()).toBe("live");
   });
 
   it.each([
@@ -522,7 +373,7 @@ describe("ScanScreenState picture scan", () => {
     const s = await live();
     s.platform.galleryPicker.next = pick as () => Promise<File | undefined>;
     s.scanner().pictureCodes = codes as DetectedCode[];
-    await s.state.scanFromGallery();
+    await s.state.flow.scanFromGallery();
     expect(s.effects).toEqual(expected);
   });
 
@@ -536,7 +387,7 @@ describe("ScanScreenState picture scan", () => {
       const s = await live();
       s.platform.permissions.photos = photos;
       s.platform.permissions.storage = storage;
-      await s.state.scanFromGallery();
+      await s.state.flow.scanFromGallery();
       expect(
         s.platform.permissions.calls.filter(
           (call) => call.startsWith("requestP") || call === "requestStorage",
@@ -552,7 +403,7 @@ describe("ScanScreenState picture scan", () => {
     s.platform.permissions.photos = PermissionStatus.denied;
     s.platform.permissions.storage = PermissionStatus.denied;
     s.host.galleryHelpAnswer = true;
-    await s.state.scanFromGallery();
+    await s.state.flow.scanFromGallery();
     expect(s.effects).toEqual(["gallery help", "settings help"]);
   });
 
@@ -561,7 +412,7 @@ describe("ScanScreenState picture scan", () => {
     s.state.setUp();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.platform.galleryPicker.picks).toBe(1);
-    expect(s.shown().phase).toBe(ScanPhase.live);
+    expect(s.phase()).toBe("live");
   });
 
   it("a code in a picture on a screen without the camera permission leaves the camera alone", async () => {
@@ -570,11 +421,11 @@ describe("ScanScreenState picture scan", () => {
     await vi.advanceTimersByTimeAsync(1000);
     s.scanner().pictureCodes = [code(WIFI)];
 
-    const scan = s.state.scanGivenPicture(picture);
+    const scan = s.state.flow.scanGivenPicture(picture);
     await vi.advanceTimersByTimeAsync(0);
     s.results[0]?.close();
     await scan;
     expect(s.scanner().calls).toEqual(["analyzeImage", "pause"]);
-    expect(s.shown().phase).toBe(ScanPhase.permissionNeeded);
+    expect(s.phase()).toBe("permissionNeeded");
   });
 });

@@ -21,10 +21,11 @@ import { setThemeColor, themeColor } from "../../platform/system-bar-style.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import type { CameraPhase, CameraSession } from "./camera-session.ts";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
 import { pictureFromTransfer } from "./picture-from-transfer.ts";
 import styles from "./scan-screen.module.css";
-import { ScanPhase, type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
+import { type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
 
 /** The dark of the camera area, which the system bars take while the screen is shown. */
 const SYSTEM_BAR_COLOR = "#17131F";
@@ -167,7 +168,9 @@ export function ScanScreen({
         <ScanScreenBody
           session={session}
           onBack={route ? () => route.pop() : undefined}
-          onOpenHistory={() => void session.openHistory(() => latestRoutes.current.openHistory())}
+          onOpenHistory={() =>
+            void session.flow.openHistory(() => latestRoutes.current.openHistory())
+          }
         />
       )}
     </div>
@@ -182,16 +185,17 @@ interface ScanScreenBodyProps {
 }
 
 function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps) {
-  useSyncExternalStore(session.subscribe, () => session.revision);
-  const controller = session.controller;
+  const { camera, flow } = session;
+  const phase = useSyncExternalStore(camera.subscribe, () => camera.phase);
+  const controller = camera.controller;
   const scanner = useSyncExternalStore(controller.subscribe, () => controller.state);
   const isCurrent = useContext(CurrentScreenContext);
-  const phase = session.phase;
-  const granted = phase !== ScanPhase.permissionNeeded && phase !== ScanPhase.noCamera;
+  const granted = phase.kind !== "permissionNeeded" && phase.kind !== "noCamera";
+  const isPaused = phase.kind === "paused";
 
   const onDetect = useCallback(
-    (report: DetectionReport) => void session._handleDetection(report),
-    [session],
+    (report: DetectionReport) => void flow.handleDetection(report),
+    [flow],
   );
 
   // A picture pasted anywhere while this screen is the current one is scanned like a pick.
@@ -201,11 +205,11 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       const picture = pictureFromTransfer(event.clipboardData);
       if (!picture) return;
       event.preventDefault();
-      void session.scanGivenPicture(picture);
+      void flow.scanGivenPicture(picture);
     };
     document.addEventListener("paste", onPaste);
     return () => document.removeEventListener("paste", onPaste);
-  }, [isCurrent, session]);
+  }, [isCurrent, flow]);
 
   // A picture dropped onto the screen goes the same way.
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -222,7 +226,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       // A dropped file the page leaves alone is opened by the browser in the app's place; one
       // that is no picture is told so, as a pick of it would be.
       event.preventDefault();
-      void session.scanGivenPicture(file);
+      void flow.scanGivenPicture(file);
     };
     body.addEventListener("dragover", onDragOver);
     body.addEventListener("drop", onDrop);
@@ -230,7 +234,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       body.removeEventListener("dragover", onDragOver);
       body.removeEventListener("drop", onDrop);
     };
-  }, [session]);
+  }, [flow]);
 
   const torchOn = scanner.torchState === TorchState.on;
 
@@ -244,7 +248,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
             </div>
           )}
           <div className={styles.cardSlot}>
-            {phase === ScanPhase.noCamera ? (
+            {phase.kind === "noCamera" ? (
               <EmptyStateCard
                 icon="no_photography"
                 title="No camera"
@@ -254,7 +258,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
                     <button
                       type="button"
                       className={`${styles.filledButton} ${inkRippleHost}`}
-                      onClick={() => void session.scanFromGallery()}
+                      onClick={() => void flow.scanFromGallery()}
                       onPointerDown={startInkRipple}
                     >
                       Pick a picture
@@ -262,7 +266,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
                     <button
                       type="button"
                       className={`${styles.outlinedButton} ${inkRippleHost}`}
-                      onClick={() => void session._requestCameraPermission()}
+                      onClick={() => void camera.requestPermission()}
                       onPointerDown={startInkRipple}
                     >
                       Retry
@@ -280,7 +284,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
                     <button
                       type="button"
                       className={`${styles.filledButton} ${inkRippleHost}`}
-                      onClick={() => void session._requestCameraPermission()}
+                      onClick={() => void camera.requestPermission()}
                       onPointerDown={startInkRipple}
                     >
                       Retry
@@ -288,7 +292,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
                     <button
                       type="button"
                       className={`${styles.outlinedButton} ${inkRippleHost}`}
-                      onClick={() => void session.openAppSettings()}
+                      onClick={() => void camera.openAppSettings()}
                       onPointerDown={startInkRipple}
                     >
                       Open Settings
@@ -309,26 +313,26 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
             <_GlassButton
               icon="photo_library"
               label="Scan a picture from the gallery"
-              onTap={() => void session.scanFromGallery()}
+              onTap={() => void flow.scanFromGallery()}
             />
           </div>
           <div className={styles.buttonGroup}>
             <_GlassButton
-              icon={session.isPaused ? "play_arrow" : "pause"}
-              label={session.isPaused ? "Resume camera" : "Pause camera"}
-              onTap={() => void session._togglePause()}
+              icon={isPaused ? "play_arrow" : "pause"}
+              label={isPaused ? "Resume camera" : "Pause camera"}
+              onTap={() => void camera.togglePause()}
             />
             <_GlassButton
               icon={torchOn ? "flash_on" : "flash_off"}
               label="Torch"
               pressed={torchOn}
-              onTap={() => void session.toggleTorch()}
+              onTap={() => void camera.toggleTorch()}
             />
           </div>
         </div>
         <div className={styles.cameraArea}>
           <CameraView controller={controller} onDetect={onDetect} />
-          <StatusLayer session={session} phase={phase} />
+          <StatusLayer camera={camera} phase={phase} />
           <ScanOverlay />
           <p className={styles.hint}>
             Point the frame at any QR code or barcode for an instant scan.
@@ -362,23 +366,23 @@ function _GlassButton({ icon, label, onTap, pressed }: _GlassButtonProps) {
 }
 
 /** Covers the camera view whenever the camera is not live, and says why; read out as it changes. */
-function StatusLayer({ session, phase }: { session: ScanScreenState; phase: ScanPhase }) {
+function StatusLayer({ camera, phase }: { camera: CameraSession; phase: CameraPhase }) {
   return (
     <div className={styles.statusLayer} role="status">
-      {phase === ScanPhase.failed ? (
+      {phase.kind === "failed" ? (
         <div className={styles.statusPanel}>
           <Icon name="photo_camera" size={36} />
-          <p className={styles.statusMessage}>{session.cameraMessage}</p>
+          <p className={styles.statusMessage}>{phase.message}</p>
           <button
             type="button"
             className={`${styles.filledButton} ${inkRippleHost}`}
-            onClick={() => void session._restartScanner()}
+            onClick={() => void camera.restart()}
             onPointerDown={startInkRipple}
           >
             Retry camera
           </button>
         </div>
-      ) : phase === ScanPhase.starting ? (
+      ) : phase.kind === "starting" || phase.kind === "paused" ? (
         <div className={styles.statusPanel}>
           <span className={styles.spinner} aria-hidden="true" />
           <p className={styles.startingText}>Starting camera...</p>

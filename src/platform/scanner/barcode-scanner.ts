@@ -39,6 +39,20 @@ export class ScannerException extends Error {
   }
 }
 
+/** What the camera area says when the camera could not be started. */
+export const CAMERA_FAILURE_TEXT =
+  "Camera could not be started. Check permission or close other camera apps.";
+
+export const CAMERA_STOPPED_TEXT = "The camera stopped. Retry camera to start it again.";
+
+/** The camera ran and went away under us: unplugged, or taken back by the browser or the system. */
+export class CameraStoppedException extends ScannerException {
+  constructor() {
+    super(ScannerErrorCode.genericError, CAMERA_STOPPED_TEXT);
+    this.name = "CameraStoppedException";
+  }
+}
+
 export const TorchState = {
   off: "off",
   on: "on",

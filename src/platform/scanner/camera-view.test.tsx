@@ -2,8 +2,14 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
 import { FakeBarcodeScanner } from "../testing/fake-barcode-scanner.ts";
-import { ScannerErrorCode, ScannerException } from "./barcode-scanner.ts";
-import { CAMERA_FAILURE_TEXT, CameraView } from "./camera-view.tsx";
+import {
+  CAMERA_FAILURE_TEXT,
+  CAMERA_STOPPED_TEXT,
+  CameraStoppedException,
+  ScannerErrorCode,
+  ScannerException,
+} from "./barcode-scanner.ts";
+import { CameraView } from "./camera-view.tsx";
 
 describe("CameraView", () => {
   it("hands its video to the controller while shown and takes it back after", () => {
@@ -28,6 +34,10 @@ describe("CameraView", () => {
       scanner.setState({ error: new ScannerException(ScannerErrorCode.genericError, "busy") }),
     );
     expect(screen.getByRole("status")).toHaveTextContent(CAMERA_FAILURE_TEXT);
+
+    act(() => scanner.setState({ error: new CameraStoppedException() }));
+    expect(screen.getByRole("status")).toHaveTextContent(CAMERA_STOPPED_TEXT);
+    expect(screen.getByRole("status")).not.toHaveTextContent("could not be started");
   });
 
   it("passes detection reports to onDetect while shown", () => {

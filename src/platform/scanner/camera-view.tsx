@@ -1,9 +1,12 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { BarcodeScannerController, DetectionListener } from "./barcode-scanner.ts";
+import {
+  type BarcodeScannerController,
+  CAMERA_FAILURE_TEXT,
+  CAMERA_STOPPED_TEXT,
+  CameraStoppedException,
+  type DetectionListener,
+} from "./barcode-scanner.ts";
 import styles from "./camera-view.module.css";
-
-export const CAMERA_FAILURE_TEXT =
-  "Camera could not be started. Check permission or close other camera apps.";
 
 export interface CameraViewProps {
   readonly controller: BarcodeScannerController;
@@ -14,7 +17,8 @@ export interface CameraViewProps {
 /**
  * The scanner's camera view. It hands its video element to the controller and starts nothing by
  * itself. It shows a dark panel with a spinner until the camera has come up once, the dark panel
- * with a short failure text while the scanner has a failure, and the live preview otherwise.
+ * with a short failure text while the scanner has a failure (that the camera stopped, for one that
+ * ran), and the live preview otherwise.
  */
 export function CameraView({ controller, onDetect }: CameraViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -38,7 +42,9 @@ export function CameraView({ controller, onDetect }: CameraViewProps) {
       <video ref={videoRef} className={styles.preview} muted playsInline />
       {state.error ? (
         <div className={styles.cover} role="status">
-          {CAMERA_FAILURE_TEXT}
+          {state.error instanceof CameraStoppedException
+            ? CAMERA_STOPPED_TEXT
+            : CAMERA_FAILURE_TEXT}
         </div>
       ) : !state.isInitialized ? (
         <div className={styles.cover} role="status" aria-label="Starting camera">

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
-import { type DetectedCode, ScannerErrorCode, TorchState } from "./barcode-scanner.ts";
+import {
+  CAMERA_FAILURE_TEXT,
+  CAMERA_STOPPED_TEXT,
+  type DetectedCode,
+  ScannerErrorCode,
+  TorchState,
+} from "./barcode-scanner.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
 import type { FrameTurn } from "./frame-schedule.ts";
 import {
@@ -342,8 +348,48 @@ describe("WebBarcodeScanner", () => {
 
     expect(scanner.state).toMatchObject({
       isRunning: false,
-      error: { errorCode: ScannerErrorCode.genericError, detail: "The camera stopped." },
+      error: { errorCode: ScannerErrorCode.genericError, detail: CAMERA_STOPPED_TEXT },
     });
+  });
+
+  it.each([
+    ["has already ended when the camera answers", "answer"],
+    ["ends while the preview starts to play", "play"],
+  ] as const)("fails a start whose track %s", async (_case, when) => {
+    const r = rig();
+    const answer = r.getUserMedia.getMockImplementation();
+    r.getUserMedia.mockImplementationOnce(async () => {
+      const stream = await answer?.();
+      if (when === "answer") r.tracks[0]?.stop();
+      return stream as MediaStream;
+    });
+    let played: () => void = () => {};
+    if (when === "play") {
+      vi.mocked(HTMLMediaElement.prototype.play).mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            played = resolve;
+          }),
+      );
+    }
+    r.scanner.attachView(r.video);
+
+    const start = r.scanner.start();
+    if (when === "play") {
+      await vi.waitFor(() => expect(r.video.srcObject).toBeTruthy());
+      r.tracks[0]?.lose();
+    }
+    await expect(start).rejects.toMatchObject({ detail: CAMERA_FAILURE_TEXT });
+    played();
+    expect(r.scanner.state).toMatchObject({
+      isRunning: false,
+      error: { errorCode: ScannerErrorCode.genericError, detail: CAMERA_FAILURE_TEXT },
+    });
+    expect(r.video.srcObject).toBeNull();
+    expect(r.tracks[0]?.readyState).toBe("ended");
+
+    await r.scanner.start();
+    expect(r.scanner.state).toMatchObject({ isRunning: true, error: undefined });
   });
 
   it("reports a decoder that fails as a failure", async () => {

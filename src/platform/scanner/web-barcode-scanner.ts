@@ -1,6 +1,8 @@
 import { ChangeNotifier } from "../../lib/change-notifier.ts";
 import {
   type BarcodeScannerController,
+  CAMERA_FAILURE_TEXT,
+  CameraStoppedException,
   type DetectedCode,
   type DetectionListener,
   initialScannerState,
@@ -250,14 +252,22 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
     }
     this._stream = stream;
+    // A track can end before the camera is up (the permission taken back, the device gone): that
+    // start has failed, and says so, rather than showing a preview that never comes.
+    const ended = trackEnd(stream);
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
     try {
-      await video.play();
+      const endedFirst =
+        hasEndedTrack(stream) || (await Promise.race([video.play().then(() => false), ended]));
+      if (endedFirst || hasEndedTrack(stream)) {
+        throw new ScannerException(ScannerErrorCode.genericError, CAMERA_FAILURE_TEXT);
+      }
     } catch (error) {
       this._endTracks();
       video.srcObject = null;
+      if (error instanceof ScannerException) throw this._fail(error);
       const detail = error instanceof Error ? error.message : undefined;
       throw this._fail(new ScannerException(ScannerErrorCode.genericError, detail));
     }
@@ -306,10 +316,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   /** The camera went away under us: unplugged, or taken back by the browser or the system. */
   private _onTrackEnded(stream: MediaStream): void {
     if (this._disposed || this._stream !== stream) return;
-    this._release(
-      false,
-      new ScannerException(ScannerErrorCode.genericError, "The camera stopped."),
-    );
+    this._release(false, new CameraStoppedException());
   }
 
   private _onDecoderFailure(error: unknown): void {
@@ -340,6 +347,19 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._state = Object.freeze({ ...this._state, ...change });
     this.notifyListeners();
   }
+}
+
+function hasEndedTrack(stream: MediaStream): boolean {
+  return stream.getTracks().some((track) => track.readyState === "ended");
+}
+
+/** Resolves to true when a track of `stream` ends by itself. */
+function trackEnd(stream: MediaStream): Promise<true> {
+  return new Promise((resolve) => {
+    for (const track of stream.getTracks()) {
+      track.addEventListener("ended", () => resolve(true), { once: true });
+    }
+  });
 }
 
 function stopTracks(stream: MediaStream): void {

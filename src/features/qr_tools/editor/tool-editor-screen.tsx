@@ -186,7 +186,7 @@ export function ToolEditorScreen({
       tertiary: (text: string) => state.setText("tertiary", text),
     } satisfies Record<InputSlot, (text: string) => void>,
     showValueText: (value: boolean) => state.setShowValueText(value),
-    open: () => void state._openPreview(),
+    open: () => void state.openPreview(),
   }));
   useSyncExternalStore(state.subscribe, () => state.revision);
   useEffect(() => {
@@ -198,13 +198,13 @@ export function ToolEditorScreen({
   const fields = editorFields(mode, qrTemplate, barcodeTemplate);
   const feedbackFor = (field: EditorField) =>
     field.slot === "primary"
-      ? state._primaryValidation
+      ? state.primaryValidation
       : field.slot === "secondary"
-        ? state._secondaryValidation
+        ? state.secondaryValidation
         : noFeedback;
 
-  const hasPreviewData = state._hasPreviewData;
-  const barcodePayload = state._barcodePayload;
+  const hasPreviewData = state.hasPreviewData;
+  const barcodePayload = state.barcodePayload;
 
   return (
     <GeneratorPage title={label}>
@@ -228,7 +228,7 @@ export function ToolEditorScreen({
           <PreviewHeader canOpen={state.canOpenPreview} onOpen={handlers.open} />
           <div className={styles.panel}>
             {hasPreviewData && mode === ToolStudioMode.qr && (
-              <LiveQrCode payload={state._qrPayload} label={`${label} QR code`} />
+              <LiveQrCode payload={state.qrPayload} label={`${label} QR code`} />
             )}
             {hasPreviewData && mode === ToolStudioMode.barcode && (
               <BarcodeView
@@ -242,14 +242,14 @@ export function ToolEditorScreen({
             )}
             {!hasPreviewData && (
               <p className={styles.placeholder} role="status">
-                {state._previewPlaceholderText}
+                {state.previewPlaceholderText}
               </p>
             )}
           </div>
           {/* With no value yet, an empty box would read as one more field: the hint says it all. */}
-          {state.showValueText && state._previewText !== "" && (
+          {state.showValueText && state.previewText !== "" && (
             <output className={styles.valueBox} aria-label="Value text" dir="auto">
-              {state._previewText}
+              {state.previewText}
             </output>
           )}
         </section>

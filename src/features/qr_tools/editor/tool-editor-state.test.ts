@@ -120,9 +120,9 @@ describe("ToolEditorScreenState derived properties", () => {
       "5901234123457",
     ],
   ])("%s", (_, state, hasPreviewData, placeholder, previewText) => {
-    expect(state._hasPreviewData).toBe(hasPreviewData);
-    expect(state._previewPlaceholderText).toBe(placeholder);
-    expect(state._previewText).toBe(previewText);
+    expect(state.hasPreviewData).toBe(hasPreviewData);
+    expect(state.previewPlaceholderText).toBe(placeholder);
+    expect(state.previewText).toBe(previewText);
   });
 
   it.each([
@@ -137,19 +137,19 @@ describe("ToolEditorScreenState derived properties", () => {
     [QrTemplateType.sms, "secondary", "12", undefined],
   ] as const)("%s checks its %s input: %j gives %j", (template, slot, text, errorText) => {
     const state = qrEditor(template, { [slot]: text });
-    const feedback = slot === "primary" ? state._primaryValidation : state._secondaryValidation;
+    const feedback = slot === "primary" ? state.primaryValidation : state.secondaryValidation;
     expect(feedback.errorText).toBe(errorText);
   });
 
   it("refuses a QR payload no version holds, saying how much would fit", () => {
     const state = qrEditor(QrTemplateType.text, { primary: "a".repeat(3000) });
-    expect(state._hasPreviewData).toBe(false);
+    expect(state.hasPreviewData).toBe(false);
     expect(state.canOpenPreview).toBe(false);
-    expect(state._previewPlaceholderText).toBe(
+    expect(state.previewPlaceholderText).toBe(
       "Too long for a QR code: 2,953 of 3,000 characters fit",
     );
     state.setText("primary", "a".repeat(2953));
-    expect(state._hasPreviewData).toBe(true);
+    expect(state.hasPreviewData).toBe(true);
   });
 
   it("hands the preview the template's texts, the payload and the switch", () => {
@@ -174,15 +174,15 @@ describe("ToolEditorScreenState derived properties", () => {
   });
 });
 
-describe("ToolEditorScreenState._openPreview", () => {
+describe("ToolEditorScreenState.openPreview", () => {
   it("opens one preview for two quick presses and enables Open again once it closes", async () => {
     const { state, previews, openGeneratorPreview, close } = editor(
       ToolStudioMode.qr,
       {},
       { primary: "hello" },
     );
-    const first = state._openPreview();
-    const second = state._openPreview();
+    const first = state.openPreview();
+    const second = state.openPreview();
     expect(state.canOpenPreview).toBe(false);
     await vi.waitFor(() => expect(openGeneratorPreview).toHaveBeenCalledTimes(1));
     await second;
@@ -200,7 +200,7 @@ describe("ToolEditorScreenState._openPreview", () => {
     );
     expect(interstitial.loads).toBe(1);
     interstitial.ready = true;
-    const opening = state._openPreview();
+    const opening = state.openPreview();
     await Promise.resolve();
     expect(interstitial.shows).toBe(1);
     expect(openGeneratorPreview).not.toHaveBeenCalled();
@@ -219,7 +219,7 @@ describe("ToolEditorScreenState._openPreview", () => {
       { primary: "hello" },
     );
     interstitial.ready = true;
-    const opening = state._openPreview();
+    const opening = state.openPreview();
     state.dispose();
     interstitial.closeAd();
     await opening;
@@ -229,7 +229,7 @@ describe("ToolEditorScreenState._openPreview", () => {
   it("passes a failure on and enables Open again", async () => {
     const { state, openGeneratorPreview } = editor(ToolStudioMode.qr, {}, { primary: "x" });
     openGeneratorPreview.mockRejectedValueOnce(new Error("push failed"));
-    await expect(state._openPreview()).rejects.toThrow("push failed");
+    await expect(state.openPreview()).rejects.toThrow("push failed");
     expect(state.canOpenPreview).toBe(true);
   });
 });

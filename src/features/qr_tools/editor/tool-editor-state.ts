@@ -23,7 +23,7 @@ import type { PreviewInterstitial, PreviewInterstitialFactory } from "./preview-
 import { buildQrPayload } from "./qr-payload.ts";
 
 /** What the live preview and the preview screen hand to the barcode renderer. */
-export interface _BarcodePayload {
+export interface BarcodePayload {
   readonly data: string;
   readonly barcode: BarcodeSymbology;
 }
@@ -102,20 +102,20 @@ export class ToolEditorScreenState extends ChangeNotifier {
     return this._isOpeningPreview;
   }
 
-  get _qrPayload(): string {
+  get qrPayload(): string {
     return buildQrPayload(this.qrTemplate, this._texts);
   }
 
-  get _barcodeValidation(): BarcodeValidationResult {
+  private get _barcodeValidation(): BarcodeValidationResult {
     return validateBarcodeInput(this.barcodeTemplate, this._texts.primary);
   }
 
-  get _barcodePayload(): _BarcodePayload {
+  get barcodePayload(): BarcodePayload {
     const { data, barcode } = this._barcodeValidation;
     return { data, barcode };
   }
 
-  get _primaryValidation(): ValidationFeedback {
+  get primaryValidation(): ValidationFeedback {
     if (this.mode === ToolStudioMode.barcode) return this._barcodeValidation;
     const primary = this._texts.primary;
     switch (this.qrTemplate) {
@@ -131,53 +131,53 @@ export class ToolEditorScreenState extends ChangeNotifier {
     }
   }
 
-  get _secondaryValidation(): ValidationFeedback {
+  get secondaryValidation(): ValidationFeedback {
     if (this.mode === ToolStudioMode.qr && this.qrTemplate === QrTemplateType.contact) {
       return validatePhoneOrEmailValue(this._texts.secondary);
     }
     return noFeedback;
   }
 
-  get _hasQrValidationErrors(): boolean {
+  private get _hasQrValidationErrors(): boolean {
     return (
-      this._primaryValidation.errorText !== undefined ||
-      this._secondaryValidation.errorText !== undefined
+      this.primaryValidation.errorText !== undefined ||
+      this.secondaryValidation.errorText !== undefined
     );
   }
 
-  get _hasAnyInput(): boolean {
+  private get _hasAnyInput(): boolean {
     return Object.values(this._texts).some((text) => text.trim() !== "");
   }
 
   /** For a QR payload that no QR version holds, how much of it would fit. */
-  get _qrOverflow(): QrOverflow | undefined {
+  private get _qrOverflow(): QrOverflow | undefined {
     if (this.mode !== ToolStudioMode.qr) return undefined;
-    const payload = this._qrPayload;
+    const payload = this.qrPayload;
     if (this._overflowMemo?.payload !== payload) {
       this._overflowMemo = { payload, overflow: qrOverflow(payload) };
     }
     return this._overflowMemo.overflow;
   }
 
-  get _hasPreviewData(): boolean {
+  get hasPreviewData(): boolean {
     if (this.mode === ToolStudioMode.barcode) return this._barcodeValidation.canPreview;
-    return this._qrPayload !== "" && !this._hasQrValidationErrors && this._qrOverflow === undefined;
+    return this.qrPayload !== "" && !this._hasQrValidationErrors && this._qrOverflow === undefined;
   }
 
-  get _previewPlaceholderText(): string {
+  get previewPlaceholderText(): string {
     const overflow = this._qrOverflow;
     if (overflow && !this._hasQrValidationErrors) return qrTooLongMessage(overflow);
-    return this._hasAnyInput && !this._hasPreviewData
+    return this._hasAnyInput && !this.hasPreviewData
       ? "Fix the highlighted field to preview"
       : "Type to preview";
   }
 
-  get _previewText(): string {
-    return this.mode === ToolStudioMode.qr ? this._qrPayload : this._barcodeValidation.data;
+  get previewText(): string {
+    return this.mode === ToolStudioMode.qr ? this.qrPayload : this._barcodeValidation.data;
   }
 
   get canOpenPreview(): boolean {
-    return this._hasPreviewData && !this._isOpeningPreview;
+    return this.hasPreviewData && !this._isOpeningPreview;
   }
 
   /** The description of the code handed to the preview, from the inputs as they are now. */
@@ -187,13 +187,13 @@ export class ToolEditorScreenState extends ChangeNotifier {
       return {
         kind: GeneratorPreviewKind.qr,
         title: label,
-        data: this._qrPayload,
+        data: this.qrPayload,
         icon,
         subtitle: description,
         showValueText: this._showValueText,
       };
     }
-    const { data, barcode } = this._barcodePayload;
+    const { data, barcode } = this.barcodePayload;
     return {
       kind: GeneratorPreviewKind.barcode,
       title: label,
@@ -206,7 +206,7 @@ export class ToolEditorScreenState extends ChangeNotifier {
   }
 
   /** Shows an interstitial when one is ready, then the preview; one preview at a time. */
-  async _openPreview(): Promise<void> {
+  async openPreview(): Promise<void> {
     if (this._isOpeningPreview) return;
     this._setOpening(true);
     try {

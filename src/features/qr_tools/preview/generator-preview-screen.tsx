@@ -136,7 +136,7 @@ export function GeneratorPreviewScreen({
             type="button"
             className={`${styles.shareButton} ${inkRippleHost}`}
             disabled={!state.canExport}
-            onClick={() => void state._shareImage()}
+            onClick={() => void state.shareImage()}
             onPointerDown={startInkRipple}
           >
             <Icon name="share" size={20} />
@@ -149,7 +149,7 @@ export function GeneratorPreviewScreen({
             disabled={!state.canExport}
             onClick={(event) => {
               refocusSave.current = document.activeElement === event.currentTarget;
-              void state._saveImage();
+              void state.saveImage();
             }}
             onPointerDown={startInkRipple}
           >

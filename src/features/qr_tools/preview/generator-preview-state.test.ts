@@ -111,13 +111,13 @@ describe("GeneratorPreviewScreenState", () => {
         return fileName;
       },
     });
-    const saving = state._saveImage();
+    const saving = state.saveImage();
     expect(state.canExport).toBe(false);
-    await state._saveImage();
+    await state.saveImage();
     gate.resolve();
     await saving;
     expect(state.canExport).toBe(true);
-    await state._saveImage();
+    await state.saveImage();
     expect(saved).toEqual(["Plinvo-05-03-25.png", "Plinvo-05-03-25.png"]);
     expect(messages).toEqual(["Image saved to gallery", "Image saved to gallery"]);
     expect(tones).toEqual(["accent", "accent"]);
@@ -128,7 +128,7 @@ describe("GeneratorPreviewScreenState", () => {
     ["Downloads/Plinvo-05-03-25.png", "Image saved to downloads"],
   ])("says where the picture went when the host answers %j", async (place, message) => {
     const { state, messages } = preview(qrData, { saveBytes: async () => place });
-    await state._saveImage();
+    await state.saveImage();
     expect(messages).toEqual([message]);
   });
 
@@ -142,7 +142,7 @@ describe("GeneratorPreviewScreenState", () => {
     const { state, messages } = preview(qrData, {
       saveBytes: () => Promise.reject(failure),
     });
-    await state._saveImage();
+    await state.saveImage();
     expect(messages).toEqual([message]);
     expect(state.isBusy).toBe(false);
   });
@@ -152,7 +152,7 @@ describe("GeneratorPreviewScreenState", () => {
       saveBytes: () =>
         Promise.reject(new PlatformException(CANCELLED_CODE, "The save was cancelled.")),
     });
-    await state._saveImage();
+    await state.saveImage();
     expect(messages).toEqual([]);
     expect(state.canExport).toBe(true);
   });
@@ -163,7 +163,7 @@ describe("GeneratorPreviewScreenState", () => {
     ["downloaded", [SHARED_BY_SAVING_MESSAGE]],
   ] as const)("after a share that ends %s, says %j", async (outcome, said) => {
     const { state, messages } = preview(qrData, { shareBytes: async () => outcome });
-    await state._shareImage();
+    await state.shareImage();
     expect(messages).toEqual(said);
   });
 
@@ -175,7 +175,7 @@ describe("GeneratorPreviewScreenState", () => {
         return fileName;
       },
     });
-    const saving = state._saveImage();
+    const saving = state.saveImage();
     state.dispose();
     gate.resolve();
     await saving;
@@ -192,7 +192,7 @@ describe("GeneratorPreviewScreenState", () => {
         return "shared";
       },
     });
-    const sharing = state._shareImage();
+    const sharing = state.shareImage();
     expect(state.canExport).toBe(true);
     gate.resolve();
     await sharing;
@@ -202,7 +202,7 @@ describe("GeneratorPreviewScreenState", () => {
     const failing = preview(qrData, {
       capture: () => Promise.reject(new StateError("Nothing to export yet.")),
     });
-    await failing.state._shareImage();
+    await failing.state.shareImage();
     expect(failing.messages).toEqual(["Bad state: Nothing to export yet."]);
   });
 });

@@ -62,7 +62,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     this._shown = false;
   }
 
-  async _saveToHistory(): Promise<void> {
+  private async _saveToHistory(): Promise<void> {
     const { data, kind } = this.previewData;
     const type = kind === GeneratorPreviewKind.qr ? ScanItemType.qr : ScanItemType.barcode;
     try {
@@ -72,7 +72,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     }
   }
 
-  async _runBusy(action: () => Promise<void>): Promise<void> {
+  private async _runBusy(action: () => Promise<void>): Promise<void> {
     this._setBusy(true);
     try {
       await action();
@@ -83,7 +83,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     }
   }
 
-  _saveImage(): Promise<void> {
+  saveImage(): Promise<void> {
     if (this._isBusy) return Promise.resolve();
     return this._runBusy(async () => {
       const bytes = await this._dependencies.capture();
@@ -96,7 +96,7 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
     });
   }
 
-  async _shareImage(): Promise<void> {
+  async shareImage(): Promise<void> {
     try {
       const bytes = await this._dependencies.capture();
       const fileName = this._dependencies.fileName();

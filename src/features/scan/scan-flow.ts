@@ -1,0 +1,197 @@
+import type { BarcodeFormat } from "../../platform/barcode-format.ts";
+import type { GalleryPicker } from "../../platform/gallery-picker.ts";
+import { PermissionStatus } from "../../platform/permissions.ts";
+import type { PlatformServices } from "../../platform/platform-services.ts";
+import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
+import { ScanItem } from "../history/models/scan-item.ts";
+import type { HistoryService } from "../history/services/history-service.ts";
+import type { SettingsController } from "../settings/services/settings-controller.ts";
+import type { CameraSession } from "./camera-session.ts";
+import { ClosedResultGuard } from "./closed-result-guard.ts";
+import { ScanResultParser } from "./services/scan-result-parser.ts";
+
+export const COPIED_MESSAGE = "Scan copied automatically";
+export const COPY_FAILED_MESSAGE = "Could not copy the scan.";
+export const SAVE_FAILED_MESSAGE = "Could not save the scan to history.";
+export const NO_CODE_MESSAGE = "No QR code or barcode found in that image.";
+export const PICTURE_FAILED_MESSAGE = "Could not scan that image.";
+
+/** What the scan flow asks of the screen around it. */
+export interface ScanFlowHost {
+  /** Opens the result screen of `item` and completes when it is closed. */
+  openResult(item: ScanItem): Promise<void>;
+  /** A transient message at the bottom of the screen; `urgent` for a failure. */
+  showMessage(text: string, urgent?: boolean): void;
+  /** The "Gallery permission needed" dialog; true when the user chose "Open Settings". */
+  askGalleryPermissionHelp(): Promise<boolean>;
+}
+
+export interface ScanFlowOptions {
+  readonly historyService: HistoryService;
+  readonly settingsController: SettingsController;
+  readonly platform: PlatformServices;
+  readonly camera: CameraSession;
+  readonly host: ScanFlowHost;
+  /** Milliseconds on a clock that only goes forward. */
+  readonly now?: () => number;
+}
+
+/**
+ * From a code to its result: a detection of the camera or a picture's first code is parsed, given
+ * its feedback, copied and stored as the settings say, and shown on the result screen, with the
+ * camera held meanwhile and brought back afterwards. One code at a time.
+ */
+export class ScanFlow {
+  private _isHandlingResult = false;
+  private readonly _closedResult = new ClosedResultGuard();
+  private readonly _now: () => number;
+  private readonly _historyService: HistoryService;
+  private readonly _settingsController: SettingsController;
+  private readonly _platform: PlatformServices;
+  private readonly _imagePicker: GalleryPicker;
+  private readonly _camera: CameraSession;
+  private readonly _host: ScanFlowHost;
+
+  constructor(options: ScanFlowOptions) {
+    this._historyService = options.historyService;
+    this._settingsController = options.settingsController;
+    this._platform = options.platform;
+    this._imagePicker = options.platform.galleryPicker;
+    this._camera = options.camera;
+    this._host = options.host;
+    this._now = options.now ?? (() => performance.now());
+  }
+
+  get isHandlingResult(): boolean {
+    return this._isHandlingResult;
+  }
+
+  /**
+   * Receives every detection report of the camera; only the first code of a report counts, and
+   * not while it is the code of the result just closed and still in view.
+   */
+  readonly handleDetection = async (report: DetectionReport): Promise<void> => {
+    if (this._isHandlingResult || !this._shown) return;
+    if (!this._closedResult.takes(report, this._now())) return;
+    const first = report.codes[0];
+    if (first === undefined || first.rawValue === undefined) return;
+    await this._handleRawResult(first.rawValue, first.format);
+  };
+
+  /**
+   * The history button. The camera rests while the archive covers the screen, so a code still in
+   * front of it cannot open a result over the archive; it comes back once the archive closes,
+   * unless the user had paused it.
+   */
+  async openHistory(open: () => Promise<void>): Promise<void> {
+    if (this._isHandlingResult) return;
+    this._isHandlingResult = true;
+    const wasPaused = this._camera.phase.kind === "paused";
+    try {
+      await this._camera.hold();
+      if (!this._shown) return;
+      await open();
+    } finally {
+      this._isHandlingResult = false;
+      if (!wasPaused) await this._camera.release();
+    }
+  }
+
+  /** The gallery button: permission, pick, analysis, and the code found handled as if live. */
+  async scanFromGallery(): Promise<void> {
+    try {
+      const status = await this._requestGalleryPermission();
+      if (status !== PermissionStatus.granted && status !== PermissionStatus.limited) {
+        await this._showGalleryPermissionHelp();
+        return;
+      }
+      const picture = await this._imagePicker.pickImage();
+      if (!picture) return;
+      await this._scanPicture(picture);
+    } catch {
+      if (this._shown) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+    }
+  }
+
+  /** A picture pasted or dropped onto the screen: the gallery scan without the picker. */
+  async scanGivenPicture(picture: Blob): Promise<void> {
+    try {
+      await this._scanPicture(picture);
+    } catch {
+      if (this._shown) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
+    }
+  }
+
+  /**
+   * Carries one detected value to its result screen: hold the camera, feedback, copy, history,
+   * result, and the camera back however that ends. A copy or a history write that fails is told
+   * and the result screen still opens, so the scan is not lost from view.
+   */
+  private async _handleRawResult(value: string, format: BarcodeFormat | undefined): Promise<void> {
+    if (this._isHandlingResult) return;
+    this._isHandlingResult = true;
+    const parsed = ScanResultParser.parse(value, { format });
+    let item = ScanItem.create(value, parsed.displayValue, parsed.type);
+    try {
+      await this._camera.hold();
+      const settings = this._settingsController;
+      if (settings.vibrationOnScan) this._platform.haptics.mediumImpact();
+      if (settings.beepOnScan) this._platform.clickSound.play();
+      if (settings.autoCopy) await this._copy(value);
+      if (settings.saveHistory) item = await this._save(item);
+      if (!this._shown) return;
+      await this._host.openResult(item);
+      this._closedResult.closed(value, format, this._now());
+    } finally {
+      this._isHandlingResult = false;
+      await this._camera.release();
+    }
+  }
+
+  private async _copy(value: string): Promise<void> {
+    try {
+      await this._platform.clipboard.writeText(value);
+    } catch {
+      if (this._shown) this._host.showMessage(COPY_FAILED_MESSAGE, true);
+      return;
+    }
+    if (this._shown) this._host.showMessage(COPIED_MESSAGE);
+  }
+
+  private async _save(item: ScanItem): Promise<ScanItem> {
+    try {
+      return await this._historyService.addItem(item);
+    } catch {
+      if (this._shown) this._host.showMessage(SAVE_FAILED_MESSAGE, true);
+      return item;
+    }
+  }
+
+  private async _scanPicture(picture: Blob): Promise<void> {
+    const codes = (await this._camera.controller.analyzeImage(picture)) ?? [];
+    const first = codes[0];
+    if (first !== undefined && first.rawValue !== undefined) {
+      await this._handleRawResult(first.rawValue, first.format);
+      return;
+    }
+    if (this._shown) this._host.showMessage(NO_CODE_MESSAGE);
+  }
+
+  private async _requestGalleryPermission(): Promise<PermissionStatus> {
+    const permissions = this._platform.permissions;
+    const photos = await permissions.requestPhotos();
+    if (photos === PermissionStatus.granted || photos === PermissionStatus.limited) return photos;
+    return permissions.requestStorage();
+  }
+
+  private async _showGalleryPermissionHelp(): Promise<void> {
+    if (!this._shown) return;
+    const openSettings = await this._host.askGalleryPermissionHelp();
+    if (openSettings) await this._camera.openAppSettings();
+  }
+
+  /** The flow lives as long as the screen's camera session. */
+  private get _shown(): boolean {
+    return this._camera.isActive;
+  }
+}
