@@ -17,11 +17,13 @@ export function showDialog<T>(
 export interface AlertDialogProps {
   title: string;
   message: string;
+  /** Shown between the message and the buttons, such as the picture the dialog asks about. */
+  children?: ReactNode;
   /** The dialog's buttons, in reading order; the last is the main one. */
   actions: ReactNode;
 }
 
-export function AlertDialog({ title, message, actions }: AlertDialogProps) {
+export function AlertDialog({ title, message, children, actions }: AlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
   return (
@@ -38,6 +40,7 @@ export function AlertDialog({ title, message, actions }: AlertDialogProps) {
       <p id={messageId} className={styles.message}>
         {message}
       </p>
+      {children}
       <div className={styles.actions}>{actions}</div>
     </div>
   );
