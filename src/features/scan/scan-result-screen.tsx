@@ -12,6 +12,7 @@ import {
   pageClass,
   pageTitleClass,
 } from "../../core/components/visuals/pushed-page.tsx";
+import { VisibleText } from "../../core/components/visuals/visible-text.tsx";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -23,7 +24,6 @@ import type { HistoryService } from "../history/services/history-service.ts";
 import { _ActionChip } from "./components/action-chip.tsx";
 import { confirmOpen } from "./components/confirm-open.tsx";
 import { _LinkCard } from "./components/link-card.tsx";
-import { VisibleText } from "./components/visible-text.tsx";
 import styles from "./scan-result-screen.module.css";
 import { _ScanResultScreenState, type ResultActionKind } from "./scan-result-screen-state.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
