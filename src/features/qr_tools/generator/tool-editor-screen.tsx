@@ -2,6 +2,7 @@ import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore } from 
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import {
   type BarcodeTemplateType,
   type GeneratorPreviewData,
@@ -248,7 +249,7 @@ export function ToolEditorScreen({
           </div>
           {state.showValueText && (
             <output className={styles.valueBox} aria-label="Value text" dir="auto">
-              {state._previewText}
+              <VisibleText text={state._previewText} />
             </output>
           )}
         </section>
