@@ -3,12 +3,12 @@ import styles from "./visible-text.module.css";
 
 /**
  * Scanned text as plain text, never as markup, with every invisible or direction-changing
- * character shown by its code point, so what the user reads is what the text holds. It is set
- * apart from what stands around it, so a right-to-left text does not reorder its neighbours.
+ * character shown by its code point, so what the user reads is what the text holds. Its holder
+ * carries `dir="auto"`, which also sets it apart from what stands around it.
  */
 export function VisibleText({ text }: { text: string }) {
   return (
-    <bdi>
+    <>
       {visibleSegments(text).map((segment, index) =>
         segment.kind === "text" ? (
           segment.text
@@ -20,6 +20,6 @@ export function VisibleText({ text }: { text: string }) {
           </span>
         ),
       )}
-    </bdi>
+    </>
   );
 }
