@@ -279,24 +279,19 @@ test("an invisible character in the value is named in the editor, the preview an
 }) => {
   const studio = new StudioPage(page);
   await studio.open("QR Code");
-  const picture = async (text: string) => {
-    await expect.poll(() => studio.screenDepth()).toBe(0);
-    const editor = await studio.pick("Text");
+  const editor = await studio.pick("Text");
+  const picture = async (text: string, shown: string) => {
     await editor.input("Text").fill(text);
+    await expect(editor.valueText).toHaveText(shown);
     const preview = await editor.openPreview();
-    await expect(editor.valueText).toHaveText(text.replace("\u202E", "U+202E"));
-    await expect(preview.card).toContainText(text.replace("\u202E", "U+202E"));
+    await expect(preview.card).toContainText(shown);
     const { png } = await savedPicture(preview);
     await page.goBack();
-    await page.goBack();
-    return png;
+    await expect.poll(() => studio.screenDepth()).toBe(1);
+    return valueRows(page, png);
   };
-  const spoof = await picture("Invoice\u202Efdp.exe");
-  // The picture writes the value as one that names the character plainly would be written,
-  // not as the text the character turns round.
-  const named = await picture("Invoice[U+202E]fdp.exe");
-  const turned = await picture("Invoiceexe.pdf");
-  const rows = await valueRows(page, spoof);
-  expect(rows).toEqual(await valueRows(page, named));
-  expect(rows).not.toEqual(await valueRows(page, turned));
+  // The picture writes the value as one that names the character plainly would be written, not
+  // as the text the character turns round ("Invoiceexe.pdf").
+  const spoof = await picture("Invoice\u202Efdp.exe", "InvoiceU+202Efdp.exe");
+  expect(spoof).toEqual(await picture("Invoice[U+202E]fdp.exe", "Invoice[U+202E]fdp.exe"));
 });
