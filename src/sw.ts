@@ -44,7 +44,18 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit is served offline from the start; later versions wait (see below).
 clientsClaim();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+const appShell = createHandlerBoundToURL("index.html");
+const startPage = new URL("./", self.registration.scope);
+const startPaths = new Set([startPage.pathname, new URL("index.html", startPage).pathname]);
+// The page loads its files by addresses relative to itself, which hold only on the start page; a
+// deeper path (a link, a bookmark) is sent there, so it never stands blank.
+registerRoute(
+  new NavigationRoute((options) =>
+    startPaths.has(options.url.pathname)
+      ? appShell(options)
+      : Promise.resolve(Response.redirect(startPage.href, 302)),
+  ),
+);
 registerRoute(
   ({ url }) => isBuiltAsset(url),
   async ({ request }) =>
@@ -56,8 +67,22 @@ self.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
 });
 
-/** A picture shared into the app is kept for the page, which then opens to read it. */
+/**
+ * Who may hand the app a picture: the system's share sheet, whose request no page made, and the
+ * app itself. A page of another site could otherwise post one without any action of the user.
+ * The request's `Sec-Fetch-Site` would say so best, but a service worker is never shown that
+ * header; the referrer is, and a page of another site that drops it still meets the question the
+ * app asks before it reads a shared picture.
+ */
+function isOwnShare(request: Request): boolean {
+  return request.referrer === "" || new URL(request.referrer).origin === self.location.origin;
+}
+
+/** A picture shared into the app is kept for the page, which then opens to ask about it. */
 async function receiveSharedPicture(request: Request): Promise<Response> {
+  if (!isOwnShare(request)) {
+    return Response.redirect(new URL("./", self.registration.scope).href, 303);
+  }
   const form = await request.formData();
   const picture = form.get("picture");
   if (picture instanceof File && picture.type.startsWith("image/")) {

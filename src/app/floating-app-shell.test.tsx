@@ -155,17 +155,50 @@ describe("FloatingAppShell", () => {
     await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
   });
 
-  it("opens the scan screen for a picture shared into the app and reads it as a pick would be", async () => {
-    const { stack, platform } = renderShell();
-    act(() =>
-      platform.sharedPictures.share(new File(["png"], "shared.png", { type: "image/png" })),
-    );
-    expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
-    expect(stack.entries).toHaveLength(1);
-    await waitFor(() => expect(platform.scanners[0]?.calls).toContain("analyzeImage"));
-    expect(
-      await screen.findByText("No QR code or barcode found in that image."),
-    ).toBeInTheDocument();
-    expect(platform.galleryPicker.picks).toBe(0);
+  describe("a picture shared into the app", () => {
+    // jsdom draws no pictures and has no object addresses for them; these only hand one out.
+    const addresses: string[] = [];
+    const revoked: string[] = [];
+    beforeAll(() => {
+      Object.assign(URL, {
+        createObjectURL: () => `blob:picture-${addresses.push("") - 1}`,
+        revokeObjectURL: (address: string) => revoked.push(address),
+      });
+    });
+
+    const share = (platform: ReturnType<typeof renderShell>["platform"]) =>
+      act(() =>
+        platform.sharedPictures.share(new File(["png"], "shared.png", { type: "image/png" })),
+      );
+
+    it("is shown and asked about first, and neither read nor kept until the user says Scan", async () => {
+      const { stack, platform, historyService } = renderShell();
+      share(platform);
+      const prompt = await screen.findByRole("dialog", { name: "Scan this picture?" });
+      const picture = within(prompt).getByRole("img", { name: "What was shared" });
+      expect(picture.getAttribute("src")).toMatch(/^blob:/);
+      expect(platform.scanners).toHaveLength(0);
+
+      await userEvent.click(within(prompt).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(stack.entries).toHaveLength(0));
+      await waitFor(() => expect(revoked).toContain(picture.getAttribute("src")));
+      expect(platform.scanners).toHaveLength(0);
+      expect(platform.clipboard.written).toEqual([]);
+      expect(historyService.items).toEqual([]);
+    });
+
+    it("is read on the scan screen as a pick would be once the user says Scan", async () => {
+      const { stack, platform } = renderShell();
+      share(platform);
+      const prompt = await screen.findByRole("dialog", { name: "Scan this picture?" });
+      await userEvent.click(within(prompt).getByRole("button", { name: "Scan" }));
+      expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
+      expect(stack.entries).toHaveLength(1);
+      await waitFor(() => expect(platform.scanners[0]?.calls).toContain("analyzeImage"));
+      expect(
+        await screen.findByText("No QR code or barcode found in that image."),
+      ).toBeInTheDocument();
+      expect(platform.galleryPicker.picks).toBe(0);
+    });
   });
 });

@@ -16,6 +16,7 @@ import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
 import { HomeScreen } from "../features/home/home-screen.tsx";
 import { QrToolsScreen, type QrToolsScreenState } from "../features/qr_tools/qr-tools-screen.tsx";
+import { askToScanSharedPicture } from "../features/scan/components/shared-picture-prompt.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
 import { AppRoutes } from "./app-routes.ts";
@@ -147,13 +148,19 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     );
   };
 
-  // A picture shared into the app, or opened with it, is read on the scan screen as a pick.
+  // A picture shared into the app, or opened with it, is shown first; once the user asks for it,
+  // it is read on the scan screen as a pick.
   const { sharedPictures } = usePlatform();
   const openScan = useRef(_openScan);
   openScan.current = _openScan;
   useEffect(
-    () => sharedPictures.listen((picture) => openScan.current({ sharedPicture: picture })),
-    [sharedPictures],
+    () =>
+      sharedPictures.listen(async (picture) => {
+        if (await askToScanSharedPicture(stack, picture)) {
+          openScan.current({ sharedPicture: picture });
+        }
+      }),
+    [sharedPictures, stack],
   );
 
   const _openQrTools = (qrTemplate: QrTemplateType) =>

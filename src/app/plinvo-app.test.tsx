@@ -3,14 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
-import { openPreferenceStoreOn } from "../platform/preference-store.ts";
+import { openPreferenceStoreOn, type PreferenceBackend } from "../platform/preference-store.ts";
 import { FakeAppUpdates } from "../platform/testing/fake-app-updates.ts";
 import { fakePlatformServices } from "../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../platform/testing/memory-backend.ts";
 import { PlinvoApp } from "./plinvo-app.tsx";
 
-function renderApp(backend: MemoryBackend, updates = new FakeAppUpdates()) {
-  const preferences = openPreferenceStoreOn({ backend });
+function renderApp(backend: MemoryBackend | PreferenceBackend, updates = new FakeAppUpdates()) {
+  const preferences = openPreferenceStoreOn(
+    backend instanceof MemoryBackend ? { backend } : backend,
+  );
   render(
     <PlinvoApp
       preferences={preferences}
@@ -52,14 +54,24 @@ describe("PlinvoApp", () => {
     expect(home).toHaveFocus();
   });
 
-  it("stays on the welcome screen when the flag cannot be stored", async () => {
-    const backend = new MemoryBackend();
-    backend.refuseWrites = true;
-    renderApp(backend);
-    await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
-    expect(screen.getByRole("button", { name: "Get Started" })).toBeInTheDocument();
-    expect(screen.queryByRole("tab")).toBeNull();
-  });
+  it.each([
+    ["refuses every write", () => Object.assign(new MemoryBackend(), { refuseWrites: true })],
+    ["cannot be reached", () => ({ unavailable: new DOMException("Denied", "SecurityError") })],
+  ])(
+    "goes on into the app for this visit when the storage %s, and says nothing is kept",
+    async (_, backend) => {
+      renderApp(backend());
+      await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
+      expect(await screen.findByRole("tab", { name: "Home" })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "Settings and history cannot be kept in this browser.",
+      );
+      expect(screen.queryByRole("button", { name: "Get Started" })).toBeNull();
+    },
+  );
 
   it("offers a waiting new version in a message, and reloads only when asked", async () => {
     const updates = new FakeAppUpdates();

@@ -24,6 +24,7 @@ import styles from "./plinvo-app.module.css";
 import { _StatusBarFrame } from "./status-bar-frame.tsx";
 
 export const ONBOARDING_COMPLETE_KEY = "onboardingComplete";
+export const NOTHING_KEPT_MESSAGE = "Settings and history cannot be kept in this browser.";
 
 export interface PlinvoAppProps {
   preferences: PreferenceStore;
@@ -70,12 +71,20 @@ export function PlinvoApp({
   // Every settings change rebuilds the whole application.
   useSyncExternalStore(settingsController.subscribe, () => settingsController.revision);
 
+  // Where the browser keeps nothing (site storage blocked, private modes), the scanner and the
+  // generator still work; the welcome screen then comes again on the next visit.
   const _finishOnboarding = useCallback(async () => {
-    await preferences.setBool(ONBOARDING_COMPLETE_KEY, true);
+    let kept = true;
+    try {
+      await preferences.setBool(ONBOARDING_COMPLETE_KEY, true);
+    } catch {
+      kept = false;
+    }
     if (!attached.current) return;
     setShowOnboarding(false);
     setArrivedFromWelcome(true);
-  }, [preferences]);
+    if (!kept) messenger.show(NOTHING_KEPT_MESSAGE, { urgent: true });
+  }, [preferences, messenger]);
 
   // The welcome screen and its focused button are gone: focus goes to the selected tab, so a
   // screen reader announces where the user now is.

@@ -48,6 +48,20 @@ function todaysFileName(): string {
   return `Plinvo-${two(now.getDate())}-${two(now.getMonth() + 1)}-${String(now.getFullYear()).slice(2)}.png`;
 }
 
+/** The picture's rows below its code panel, where the value is written, as RGBA bytes. */
+async function valueRows(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    // The panel ends 278 units down (18 + 210 + 2 × 16 + a gap), at three pixels a unit.
+    const top = 278 * 3;
+    return [...context.getImageData(0, top, bitmap.width, bitmap.height - top).data];
+  }, png.toString("base64"));
+}
+
 test.describe("generator", () => {
   test("EAN-13 with 12 digits adds its check digit in the editor, the preview and the picture", async ({
     page,
@@ -258,4 +272,26 @@ test("a right-to-left text is typed, shown under the code and previewed reading 
   await page.goBack();
   await input.fill("Plinvo مرحبا");
   expect(await input.evaluate(direction)).toBe("ltr");
+});
+
+test("an invisible character in the value is named in the editor, the preview and the picture", async ({
+  page,
+}) => {
+  const studio = new StudioPage(page);
+  await studio.open("QR Code");
+  const editor = await studio.pick("Text");
+  const picture = async (text: string, shown: string) => {
+    await editor.input("Text").fill(text);
+    await expect(editor.valueText).toHaveText(shown);
+    const preview = await editor.openPreview();
+    await expect(preview.card).toContainText(shown);
+    const { png } = await savedPicture(preview);
+    await page.goBack();
+    await expect.poll(() => studio.screenDepth()).toBe(1);
+    return valueRows(page, png);
+  };
+  // The picture writes the value as one that names the character plainly would be written, not
+  // as the text the character turns round ("Invoiceexe.pdf").
+  const spoof = await picture("Invoice\u202Efdp.exe", "InvoiceU+202Efdp.exe");
+  expect(spoof).toEqual(await picture("Invoice[U+202E]fdp.exe", "Invoice[U+202E]fdp.exe"));
 });

@@ -376,3 +376,33 @@ test("a right-to-left text reads from the right in its row and on its result, cl
   const result = pages(page).last();
   expect(await result.getByText(arabic).evaluate(endsOnTheLeft)).toBe(true);
 });
+
+/** Whether `part` of the element's text is drawn from its first character rightwards. */
+function drawnInReadingOrder(element: Element, part: string): boolean {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const start = node.textContent?.indexOf(part) ?? -1;
+    if (start < 0) continue;
+    const box = (at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    return box(start).right <= box(start + part.length - 1).left;
+  }
+  return false;
+}
+
+test("a name turned round by a right-to-left override reads with its marker in Latest and in the archive", async ({
+  page,
+}) => {
+  const spoof = "Invoice\u202Efdp.exe";
+  const home = await openHome(page, [storedItem(1, spoof, "text")]);
+  const rows = [home.latestRows().first(), (await home.openArchive()).rows.first()];
+  for (const row of rows) {
+    const value = row.getByText(/^Invoice/);
+    await expect(value).toHaveText("InvoiceU+202Efdp.exe");
+    expect(await value.evaluate(drawnInReadingOrder, "fdp.exe")).toBe(true);
+  }
+});

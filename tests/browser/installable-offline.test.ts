@@ -100,28 +100,12 @@ test("after one visit, with no network at all, the app starts, reads a picture a
   expect(violations).toEqual([]);
 });
 
-test("a picture shared into the installed app opens the scan screen and is read as a pick", async ({
+test("after one visit, with no network, a link to a deeper path of the app opens the app", async ({
   page,
+  context,
 }) => {
   await openControlled(page);
-  const picture = [...(await qrPng("Shared into Plinvo"))];
-  const status = await page.evaluate(async (bytes) => {
-    const form = new FormData();
-    form.append("picture", new File([new Uint8Array(bytes)], "code.png", { type: "image/png" }));
-    const response = await fetch("./share-target", {
-      method: "POST",
-      body: form,
-      redirect: "manual",
-    });
-    return response.type;
-  }, picture);
-  expect(status).toBe("opaqueredirect");
-  await page.goto("./?source=share");
-  const scan = new ScanScreenPage(page);
-  await expect(scan.resultPage).toContainText("Shared into Plinvo");
-  expect(new URL(page.url()).search).toBe("");
-  // A reload reads it no more.
-  await page.reload();
+  await context.setOffline(true);
+  await page.goto("./some/deep/link");
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-  await expect(scan.screen).toHaveCount(0);
 });

@@ -166,16 +166,19 @@ export class ScanScreenPage {
     await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
   }
 
-  /** Pastes a PNG onto the page, as Ctrl/Cmd+V with a copied picture would. */
-  paste(png: Buffer): Promise<void> {
-    return this.page.evaluate((base64) => {
-      const transfer = new DataTransfer();
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      transfer.items.add(new File([bytes], "pasted.png", { type: "image/png" }));
-      document.body.dispatchEvent(
-        new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }),
-      );
-    }, png.toString("base64"));
+  /** Pastes a file onto the page, as Ctrl/Cmd+V with a copied picture would. */
+  paste(bytes: Buffer, name = "pasted.png", type = "image/png"): Promise<void> {
+    return this.page.evaluate(
+      (file) => {
+        const transfer = new DataTransfer();
+        const content = Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0));
+        transfer.items.add(new File([content], file.name, { type: file.type }));
+        document.body.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }),
+        );
+      },
+      { base64: bytes.toString("base64"), name, type },
+    );
   }
 
   /** Drops a file onto the scan screen; gives whether the page took the drop from the browser. */

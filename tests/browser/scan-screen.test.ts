@@ -160,7 +160,7 @@ test.describe("scan screen with nothing in front of the camera", () => {
     await context.close();
   });
 
-  for (const way of ["pick", "drop"] as const) {
+  for (const way of ["pick", "drop", "paste"] as const) {
     test(`a file that is not a picture, given by ${way}, is told it could not be scanned`, async () => {
       const { context, scan } = await open();
       await scan.open();
@@ -168,6 +168,7 @@ test.describe("scan screen with nothing in front of the camera", () => {
 
       const notes = Buffer.from("not a picture at all");
       if (way === "pick") await scan.pickFromGallery("notes.txt", notes);
+      else if (way === "paste") await scan.paste(notes, "notes.txt", "text/plain");
       // The browser would open a dropped file that the page leaves to it in the app's place.
       else expect(await scan.drop(notes, "notes.txt", "text/plain")).toBe(true);
 

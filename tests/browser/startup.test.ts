@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { qrPng } from "./fake-camera-feed.ts";
+import { ScanScreenPage } from "./scan-screen-pages.ts";
 
 const tabs = ["Home", "QR Code", "Barcode", "Settings"];
 
@@ -60,20 +62,33 @@ test("damaged stored data does not stop the app, and the readable entries stay",
   expect(errors).toEqual([]);
 });
 
-test("with storage disabled the app still starts, and finishing the welcome screen fails visibly", async ({
+test("with the site's storage blocked, Get Started goes on into the app, which still reads codes", async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await page.addInitScript(() => {
+  // As a browser that blocks site data answers every use of the store.
+  await page.addInitScript(() =>
     Object.defineProperty(window, "localStorage", {
-      get() {
-        throw new DOMException("The operation is insecure.", "SecurityError");
+      configurable: true,
+      get: () => {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
       },
-    });
-  });
+    }),
+  );
   await page.goto("./");
   await page.getByRole("button", { name: "Get Started" }).click();
-  await expect(page.getByRole("alert")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Get Started" })).toBeVisible();
+  await expectShell(page);
+  await expect(page.getByRole("alert")).toHaveText(
+    "Settings and history cannot be kept in this browser.",
+  );
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /^Gallery$/ }).click();
+  await (await chooser).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: await qrPng("Read with nothing kept"),
+  });
+  await expect(new ScanScreenPage(page).resultPage).toContainText("Read with nothing kept");
   expect(errors).toEqual([]);
 });

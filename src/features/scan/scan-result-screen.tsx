@@ -12,6 +12,7 @@ import {
   pageClass,
   pageTitleClass,
 } from "../../core/components/visuals/pushed-page.tsx";
+import { VisibleText } from "../../core/components/visuals/visible-text.tsx";
 import { DateTimeUtils } from "../../core/utils/date-time-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -24,7 +25,6 @@ import { _ActionChip } from "./components/action-chip.tsx";
 import { confirmOpen } from "./components/confirm-open.tsx";
 import { _ContactCard } from "./components/contact-card-view.tsx";
 import { _LinkCard } from "./components/link-card.tsx";
-import { VisibleText } from "./components/visible-text.tsx";
 import { contactFields } from "./contact-fields.ts";
 import styles from "./scan-result-screen.module.css";
 import { type ResultActionKind, ScanResultScreenState } from "./scan-result-screen-state.ts";

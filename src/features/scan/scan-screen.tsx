@@ -23,7 +23,7 @@ import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
-import { pictureFromTransfer } from "./picture-from-transfer.ts";
+import { fileToScan } from "./file-to-scan.ts";
 import styles from "./scan-screen.module.css";
 import { type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
 
@@ -198,11 +198,12 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
     [flow],
   );
 
-  // A picture pasted anywhere while this screen is the current one is scanned like a pick.
+  // A picture pasted anywhere while this screen is the current one is scanned like a pick; a
+  // pasted file that is no picture is told so, as a dropped one is.
   useEffect(() => {
     if (!isCurrent) return;
     const onPaste = (event: ClipboardEvent) => {
-      const picture = pictureFromTransfer(event.clipboardData);
+      const picture = fileToScan(event.clipboardData);
       if (!picture) return;
       event.preventDefault();
       void flow.scanGivenPicture(picture);
@@ -220,8 +221,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
       if (event.dataTransfer?.types.includes("Files")) event.preventDefault();
     };
     const onDrop = (event: DragEvent) => {
-      const files = event.dataTransfer?.files;
-      const file = pictureFromTransfer(event.dataTransfer) ?? files?.[0];
+      const file = fileToScan(event.dataTransfer);
       if (!file) return;
       // A dropped file the page leaves alone is opened by the browser in the app's place; one
       // that is no picture is told so, as a pick of it would be.

@@ -19,11 +19,13 @@ export interface AlertDialogProps {
   message: string;
   /** A second line under the message, read with it. */
   detail?: ReactNode;
+  /** Shown between the message and the buttons, such as the picture the dialog asks about. */
+  children?: ReactNode;
   /** The dialog's buttons, in reading order; the last is the main one. */
   actions: ReactNode;
 }
 
-export function AlertDialog({ title, message, detail, actions }: AlertDialogProps) {
+export function AlertDialog({ title, message, detail, children, actions }: AlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
   const detailId = useId();
@@ -46,6 +48,7 @@ export function AlertDialog({ title, message, detail, actions }: AlertDialogProp
           {detail}
         </p>
       )}
+      {children}
       <div className={styles.actions}>{actions}</div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import { DateTimeUtils } from "../../../core/utils/date-time-utils.ts";
 import type { ScanItem } from "../models/scan-item.ts";
 import { icon, label } from "../models/scan-item-type.ts";
@@ -33,7 +34,7 @@ export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileP
             </span>
           </span>
           <span className={styles.value} dir="auto">
-            {item.displayValue}
+            <VisibleText text={item.displayValue} />
           </span>
         </span>
       </button>

@@ -2,6 +2,7 @@ import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore } from 
 import { AppSwitch } from "../../../core/components/visuals/app-switch.tsx";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import {
   type BarcodeTemplateType,
   type GeneratorPreviewData,
@@ -249,7 +250,7 @@ export function ToolEditorScreen({
           {/* With no value yet, an empty box would read as one more field: the hint says it all. */}
           {state.showValueText && state.previewText !== "" && (
             <output className={styles.valueBox} aria-label="Value text" dir="auto">
-              {state.previewText}
+              <VisibleText text={state.previewText} />
             </output>
           )}
         </section>

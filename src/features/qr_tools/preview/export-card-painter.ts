@@ -1,3 +1,4 @@
+import { visiblePlainText } from "../../../core/components/visuals/visible-characters.ts";
 import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
@@ -55,9 +56,11 @@ export function paintExportCard(
   const context = canvas.getContext("2d");
   if (!context) return canvas;
   context.font = VALUE_FONT;
+  // The value as the screen shows it, its invisible characters named.
+  const valueText = visiblePlainText(data.data);
   const geometry = exportCardGeometry(
     data.kind,
-    data.showValueText ? data.data : undefined,
+    data.showValueText ? valueText : undefined,
     (text) => context.measureText(text).width,
   );
   canvas.width = Math.round(EXPORT_CARD.width * pixelRatio);
@@ -118,7 +121,7 @@ export function paintExportCard(
     context.textAlign = "center";
     context.textBaseline = "middle";
     // As on the screen, where the value box takes its direction from the text.
-    context.direction = textDirection(data.data);
+    context.direction = textDirection(valueText);
     value.lines.forEach((line, index) => {
       context.fillText(
         line,

@@ -11,6 +11,7 @@ import { useMessenger } from "../../../core/components/messages/messenger-contex
 import { usePlatform } from "../../../core/components/platform-context.ts";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import { type ExportRendering, ExportUtils } from "../../../core/utils/export-utils.ts";
 import {
   type GeneratorPreviewData,
@@ -70,7 +71,7 @@ function ExportCard({ data, ref }: ExportCardProps) {
       </div>
       {data.showValueText && (
         <p className={styles.valueBox} dir="auto">
-          {data.data}
+          <VisibleText text={data.data} />
         </p>
       )}
     </div>

@@ -1,8 +1,8 @@
 import { IconButton } from "../../../core/components/visuals/icon-button.tsx";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import type { ContactField } from "../contact-fields.ts";
 import type { ParsedScanResult } from "../services/parsed-scan-result.ts";
 import styles from "./contact-card-view.module.css";
-import { VisibleText } from "./visible-text.tsx";
 
 /** Names a button by its field's value, cut where a long note would make the name a paragraph. */
 function buttonName(action: string, value: string): string {

@@ -1,8 +1,8 @@
 import { Icon, type IconName } from "../../../core/components/visuals/icons.tsx";
+import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
 import { asciiHost } from "../../../core/utils/ascii-host.ts";
 import { type LinkSafetyResult, LinkSafetyStatus } from "../../../core/utils/link-safety.ts";
 import styles from "./link-card.module.css";
-import { VisibleText } from "./visible-text.tsx";
 
 const statusLabels: Record<LinkSafetyStatus, { label: string; icon: IconName }> = {
   [LinkSafetyStatus.trusted]: { label: "Recognized", icon: "verified_user" },

@@ -3,7 +3,8 @@ import styles from "./visible-text.module.css";
 
 /**
  * Scanned text as plain text, never as markup, with every invisible or direction-changing
- * character shown by its code point, so what the user reads is what the text holds.
+ * character shown by its code point, so what the user reads is what the text holds. Its holder
+ * carries `dir="auto"`, which also sets it apart from what stands around it.
  */
 export function VisibleText({ text }: { text: string }) {
   return (

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { visibleSegments } from "./visible-characters.ts";
+import { visiblePlainText, visibleSegments } from "./visible-characters.ts";
 
 it.each([
   ["plain text", [{ kind: "text", text: "plain text" }]],
@@ -21,8 +21,30 @@ it.each([
       { kind: "control", codePoint: "U+2066" },
     ],
   ],
+  [
+    "a\u034fb\ufe0fc\u180bd\u200ee\u061c",
+    [
+      { kind: "text", text: "a" },
+      { kind: "control", codePoint: "U+034F" },
+      { kind: "text", text: "b" },
+      { kind: "control", codePoint: "U+FE0F" },
+      { kind: "text", text: "c" },
+      { kind: "control", codePoint: "U+180B" },
+      { kind: "text", text: "d" },
+      { kind: "control", codePoint: "U+200E" },
+      { kind: "text", text: "e" },
+      { kind: "control", codePoint: "U+061C" },
+    ],
+  ],
   ["<b>&amp;</b> العربية", [{ kind: "text", text: "<b>&amp;</b> العربية" }]],
   ["", []],
 ])("%j is shown as %j", (text, segments) => {
   expect(visibleSegments(text)).toEqual(segments);
+});
+
+it.each([
+  ["Invoice\u202efdp.exe", "Invoice\u2066[U+202E]\u2069fdp.exe"],
+  ["plain", "plain"],
+])("%j is written in a picture as %j", (text, written) => {
+  expect(visiblePlainText(text)).toBe(written);
 });
