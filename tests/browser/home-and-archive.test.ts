@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
+import { StudioPage } from "./generator-pages.ts";
 import {
   HomePage,
   type StoredItem,
@@ -246,6 +247,37 @@ test.describe("home", () => {
     await page.goBack();
     await expect(pages(page)).toHaveCount(0);
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a code made again keeps the heart its saved record had, in Latest and the archive", async ({
+    page,
+  }) => {
+    const saved = storedItem(6, "made again", "qr", true);
+    const home = await openHome(page, [saved, ...archive]);
+    await page.getByRole("tab", { name: "QR Code" }).click();
+    const editor = await new StudioPage(page).pick("Text");
+    await editor.input("Text").fill("made again");
+    await editor.openPreview();
+    await expect
+      .poll(async () => (await storedHistory(page))[0])
+      .toMatchObject({
+        rawValue: "made again",
+        isFavorite: true,
+        id: expect.not.stringMatching(saved.id),
+      });
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Home" }).click();
+    const first = home.latestRows().first();
+    await expect(first).toContainText(/made again/);
+    await expect(first).toContainText("JUST NOW");
+    await expect(first.getByRole("button", { name: "Favorite" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const archivePage = await home.openArchive();
+    await expect(archivePage.rows).toHaveCount(archive.length + 1);
+    await expect(archivePage.heart("made again")).toHaveAttribute("aria-pressed", "true");
   });
 });
 

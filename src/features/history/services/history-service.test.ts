@@ -35,16 +35,31 @@ describe("HistoryService.addItem", () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it("keeps one entry per content and type: a second scan replaces the first, favourite or not", async () => {
+  it("keeps one entry per content and type: a second scan replaces the first, in front", async () => {
     const { history } = open();
     const first = await history.addItem(item("same"));
-    await history.upsertFavorite(first);
     await history.addItem(item("other"));
     const again = await history.addItem(item("same"));
     expect(raws(history)).toEqual(["same", "other"]);
     expect(history.items[0]).toBe(again);
-    expect(history.items[0]?.isFavorite).toBe(false);
     expect(again.id).not.toBe(first.id);
+    expect(again.isFavorite).toBe(false);
+  });
+
+  it("a code scanned again keeps the heart set on its stored record, and stores it so", async () => {
+    const { history, backend } = open();
+    const first = await history.addItem(item("same"));
+    await history.upsertFavorite(first);
+    await history.addItem(item("other"));
+    const scannedAgain = item("same");
+    const stored = await history.addItem(scannedAgain);
+    expect(raws(history)).toEqual(["same", "other"]);
+    expect(history.items[0]).toBe(stored);
+    expect(stored).toMatchObject({ id: scannedAgain.id, isFavorite: true });
+    expect(JSON.parse((backend.stored(HISTORY_KEY) as string[])[0] ?? "")).toMatchObject({
+      id: scannedAgain.id,
+      isFavorite: true,
+    });
   });
 
   it("keeps the same text as QR code and as barcode apart, and compares case-sensitively", async () => {

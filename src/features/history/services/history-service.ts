@@ -63,12 +63,23 @@ export class HistoryService extends ChangeNotifier {
     return this._items.find((item) => item.id === id);
   }
 
+  /**
+   * Puts `item` in front in place of any record of the same content and type. A heart set on the
+   * record it replaces stays set: a code scanned again must not lose its favourite mark. Completes
+   * with the record as stored.
+   */
   async addItem(item: ScanItem): Promise<ScanItem> {
     const now = nowMicroseconds();
-    this._removeWhere((other) => other.rawValue === item.rawValue && other.type === item.type, now);
-    this._insertAtFront(item, now);
+    const sameCode = (other: ScanItem) =>
+      other.rawValue === item.rawValue && other.type === item.type;
+    const stored =
+      !item.isFavorite && this._items.some((other) => sameCode(other) && other.isFavorite)
+        ? item.copyWith(true)
+        : item;
+    this._removeWhere(sameCode, now);
+    this._insertAtFront(stored, now);
     await this._persistAndNotify();
-    return item;
+    return stored;
   }
 
   async upsertFavorite(item: ScanItem): Promise<ScanItem> {
