@@ -194,6 +194,19 @@ describe("HistoryService removal and reading", () => {
     expect(raws(history)).toEqual(["1", "4"]);
   });
 
+  it("of a stored list longer than it ever writes, loads the newest 60 and stores only those", async () => {
+    const stored = Array.from({ length: 10_000 }, (_, index) =>
+      index === 3 ? "{broken" : item(`n${index}`).toJson(),
+    );
+    const { history, storedRaws } = open({ [HISTORY_KEY]: stored });
+    const newest = Array.from({ length: 61 }, (_, index) => `n${index}`).filter(
+      (raw) => raw !== "n3",
+    );
+    expect(raws(history)).toEqual(newest);
+    await history.toggleFavorite(history.items[0]?.id ?? "");
+    expect(storedRaws()).toEqual(newest);
+  });
+
   it("starts empty when the stored value is not a list of texts", () => {
     expect(open({ [HISTORY_KEY]: "oops" }).history.items).toEqual([]);
     expect(open({ [HISTORY_KEY]: [1, 2] }).history.items).toEqual([]);

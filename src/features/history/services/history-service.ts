@@ -136,11 +136,14 @@ export class HistoryService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the stored list as it is; an entry that cannot be read is left out. */
+  /**
+   * Loads the stored list as it is, up to the newest 60 (an entry that cannot be read is left
+   * out). A longer list, which this store never writes, is cut at its next write.
+   */
   private _load(): void {
     const stored = this._readStored();
     const { stamps, removed } = decodeChanges(stored.changes);
-    this._items = decodeItems(stored.items);
+    this._items = decodeItems(stored.items, HISTORY_LIMIT);
     this._stamps = stamps;
     this._removed = removed;
     this._stored = stored;
@@ -162,7 +165,7 @@ export class HistoryService extends ChangeNotifier {
     )
       return false;
     const remote: HistoryReplica = {
-      items: decodeItems(stored.items),
+      items: decodeItems(stored.items, HISTORY_LIMIT),
       ...decodeChanges(stored.changes),
     };
     const merged = mergeReplicas(this._replica(), remote, HISTORY_LIMIT);
