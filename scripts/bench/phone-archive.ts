@@ -12,7 +12,7 @@ import {
 const SLOWDOWN = 4;
 const OPEN_GOAL_MS = 200;
 const KEY_GOAL_P95_MS = 50;
-const OPENS_PER_SIZE = 5;
+const OPENS_PER_SIZE = 7;
 /** Typed into the archive's search one key at a time, then taken back: narrowing, widening. */
 const QUERIES = ["example", "wi", "phone", "net 1"];
 const QUERY_ROUNDS = 3;
@@ -67,9 +67,37 @@ export function storedHistory(count: number): string[] {
   });
 }
 
+interface Key {
+  ms: number;
+  widening: boolean;
+}
+
 interface Probes {
   opens: number[];
-  keys: { ms: number; widening: boolean }[];
+  keys: Key[];
+  floorTaps: number[];
+  floorKeys: Key[];
+}
+
+type Counted = "opens" | "keys" | "floorTaps" | "floorKeys";
+
+const countOf = (page: Page, probe: Counted, count: number) =>
+  page.waitForFunction(
+    ([name, least]) =>
+      (window as unknown as { benchProbes: Probes }).benchProbes[name as Counted].length >=
+      Number(least),
+    [probe, count] as const,
+  );
+
+/** A bare control over the app, with no handler of the app's: the floor of a run. */
+function addFloor(page: Page, tag: "button" | "input") {
+  return page.evaluate((name) => {
+    const control = document.createElement(name);
+    control.setAttribute("data-bench-floor", "");
+    control.setAttribute("aria-label", "floor");
+    control.style.cssText = "position:fixed;top:0;left:0;width:96px;height:48px;z-index:2147483647";
+    document.body.append(control);
+  }, tag);
 }
 
 const probes = (page: Page) =>
@@ -98,10 +126,7 @@ async function tapViewAll(page: Page, opened: number, records: number): Promise<
     .getByRole("region", { name: "Latest" })
     .getByRole("button", { name: "View All" })
     .tap();
-  await page.waitForFunction(
-    (count) => (window as unknown as { benchProbes: Probes }).benchProbes.opens.length >= count,
-    opened + 1,
-  );
+  await countOf(page, "opens", opened + 1);
   await page.getByText(`${records} items ready`).waitFor();
   return (await probes(page)).opens[opened] as number;
 }
@@ -110,46 +135,57 @@ async function tapViewAll(page: Page, opened: number, records: number): Promise<
 async function measureOpens(bench: PhoneBench, records: number) {
   const first: number[] = [];
   const again: number[] = [];
+  const floor: number[] = [];
   for (let run = 0; run < OPENS_PER_SIZE; run++) {
     const { context, page } = await openHome(bench, records);
     first.push(await tapViewAll(page, 0, records));
     await page.getByRole("button", { name: "Back" }).tap();
     await page.locator("[data-screen-layer='page']").waitFor({ state: "detached" });
     again.push(await tapViewAll(page, 1, records));
+    await addFloor(page, "button");
+    for (let tap = 1; tap <= 3; tap++) {
+      await page.locator("[data-bench-floor]").tap();
+      await countOf(page, "floorTaps", tap);
+    }
+    floor.push(...(await probes(page)).floorTaps);
     await context.close();
   }
-  return { first: median(first), again: median(again) };
+  return { first: median(first), again: median(again), floor: median(floor) };
 }
 
 async function measureKeys(bench: PhoneBench, records: number) {
   const { context, page } = await openHome(bench, records);
   await tapViewAll(page, 0, records);
-  const search = page.getByRole("searchbox", { name: "Search saved codes" });
-  await search.focus();
-  let typed = 0;
-  const press = async (key: string) => {
-    await page.keyboard.press(key);
-    typed++;
-    await page.waitForFunction(
-      (count) => (window as unknown as { benchProbes: Probes }).benchProbes.keys.length >= count,
-      typed,
-    );
-  };
-  for (let round = 0; round < QUERY_ROUNDS; round++) {
-    for (const query of QUERIES) {
-      for (const key of query) await press(key);
-      for (const _ of query) await press("Backspace");
+  const typeQueries = async (probe: "keys" | "floorKeys") => {
+    let typed = 0;
+    const press = async (key: string) => {
+      await page.keyboard.press(key);
+      typed++;
+      await countOf(page, probe, typed);
+    };
+    for (let round = 0; round < QUERY_ROUNDS; round++) {
+      for (const query of QUERIES) {
+        for (const key of query) await press(key);
+        for (const _ of query) await press("Backspace");
+      }
     }
-  }
+  };
+  await page.getByRole("searchbox", { name: "Search saved codes" }).focus();
+  await typeQueries("keys");
   await page.getByText(`${records} items ready`).waitFor();
-  const { keys } = await probes(page);
+  await addFloor(page, "input");
+  await page.locator("[data-bench-floor]").focus();
+  await typeQueries("floorKeys");
+  const { keys, floorKeys } = await probes(page);
   await context.close();
-  const times = keys.map((key) => key.ms);
+  const times = (list: readonly Key[], widening?: boolean) =>
+    list.filter((key) => widening === undefined || key.widening === widening).map((key) => key.ms);
   return {
-    narrowing: median(keys.filter((key) => !key.widening).map((key) => key.ms)),
-    widening: median(keys.filter((key) => key.widening).map((key) => key.ms)),
-    p95: p95(times),
-    count: times.length,
+    narrowing: median(times(keys, false)),
+    widening: median(times(keys, true)),
+    p95: p95(times(keys)),
+    floorP95: p95(times(floorKeys)),
+    count: keys.length,
   };
 }
 
@@ -166,7 +202,9 @@ export const archiveRows: PhoneRowGroup = {
     return [
       {
         what: `open the archive with 60 records, ${SLOWDOWN}x CPU: tap on "View All" to rows painted, first open (median of ${OPENS_PER_SIZE})`,
-        now: `${ms(full.first)} (10 records ${ms(few.first)}, ${ratio(full.first, few.first)})`,
+        now:
+          `${ms(full.first)} (10 records ${ms(few.first)}, ${ratio(full.first, few.first)};` +
+          ` floor, a tap on a bare button: ${ms(full.floor)})`,
         goal: `<= ${OPEN_GOAL_MS} ms`,
         met: full.first <= OPEN_GOAL_MS,
       },
@@ -180,7 +218,8 @@ export const archiveRows: PhoneRowGroup = {
         what: `a keystroke in the archive search, 60 records, ${SLOWDOWN}x CPU (${keys.count} keys)`,
         now:
           `${ms(keys.narrowing)} narrowing, ${ms(keys.widening)} widening (median), p95 ${ms(keys.p95)}` +
-          ` (10 records p95 ${ms(fewKeys.p95)}, ${ratio(keys.p95, fewKeys.p95)})`,
+          ` (10 records p95 ${ms(fewKeys.p95)}, ${ratio(keys.p95, fewKeys.p95)};` +
+          ` floor, a bare input: p95 ${ms(keys.floorP95)})`,
         goal: `<= ${KEY_GOAL_P95_MS} ms p95`,
         met: keys.p95 <= KEY_GOAL_P95_MS,
       },
