@@ -177,6 +177,45 @@ test.describe("archive", () => {
     expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width);
   });
 
+  test("a long archive draws the rows in view, and scrolling or Tab brings the others", async ({
+    page,
+  }) => {
+    const codes = Array.from({ length: 60 }, (_, index) => 59 - index);
+    const archivePage = await (
+      await openHome(
+        page,
+        codes.map((code) => storedItem(code, `code ${code}`, "text")),
+      )
+    ).openArchive();
+    await expect(archivePage.countLine).toHaveText("60 items ready");
+    await expect(archivePage.row("code 59")).toBeVisible();
+    const drawn = await archivePage.rows.count();
+    expect(drawn).toBeLessThan(20);
+
+    await archivePage.rows
+      .nth(drawn - 1)
+      .getByRole("button")
+      .last()
+      .focus();
+    await page.keyboard.press("Tab");
+    await expect(
+      archivePage
+        .row(`code ${59 - drawn}`)
+        .getByRole("button")
+        .first(),
+    ).toBeFocused();
+
+    await archivePage.screen.getByRole("list").evaluate((list) => {
+      let scroller = list.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight)
+        scroller = scroller.parentElement;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect(archivePage.row("code 0")).toBeInViewport();
+    expect(await archivePage.rows.count()).toBeLessThan(20);
+    await expect(archivePage.row("code 59")).toHaveCount(0);
+  });
+
   test("tapping a row opens its result over the archive", async ({ page }) => {
     const archivePage = await (await openHome(page)).openArchive();
     await archivePage.row("Office").getByRole("button").first().click();

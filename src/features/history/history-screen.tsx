@@ -236,24 +236,28 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         {shown.length === 0 ? (
           <EmptyStateCard {...texts.empty} />
         ) : (
-          // Only the rows in or near the view are drawn; the padding stands for the others.
+          // Only the rows in or near the view are drawn; margins and padding stand for the others.
           <ul
             ref={listRef}
             className={styles.list}
             aria-label={texts.heading}
-            style={{ paddingBlock: `${rows.spaceBefore}px ${rows.spaceAfter}px` }}
+            style={{ paddingBottom: `${rows.spaceAfter}px` }}
             {...swipeHandlers}
           >
-            {shown.slice(rows.start, rows.end).map((item, index) => (
-              <li
-                key={item.id}
-                data-id={item.id}
-                aria-setsize={shown.length}
-                aria-posinset={rows.start + index + 1}
-              >
-                <ArchiveRow item={item} actions={actions} />
-              </li>
-            ))}
+            {rows.rows.map(({ index, spaceAbove }) => {
+              const item = shown[index] as ScanItem;
+              return (
+                <li
+                  key={item.id}
+                  data-id={item.id}
+                  aria-setsize={shown.length}
+                  aria-posinset={index + 1}
+                  style={spaceAbove > 0 ? { marginTop: `${spaceAbove}px` } : undefined}
+                >
+                  <ArchiveRow item={item} actions={actions} />
+                </li>
+              );
+            })}
           </ul>
         )}
       </div>

@@ -15,11 +15,10 @@ export interface RowWindowInput {
   readonly keep?: number;
 }
 
-/** The rows to draw, `start` up to but not including `end`, and the room the others take. */
+/** The rows to draw, in order, each with the room left above it for rows that are not drawn. */
 export interface RowWindow {
-  readonly start: number;
-  readonly end: number;
-  readonly spaceBefore: number;
+  readonly rows: readonly { readonly index: number; readonly spaceAbove: number }[];
+  /** The room below the last drawn row. */
   readonly spaceAfter: number;
 }
 
@@ -36,31 +35,22 @@ export function rowWindow(input: RowWindowInput): RowWindow {
       : ESTIMATED_ROW_HEIGHT;
   const from = input.viewTop - input.margin;
   const to = input.viewTop + input.viewHeight + input.margin;
+  const { keep } = input;
 
-  const tops: number[] = [];
+  const rows: { index: number; spaceAbove: number }[] = [];
   let top = 0;
-  let start = heights.length;
-  let end = 0;
+  /** Where the last drawn row ends, and a gap below it. */
+  let drawnTo = 0;
   heights.forEach((height, index) => {
     const bottom = top + (height ?? estimate);
-    tops.push(top);
-    if (bottom >= from && top <= to) {
-      start = Math.min(start, index);
-      end = index + 1;
+    const inView = bottom >= from && top <= to;
+    const kept = keep !== undefined && Math.abs(index - keep) <= 1;
+    if (inView || kept) {
+      rows.push({ index, spaceAbove: top - drawnTo });
+      drawnTo = bottom + gap;
     }
     top = bottom + gap;
   });
   const total = Math.max(0, top - gap);
-  if (input.keep !== undefined && input.keep >= 0 && input.keep < heights.length) {
-    start = Math.min(start, Math.max(0, input.keep - 1));
-    end = Math.max(end, Math.min(heights.length, input.keep + 2));
-  }
-  if (start >= end) return { start: 0, end: 0, spaceBefore: 0, spaceAfter: total };
-  const endTop = tops[end] ?? total + gap;
-  return {
-    start,
-    end,
-    spaceBefore: tops[start] ?? 0,
-    spaceAfter: Math.max(0, total + gap - endTop),
-  };
+  return { rows, spaceAfter: Math.max(0, total - Math.max(0, drawnTo - gap)) };
 }

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { type RowWindow, rowWindow } from "./row-window.ts";
 
 /** How far past each edge of the view rows are drawn, so a quick scroll finds them there. */
@@ -48,7 +49,9 @@ export function useRowWindow(
         for (const entry of entries) {
           const id = (entry.target as HTMLElement).dataset.id;
           const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-          if (id === undefined || entry.target === scrolling || old.get(id) === height) continue;
+          // A row that left the list is reported once more, with no size: it keeps its last one.
+          if (!entry.target.isConnected) rows.unobserve(entry.target);
+          if (id === undefined || !entry.target.isConnected || old.get(id) === height) continue;
           next ??= new Map(old);
           next.set(id, height);
         }
@@ -60,7 +63,8 @@ export function useRowWindow(
     observer.current = rows;
     const onFocusIn = (event: FocusEvent) => {
       const row = event.target instanceof Element ? event.target.closest("[data-id]") : null;
-      setFocusedId(row instanceof HTMLElement ? (row.dataset.id ?? null) : null);
+      // At once, so that the next Tab finds the next row drawn.
+      flushSync(() => setFocusedId(row instanceof HTMLElement ? (row.dataset.id ?? null) : null));
     };
     scrolling.addEventListener("scroll", onScroll, { passive: true });
     scrolling.addEventListener("focusin", onFocusIn);
