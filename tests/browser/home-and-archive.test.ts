@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
+import { StudioPage } from "./generator-pages.ts";
 import {
   HomePage,
   type StoredItem,
@@ -176,6 +177,45 @@ test.describe("archive", () => {
     expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width);
   });
 
+  test("a long archive draws the rows in view, and scrolling or Tab brings the others", async ({
+    page,
+  }) => {
+    const codes = Array.from({ length: 60 }, (_, index) => 59 - index);
+    const archivePage = await (
+      await openHome(
+        page,
+        codes.map((code) => storedItem(code, `code ${code}`, "text")),
+      )
+    ).openArchive();
+    await expect(archivePage.countLine).toHaveText("60 items ready");
+    await expect(archivePage.row("code 59")).toBeVisible();
+    const drawn = await archivePage.rows.count();
+    expect(drawn).toBeLessThan(20);
+
+    await archivePage.rows
+      .nth(drawn - 1)
+      .getByRole("button")
+      .last()
+      .focus();
+    await page.keyboard.press("Tab");
+    await expect(
+      archivePage
+        .row(`code ${59 - drawn}`)
+        .getByRole("button")
+        .first(),
+    ).toBeFocused();
+
+    await archivePage.screen.getByRole("list").evaluate((list) => {
+      let scroller = list.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight)
+        scroller = scroller.parentElement;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect(archivePage.row("code 0")).toBeInViewport();
+    expect(await archivePage.rows.count()).toBeLessThan(20);
+    await expect(archivePage.row("code 59")).toHaveCount(0);
+  });
+
   test("tapping a row opens its result over the archive", async ({ page }) => {
     const archivePage = await (await openHome(page)).openArchive();
     await archivePage.row("Office").getByRole("button").first().click();
@@ -246,6 +286,37 @@ test.describe("home", () => {
     await page.goBack();
     await expect(pages(page)).toHaveCount(0);
     await expect(shell.tab("QR Code")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a code made again keeps the heart its saved record had, in Latest and the archive", async ({
+    page,
+  }) => {
+    const saved = storedItem(6, "made again", "qr", true);
+    const home = await openHome(page, [saved, ...archive]);
+    await page.getByRole("tab", { name: "QR Code" }).click();
+    const editor = await new StudioPage(page).pick("Text");
+    await editor.input("Text").fill("made again");
+    await editor.openPreview();
+    await expect
+      .poll(async () => (await storedHistory(page))[0])
+      .toMatchObject({
+        rawValue: "made again",
+        isFavorite: true,
+        id: expect.not.stringMatching(saved.id),
+      });
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Home" }).click();
+    const first = home.latestRows().first();
+    await expect(first).toContainText(/made again/);
+    await expect(first).toContainText("JUST NOW");
+    await expect(first.getByRole("button", { name: "Favorite" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const archivePage = await home.openArchive();
+    await expect(archivePage.rows).toHaveCount(archive.length + 1);
+    await expect(archivePage.heart("made again")).toHaveAttribute("aria-pressed", "true");
   });
 });
 

@@ -1,4 +1,12 @@
-import { useId, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useMessenger } from "../../core/components/messages/messenger-context.ts";
 import {
   AlertDialog,
@@ -18,12 +26,13 @@ import {
   pageTitleClass,
 } from "../../core/components/visuals/pushed-page.tsx";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
-import { SwipeToDelete } from "./components/swipe-to-delete.tsx";
+import { SwipeToDelete, useSwipeToDelete } from "./components/swipe-to-delete.tsx";
 import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
 import styles from "./history-screen.module.css";
 import type { ScanItem } from "./models/scan-item.ts";
 import { label, type ScanItemType, scanItemTypes } from "./models/scan-item-type.ts";
 import type { HistoryService } from "./services/history-service.ts";
+import { useRowWindow } from "./use-row-window.ts";
 
 /** Opens a record's result screen; handed in by the routes, which build this screen. */
 export type OpenResult = (item: ScanItem) => void;
@@ -53,6 +62,34 @@ const modeTexts = {
   },
 } as const;
 
+/** The space between two rows; the list's stylesheet has the same. */
+const ROW_GAP = 10;
+
+interface RowActions {
+  open(item: ScanItem): void;
+  toggleFavorite(item: ScanItem): void;
+  delete(id: string): void;
+}
+
+/** One row of the list. The actions never change, so a row is drawn again only for a new record. */
+const ArchiveRow = memo(function ArchiveRow({
+  item,
+  actions,
+}: {
+  item: ScanItem;
+  actions: RowActions;
+}) {
+  return (
+    <SwipeToDelete
+      id={item.id}
+      deleteLabel={`Delete ${item.displayValue}`}
+      onDelete={actions.delete}
+    >
+      <HistoryListTile item={item} onTap={actions.open} onFavoriteTap={actions.toggleFavorite} />
+    </SwipeToDelete>
+  );
+});
+
 /** The archive of saved codes, or with `favoritesOnly` the favourites list. */
 export function HistoryScreen({ historyService, favoritesOnly, openResult }: HistoryScreenProps) {
   const items = useSyncExternalStore(historyService.subscribe, () => historyService.items);
@@ -62,15 +99,16 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
   const messenger = useMessenger();
   const mounted = useMounted();
   const headingId = useId();
+  const bodyRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const texts = favoritesOnly ? modeTexts.favorites : modeTexts.archive;
-  const { shown, allCount, typeCounts } = filterHistory({
-    items,
-    favoritesOnly,
-    searchText,
-    selectedType,
-  });
+  const { shown, allCount, typeCounts } = useMemo(
+    () => filterHistory({ items, favoritesOnly, searchText, selectedType }),
+    [items, favoritesOnly, searchText, selectedType],
+  );
+  const shownIds = useMemo(() => shown.map((item) => item.id), [shown]);
+  const rows = useRowWindow(shownIds, bodyRef, listRef, ROW_GAP);
 
   const reportFailure = (change: Promise<unknown>) => {
     change.catch(() => {
@@ -91,15 +129,30 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
     (neighbour?.querySelector("button") ?? searchRef.current)?.focus();
   };
 
-  const deleteItem = (item: ScanItem) => {
+  const deleteItem = (id: string) => {
     handOnFocus();
-    reportFailure(historyService.deleteItem(item.id));
+    reportFailure(historyService.deleteItem(id));
   };
 
   const toggleFavorite = (item: ScanItem) => {
     if (favoritesOnly && item.isFavorite) handOnFocus();
     reportFailure(historyService.toggleFavorite(item.id));
   };
+
+  // The rows are handed actions that stay the same for the screen's life and call the latest ones.
+  const latest = useRef({ openResult, deleteItem, toggleFavorite });
+  useLayoutEffect(() => {
+    latest.current = { openResult, deleteItem, toggleFavorite };
+  });
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (item) => latest.current.openResult(item),
+      toggleFavorite: (item) => latest.current.toggleFavorite(item),
+      delete: (id) => latest.current.deleteItem(id),
+    }),
+    [],
+  );
+  const swipeHandlers = useSwipeToDelete(actions.delete);
 
   const _confirmClearAll = async () => {
     const answer = await showDialog<boolean>(stack, (dialog) => (
@@ -140,7 +193,7 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
           onClick={() => void _confirmClearAll()}
         />
       </PageAppBar>
-      <div className={`${pageBodyClass} ${styles.body}`} data-page-column="wide">
+      <div ref={bodyRef} className={`${pageBodyClass} ${styles.body}`} data-page-column="wide">
         <div className={styles.filters}>
           <section className={styles.headerCard} aria-labelledby={headingId}>
             <span className={styles.headerBadge}>
@@ -185,21 +238,28 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
         {shown.length === 0 ? (
           <EmptyStateCard {...texts.empty} />
         ) : (
-          <ul ref={listRef} className={styles.list} aria-label={texts.heading}>
-            {shown.map((item) => (
-              <li key={item.id}>
-                <SwipeToDelete
-                  deleteLabel={`Delete ${item.displayValue}`}
-                  onDelete={() => deleteItem(item)}
+          // Only the rows in or near the view are drawn; margins and padding stand for the others.
+          <ul
+            ref={listRef}
+            className={styles.list}
+            aria-label={texts.heading}
+            style={{ paddingBottom: `${rows.spaceAfter}px` }}
+            {...swipeHandlers}
+          >
+            {rows.rows.map(({ index, spaceAbove }) => {
+              const item = shown[index] as ScanItem;
+              return (
+                <li
+                  key={item.id}
+                  data-id={item.id}
+                  aria-setsize={shown.length}
+                  aria-posinset={index + 1}
+                  style={spaceAbove > 0 ? { marginTop: `${spaceAbove}px` } : undefined}
                 >
-                  <HistoryListTile
-                    item={item}
-                    onTap={() => openResult(item)}
-                    onFavoriteTap={() => toggleFavorite(item)}
-                  />
-                </SwipeToDelete>
-              </li>
-            ))}
+                  <ArchiveRow item={item} actions={actions} />
+                </li>
+              );
+            })}
           </ul>
         )}
       </div>

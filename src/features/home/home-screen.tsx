@@ -89,11 +89,7 @@ export function HomeScreen(props: HomeScreenProps) {
             <ul className={styles.latest}>
               {latest.map((item) => (
                 <li key={item.id} className={styles.latestCard}>
-                  <HistoryListTile
-                    item={item}
-                    onTap={() => openResult(item)}
-                    onFavoriteTap={() => toggleFavorite(item)}
-                  />
+                  <HistoryListTile item={item} onTap={openResult} onFavoriteTap={toggleFavorite} />
                 </li>
               ))}
             </ul>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { MessageOutlet } from "../messages/message-outlet.tsx";
 import { useMessageQueue } from "../messages/messenger-context.ts";
+import { afterNextFrame } from "./after-next-frame.ts";
 import type { ScreenStack, StackEntry } from "./screen-stack.ts";
 import { CurrentScreenContext, RouteContext, ScreenStackContext } from "./screen-stack-context.ts";
 import styles from "./screen-stack-view.module.css";
@@ -73,6 +74,8 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
   const route = entry.route;
   const element = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
+  /** Stops the page's heading from taking the focus once it has started to leave. */
+  const stopFocusing = useRef(() => {});
   const isDialog = entry.kind === "dialog";
 
   useLayoutEffect(() => {
@@ -87,19 +90,33 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
       (focusablesIn(layer)[0] ?? layer).focus({ preventScroll: true });
       return;
     }
-    if (focusPageHeading(layer)) return;
-    layer.focus({ preventScroll: true });
-    const observer = new MutationObserver(() => {
-      if (document.activeElement !== layer) observer.disconnect();
-      else if (layer.querySelector(pageFocusSelector) && focusPageHeading(layer))
-        observer.disconnect();
+    // A page's heading takes the focus once the page is drawn: focusing it here would lay the
+    // whole new page out before its first frame. Meanwhile the focus leaves the screen below, so
+    // keys reach the document (Escape closes the page). Focus the user puts into the page stays.
+    if (active instanceof HTMLElement && !layer.contains(active)) active.blur();
+    let observer: MutationObserver | undefined;
+    const cancel = afterNextFrame(() => {
+      if (layer.contains(document.activeElement) || focusPageHeading(layer)) return;
+      layer.focus({ preventScroll: true });
+      const watching = new MutationObserver(() => {
+        if (document.activeElement !== layer) watching.disconnect();
+        else if (layer.querySelector(pageFocusSelector) && focusPageHeading(layer))
+          watching.disconnect();
+      });
+      watching.observe(layer, { childList: true, subtree: true });
+      observer = watching;
     });
-    observer.observe(layer, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    const stop = () => {
+      cancel();
+      observer?.disconnect();
+    };
+    stopFocusing.current = stop;
+    return stop;
   }, [isDialog, lastFocused]);
 
   useLayoutEffect(() => {
     if (!exiting) return;
+    stopFocusing.current();
     focusBack(returnFocus.current, element.current);
   }, [exiting]);
 

@@ -6,7 +6,6 @@ import centerFocusStrong from "@material-symbols/svg-400/rounded/center_focus_st
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
-import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
@@ -67,7 +66,6 @@ const glyphs = {
   chevron_right: chevronRight,
   content_copy: contentCopy,
   copy_all: copyAll,
-  delete: deleteIcon,
   delete_sweep: deleteSweep,
   download,
   favorite,

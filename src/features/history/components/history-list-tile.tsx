@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import { VisibleText } from "../../../core/components/visuals/visible-text.tsx";
@@ -8,19 +9,27 @@ import styles from "./history-list-tile.module.css";
 
 export interface HistoryListTileProps {
   item: ScanItem;
-  onTap: () => void;
-  onFavoriteTap: () => void;
+  /** Handed the row's item, so that one action can serve every row. */
+  onTap: (item: ScanItem) => void;
+  onFavoriteTap: (item: ScanItem) => void;
 }
 
-/** The row of one saved code: its kind, its age and its short form, never the raw content. */
-export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileProps) {
+/**
+ * The row of one saved code: its kind, its age and its short form, never the raw content. Given
+ * the same record and actions it is not drawn again.
+ */
+export const HistoryListTile = memo(function HistoryListTile({
+  item,
+  onTap,
+  onFavoriteTap,
+}: HistoryListTileProps) {
   const favorite = item.isFavorite;
   return (
     <div className={styles.tile}>
       <button
         type="button"
         className={`${styles.main} ${inkRippleHost}`}
-        onClick={onTap}
+        onClick={() => onTap(item)}
         onPointerDown={startInkRipple}
       >
         <span className={styles.badge}>
@@ -43,11 +52,11 @@ export function HistoryListTile({ item, onTap, onFavoriteTap }: HistoryListTileP
         className={`${styles.heart} ${favorite ? styles.heartOn : ""} ${inkRippleHost}`}
         aria-label="Favorite"
         aria-pressed={favorite}
-        onClick={onFavoriteTap}
+        onClick={() => onFavoriteTap(item)}
         onPointerDown={startInkRipple}
       >
         <Icon name={favorite ? "favorite_fill" : "favorite"} size={22} />
       </button>
     </div>
   );
-}
+});

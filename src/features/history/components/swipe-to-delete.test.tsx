@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { SwipeToDelete } from "./swipe-to-delete.tsx";
+import { SwipeToDelete, useSwipeToDelete } from "./swipe-to-delete.tsx";
 
 const WIDTH = 300;
 const Y = 40;
@@ -27,16 +27,28 @@ afterAll(() => {
   });
 });
 
+/** Two rows in a list that hears the swipes of both. */
+function List({ onDelete, onOpen }: { onDelete: (id: string) => void; onOpen: () => void }) {
+  const handlers = useSwipeToDelete(onDelete);
+  return (
+    <ul {...handlers}>
+      {["hello", "other"].map((id) => (
+        <li key={id}>
+          <SwipeToDelete id={id} deleteLabel={`Delete ${id}`} onDelete={onDelete}>
+            <button type="button" onClick={onOpen}>
+              {id}
+            </button>
+          </SwipeToDelete>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function renderRow() {
   const onDelete = vi.fn();
   const onOpen = vi.fn();
-  render(
-    <SwipeToDelete deleteLabel="Delete hello" onDelete={onDelete}>
-      <button type="button" onClick={onOpen}>
-        hello
-      </button>
-    </SwipeToDelete>,
-  );
+  render(<List onDelete={onDelete} onOpen={onOpen} />);
   const tile = screen.getByRole("button", { name: "hello" });
   const content = tile.parentElement as HTMLElement;
   const pointer = (pointerId = 1) => ({
@@ -59,7 +71,7 @@ function renderRow() {
     pointer().up(x);
     fireEvent.click(tile);
   };
-  const offset = () => content.style.transform;
+  const offset = () => content.style.transform || "translateX(0px)";
   return { content, onDelete, onOpen, pointer, tap, offset };
 }
 
@@ -72,8 +84,18 @@ describe("SwipeToDelete", () => {
     expect(row.offset()).toBe("translateX(-150px)");
     row.pointer().up(100);
     fireEvent.click(row.content);
-    expect(row.onDelete).toHaveBeenCalledTimes(1);
+    expect(row.onDelete).toHaveBeenCalledExactlyOnceWith("hello");
     expect(row.onOpen).not.toHaveBeenCalled();
+  });
+
+  it("moves only the swiped row, and its delete control deletes that row", () => {
+    const row = renderRow();
+    row.pointer().down(250);
+    row.pointer().move(150);
+    const other = screen.getByRole("button", { name: "other" }).parentElement as HTMLElement;
+    expect(other.style.transform).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "Delete other" }));
+    expect(row.onDelete).toHaveBeenCalledExactlyOnceWith("other");
   });
 
   it.each([

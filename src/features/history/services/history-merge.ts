@@ -122,10 +122,14 @@ export function decodeChanges(texts: readonly string[]): {
   return { stamps, removed };
 }
 
-/** Reads stored records, leaving out those that do not decode. */
-export function decodeItems(texts: readonly string[]): ScanItem[] {
+/**
+ * Reads the first `limit` stored records that decode, leaving out those that do not. A stored
+ * list longer than the history ever writes is cut there, so it cannot cost its whole length.
+ */
+export function decodeItems(texts: readonly string[], limit: number): ScanItem[] {
   const items: ScanItem[] = [];
   for (const json of texts) {
+    if (items.length >= limit) break;
     try {
       items.push(ScanItem.fromJson(json));
     } catch {

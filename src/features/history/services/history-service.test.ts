@@ -35,16 +35,31 @@ describe("HistoryService.addItem", () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it("keeps one entry per content and type: a second scan replaces the first, favourite or not", async () => {
+  it("keeps one entry per content and type: a second scan replaces the first, in front", async () => {
     const { history } = open();
     const first = await history.addItem(item("same"));
-    await history.upsertFavorite(first);
     await history.addItem(item("other"));
     const again = await history.addItem(item("same"));
     expect(raws(history)).toEqual(["same", "other"]);
     expect(history.items[0]).toBe(again);
-    expect(history.items[0]?.isFavorite).toBe(false);
     expect(again.id).not.toBe(first.id);
+    expect(again.isFavorite).toBe(false);
+  });
+
+  it("a code scanned again keeps the heart set on its stored record, and stores it so", async () => {
+    const { history, backend } = open();
+    const first = await history.addItem(item("same"));
+    await history.upsertFavorite(first);
+    await history.addItem(item("other"));
+    const scannedAgain = item("same");
+    const stored = await history.addItem(scannedAgain);
+    expect(raws(history)).toEqual(["same", "other"]);
+    expect(history.items[0]).toBe(stored);
+    expect(stored).toMatchObject({ id: scannedAgain.id, isFavorite: true });
+    expect(JSON.parse((backend.stored(HISTORY_KEY) as string[])[0] ?? "")).toMatchObject({
+      id: scannedAgain.id,
+      isFavorite: true,
+    });
   });
 
   it("keeps the same text as QR code and as barcode apart, and compares case-sensitively", async () => {
@@ -177,6 +192,19 @@ describe("HistoryService removal and reading", () => {
       ],
     });
     expect(raws(history)).toEqual(["1", "4"]);
+  });
+
+  it("of a stored list longer than it ever writes, loads the newest 60 and stores only those", async () => {
+    const stored = Array.from({ length: 10_000 }, (_, index) =>
+      index === 3 ? "{broken" : item(`n${index}`).toJson(),
+    );
+    const { history, storedRaws } = open({ [HISTORY_KEY]: stored });
+    const newest = Array.from({ length: 61 }, (_, index) => `n${index}`).filter(
+      (raw) => raw !== "n3",
+    );
+    expect(raws(history)).toEqual(newest);
+    await history.toggleFavorite(history.items[0]?.id ?? "");
+    expect(storedRaws()).toEqual(newest);
   });
 
   it("starts empty when the stored value is not a list of texts", () => {

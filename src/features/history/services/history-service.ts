@@ -63,12 +63,23 @@ export class HistoryService extends ChangeNotifier {
     return this._items.find((item) => item.id === id);
   }
 
+  /**
+   * Puts `item` in front in place of any record of the same content and type. A heart set on the
+   * record it replaces stays set: a code scanned again must not lose its favourite mark. Completes
+   * with the record as stored.
+   */
   async addItem(item: ScanItem): Promise<ScanItem> {
     const now = nowMicroseconds();
-    this._removeWhere((other) => other.rawValue === item.rawValue && other.type === item.type, now);
-    this._insertAtFront(item, now);
+    const sameCode = (other: ScanItem) =>
+      other.rawValue === item.rawValue && other.type === item.type;
+    const stored =
+      !item.isFavorite && this._items.some((other) => sameCode(other) && other.isFavorite)
+        ? item.copyWith(true)
+        : item;
+    this._removeWhere(sameCode, now);
+    this._insertAtFront(stored, now);
     await this._persistAndNotify();
-    return item;
+    return stored;
   }
 
   async upsertFavorite(item: ScanItem): Promise<ScanItem> {
@@ -125,11 +136,14 @@ export class HistoryService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the stored list as it is; an entry that cannot be read is left out. */
+  /**
+   * Loads the stored list as it is, up to the newest 60 (an entry that cannot be read is left
+   * out). A longer list, which this store never writes, is cut at its next write.
+   */
   private _load(): void {
     const stored = this._readStored();
     const { stamps, removed } = decodeChanges(stored.changes);
-    this._items = decodeItems(stored.items);
+    this._items = decodeItems(stored.items, HISTORY_LIMIT);
     this._stamps = stamps;
     this._removed = removed;
     this._stored = stored;
@@ -151,7 +165,7 @@ export class HistoryService extends ChangeNotifier {
     )
       return false;
     const remote: HistoryReplica = {
-      items: decodeItems(stored.items),
+      items: decodeItems(stored.items, HISTORY_LIMIT),
       ...decodeChanges(stored.changes),
     };
     const merged = mergeReplicas(this._replica(), remote, HISTORY_LIMIT);

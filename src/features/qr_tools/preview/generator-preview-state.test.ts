@@ -59,7 +59,7 @@ function deferred() {
 }
 
 describe("GeneratorPreviewScreenState", () => {
-  it("adds the code to the history on open; a second open for the same payload leaves one, not a favourite", async () => {
+  it("adds the code to the history on open; a second open for the same payload leaves one, its heart kept", async () => {
     const first = preview(qrData);
     await vi.waitFor(() => expect(first.historyService.items).toHaveLength(1));
     await first.historyService.toggleFavorite(first.historyService.items[0]?.id ?? "");
@@ -72,7 +72,7 @@ describe("GeneratorPreviewScreenState", () => {
     again.start();
     await vi.waitFor(() =>
       expect(first.historyService.items.map((item) => [item.type, item.isFavorite])).toEqual([
-        ["qr", false],
+        ["qr", true],
         ["url", false],
       ]),
     );
