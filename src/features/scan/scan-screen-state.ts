@@ -476,7 +476,7 @@ export class ScanScreenState extends ChangeNotifier {
     if (this._isHandlingResult || !this._mounted) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
-    await this._handleRawResult(first.rawValue, first.format);
+    await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
   };
 
   /**
@@ -484,11 +484,16 @@ export class ScanScreenState extends ChangeNotifier {
    * back to the camera however that ends. A copy or a history write that fails is told and the
    * result screen still opens, so the scan is not lost from view.
    */
-  async _handleRawResult(value: string, format: BarcodeFormat | undefined): Promise<void> {
+  async _handleRawResult(
+    value: string,
+    format: BarcodeFormat | undefined,
+    symbologyIdentifier?: string,
+  ): Promise<void> {
     if (this._isHandlingResult) return;
     this._isHandlingResult = true;
     const parsed = ScanResultParser.parse(value, { format });
-    let item = ScanItem.create(value, parsed.displayValue, parsed.type);
+    const symbol = format && { format, ...(symbologyIdentifier && { symbologyIdentifier }) };
+    let item = ScanItem.create(value, parsed.displayValue, parsed.type, symbol);
     try {
       await this._pauseScanner();
       this._isPaused = true;
@@ -581,7 +586,7 @@ export class ScanScreenState extends ChangeNotifier {
     const codes = (await this.controller.analyzeImage(picture)) ?? [];
     const first = codes[0];
     if (first !== undefined && first.rawValue !== undefined) {
-      await this._handleRawResult(first.rawValue, first.format);
+      await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
       return;
     }
     if (this._mounted) this._host.showMessage(NO_CODE_MESSAGE);
