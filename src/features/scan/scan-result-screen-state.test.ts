@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../core/utils/local-date-time.ts";
+import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
@@ -19,25 +20,35 @@ function history(backend = new MemoryBackend()) {
 
 describe("_buildActions", () => {
   const common = ["Copy", "Share", "Generate QR"];
+  // Records of older versions kept no format: 2D text is shown again as QR, 1D values not at all.
+  const show = "Show code";
   it.each<[string, ScanItemType, string[]]>([
-    ["https://github.com/", Types.url, ["Open", ...common]],
-    ["tel:+1 555 0100", Types.phone, ["Open", ...common, "Save Contact"]],
-    ["sms:12345", Types.sms, ["Open", ...common]],
-    ["mailto:a@b.example", Types.email, ["Open", ...common]],
-    ["geo:1,2", Types.geo, ["Open", ...common]],
+    ["https://github.com/", Types.url, ["Open", ...common, show]],
+    ["tel:+1 555 0100", Types.phone, ["Open", ...common, "Save Contact", show]],
+    ["sms:12345", Types.sms, ["Open", ...common, show]],
+    ["mailto:a@b.example", Types.email, ["Open", ...common, show]],
+    ["geo:1,2", Types.geo, ["Open", ...common, show]],
     ["4006381333931", Types.barcode, ["Open", ...common]],
-    ["WIFI:S:Home;;", Types.wifi, ["Wi-Fi Settings", ...common]],
-    ["BEGIN:VCARD\nFN:Ann\nEND:VCARD", Types.contact, common],
-    ["hello", Types.qr, common],
-    ["hello", Types.text, common],
+    ["WIFI:S:Home;;", Types.wifi, ["Wi-Fi Settings", ...common, show]],
+    ["BEGIN:VCARD\nFN:Ann\nEND:VCARD", Types.contact, [...common, show]],
+    ["hello", Types.qr, [...common, show]],
+    ["hello", Types.text, [...common, show]],
     // A generated code is read by its content: a link made as a QR code opens.
-    ["https://github.com/", Types.qr, ["Open", ...common]],
+    ["https://github.com/", Types.qr, ["Open", ...common, show]],
     // A stored link whose text no longer reads as one has nothing to open.
-    ["javascript:alert(1)", Types.url, common],
-    ["https://exa mple.com/", Types.url, common],
+    ["javascript:alert(1)", Types.url, [...common, show]],
+    ["https://exa mple.com/", Types.url, [...common, show]],
   ])("%j stored as %s offers %j", (raw, type, labels) => {
     const state = new _ScanResultScreenState(item(raw, type), history(), () => true);
     expect(state._buildActions(state.result).map((action) => action.label)).toEqual(labels);
+  });
+
+  it("offers Show code for a 1D barcode that kept its format", () => {
+    const scanned = new ScanItem("1", "4006381333931", "x", Types.barcode, at, false, {
+      format: BarcodeFormat.ean13,
+    });
+    const state = new _ScanResultScreenState(scanned, history(), () => true);
+    expect(state._buildActions(state.result).at(-1)?.label).toBe(show);
   });
 });
 

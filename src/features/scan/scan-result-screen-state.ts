@@ -3,11 +3,14 @@ import { ChangeNotifier } from "../../core/utils/change-notifier.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { ScanItemType } from "../history/models/scan-item-type.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
+import { type CodeDetails, codeDetails } from "./services/gs1/code-details.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
+import { canShowCode } from "./show-code/redraw-plan.ts";
 
 /** What a button of the result screen does. */
-export type ResultActionKind = "primary" | "copy" | "share" | "generateQr" | "saveContact";
+export type ResultActionKind =
+  "primary" | "copy" | "share" | "generateQr" | "saveContact" | "showCode";
 
 export interface ResultAction {
   readonly kind: ResultActionKind;
@@ -57,6 +60,16 @@ export class _ScanResultScreenState extends ChangeNotifier {
     return this._parsed;
   }
 
+  /** What an EAN/UPC or GS1 code says, worked out offline; undefined for other codes. */
+  get codeDetails(): CodeDetails | undefined {
+    return codeDetails(
+      this._item.rawValue,
+      this._item.symbol,
+      this.result,
+      new Date().getFullYear(),
+    );
+  }
+
   /** The buttons for the result, in order. */
   _buildActions(result: ParsedScanResult): readonly ResultAction[] {
     const actions: ResultAction[] = [
@@ -72,6 +85,9 @@ export class _ScanResultScreenState extends ChangeNotifier {
     }
     if (result.type === ScanItemType.phone) {
       actions.push({ kind: "saveContact", label: "Save Contact", icon: "person_add" });
+    }
+    if (canShowCode(this._item)) {
+      actions.push({ kind: "showCode", label: "Show code", icon: "open_in_full" });
     }
     return actions;
   }

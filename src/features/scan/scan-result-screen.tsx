@@ -37,6 +37,8 @@ export interface ScanResultScreenProps {
   historyService: HistoryService;
   /** Opens the generator's preview over this screen ("Generate QR"). */
   openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) => Promise<void>;
+  /** Draws the code again full-screen ("Show code"). */
+  openShowCode: (stack: ScreenStack, item: ScanItem) => Promise<void>;
 }
 
 function useScanActionContext(): ScanActionContext {
@@ -59,12 +61,16 @@ function useScanActionContext(): ScanActionContext {
 function _DetailsCard({
   details,
   onCopy,
+  title,
 }: {
   details: ReadonlyMap<string, string>;
   onCopy: (value: string) => void;
+  /** Shown above the rows; the card is named "Details" without one. */
+  title?: string;
 }) {
   return (
-    <section className={styles.card} aria-label="Details">
+    <section className={styles.card} aria-label={title ?? "Details"}>
+      {title && <h2 className={styles.detailsTitle}>{title}</h2>}
       <dl className={styles.details}>
         {[...details].map(([key, value]) => (
           <div key={key} className={styles.detailRow}>
@@ -105,6 +111,7 @@ export function ScanResultScreen({
   item,
   historyService,
   openGeneratorPreview,
+  openShowCode,
 }: ScanResultScreenProps) {
   const mounted = useMounted();
   const stack = useScreenStack();
@@ -125,6 +132,7 @@ export function ScanResultScreen({
 
   const shown = state.item;
   const result = state.result;
+  const explained = state.codeDetails;
 
   const toggleFavorite = () => {
     state._toggleFavorite().catch(() => {
@@ -149,6 +157,8 @@ export function ScanResultScreen({
           data: shown.rawValue,
           showValueText: true,
         });
+      case "showCode":
+        return void openShowCode(stack, shown);
     }
   };
 
@@ -184,6 +194,13 @@ export function ScanResultScreen({
         {result.details.size > 0 && (
           <_DetailsCard
             details={result.details}
+            onCopy={(value) => void ScanActionService.copy(context, value)}
+          />
+        )}
+        {explained && (
+          <_DetailsCard
+            title={explained.title}
+            details={new Map(explained.rows)}
             onCopy={(value) => void ScanActionService.copy(context, value)}
           />
         )}

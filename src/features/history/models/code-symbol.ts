@@ -15,11 +15,11 @@ const SYMBOLOGY_IDENTIFIER = /^\][A-Za-z][0-9A-Za-z]$/;
 
 /**
  * The symbol of a stored record, or undefined. A record of an older version has none, and one
- * that cannot be read is treated as absent rather than losing the record.
+ * that cannot be read is treated as absent rather than losing the record. `unknown` is kept: it
+ * says the code was read from a symbol the scanner could not name.
  */
 export function codeSymbolFromStored(format: unknown, identifier: unknown): CodeSymbol | undefined {
   if (typeof format !== "string" || !formats.includes(format)) return undefined;
-  if (format === BarcodeFormat.unknown) return undefined;
   const symbol: CodeSymbol = { format: format as BarcodeFormat };
   return typeof identifier === "string" && SYMBOLOGY_IDENTIFIER.test(identifier)
     ? { ...symbol, symbologyIdentifier: identifier }

@@ -13,7 +13,7 @@ import {
   gs1Date,
   parseElementString,
 } from "./gs1-element-string.ts";
-import { expandUpcE, explainProductCode, isbn10Of, issnOf } from "./product-code.ts";
+import { expandUpcE, explainProductCode, isbn10Of, issnOf, upcEDigits } from "./product-code.ts";
 
 describe("GS1 check digits", () => {
   it.each([
@@ -83,9 +83,10 @@ describe("EAN and UPC numbers explained", () => {
       ],
     ],
     [
-      "04252614",
+      "0042100005264",
       BarcodeFormat.upcE,
       [
+        ["UPC-E", "04252614"],
         ["UPC-A", "042100005264"],
         ["Check digit", "4 (correct)"],
         ["GS1 prefix", "004: GS1 US"],
@@ -121,8 +122,15 @@ describe("EAN and UPC numbers explained", () => {
     ["01234531", "012300000451"],
     ["01234542", "012340000052"],
     ["01234587", "012345000087"],
-  ])("UPC-E %s expands to %s", (upcE, upcA) => {
+  ])("UPC-E %s expands to %s and back", (upcE, upcA) => {
     expect(expandUpcE(upcE)).toBe(upcA);
+    expect(upcEDigits(upcA)).toBe(upcE);
+    expect(upcEDigits(`0${upcA}`)).toBe(upcE);
+    expect(upcEDigits(upcE)).toBe(upcE);
+  });
+
+  it("finds no UPC-E for a UPC-A that has none", () => {
+    expect(upcEDigits("036000291452")).toBeUndefined();
   });
 
   it("has ISBN-10 forms with X and ISSN forms only where they exist", () => {

@@ -17,6 +17,33 @@ export function expandUpcE(upcE: string): string | undefined {
   return `${upcE[0]}${body}${upcE[7]}`;
 }
 
+/**
+ * The UPC-E (8 digits) that stands for a UPC-A (12 digits), or undefined where it has none. Some
+ * readers give a UPC-E in its UPC-A form.
+ */
+export function compressUpcA(upcA: string): string | undefined {
+  if (!/^[01]\d{11}$/.test(upcA)) return undefined;
+  const [m, p] = [upcA.slice(1, 6), upcA.slice(6, 11)];
+  const candidates = [
+    `${m.slice(0, 2)}${p.slice(2)}${m[2]}`,
+    `${m.slice(0, 3)}${p.slice(3)}3`,
+    `${m.slice(0, 4)}${p[4]}4`,
+    `${m}${p[4]}`,
+  ];
+  for (const digits of candidates) {
+    const upcE = `${upcA[0]}${digits}${upcA[11]}`;
+    if (expandUpcE(upcE) === upcA) return upcE;
+  }
+  return undefined;
+}
+
+/** A UPC-E as a reader may give it: its 8 digits, or the 12 or 13 of the UPC-A it stands for. */
+export function upcEDigits(value: string): string | undefined {
+  if (/^[01]\d{7}$/.test(value)) return value;
+  if (/^0\d{12}$/.test(value)) return compressUpcA(value.slice(1));
+  return compressUpcA(value);
+}
+
 /** The ISBN-10 of a 978 ISBN-13; 979 numbers have none. */
 export function isbn10Of(isbn13: string): string | undefined {
   if (!/^978\d{10}$/.test(isbn13)) return undefined;
@@ -79,9 +106,10 @@ export function explainProductCode(value: string, format: BarcodeFormat): Detail
       return /^\d{12}$/.test(upcA) ? gtin13Rows(`0${upcA}`) : undefined;
     }
     case BarcodeFormat.upcE: {
-      const upcA = expandUpcE(value);
-      if (upcA === undefined) return undefined;
-      return [["UPC-A", upcA], ...gtin13Rows(`0${upcA}`)];
+      const upcE = upcEDigits(value);
+      const upcA = upcE && expandUpcE(upcE);
+      if (!upcE || !upcA) return undefined;
+      return [["UPC-E", upcE], ["UPC-A", upcA], ...gtin13Rows(`0${upcA}`)];
     }
     case BarcodeFormat.ean8: {
       if (!/^\d{8}$/.test(value)) return undefined;
