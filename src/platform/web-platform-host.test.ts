@@ -31,6 +31,13 @@ describe("webPlatformChannel", () => {
     ).rejects.toMatchObject({ code: CANCELLED_CODE });
   });
 
+  it("saves an SVG as one", async () => {
+    const { channel, fileSaver } = host();
+    const bytes = new TextEncoder().encode("<svg/>");
+    await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "Plinvo-20-12-26.svg" });
+    expect(fileSaver.saved[0]?.file.type).toBe("image/svg+xml");
+  });
+
   it("offers a phone number as a vCard file", async () => {
     const { channel, shareSheet } = host();
     expect(

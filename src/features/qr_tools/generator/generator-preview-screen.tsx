@@ -25,6 +25,7 @@ import styles from "./generator-preview-screen.module.css";
 import { GeneratorPreviewScreenState } from "./generator-preview-state.ts";
 import { QrCodeView } from "./qr-code-view.tsx";
 import { qrMatrixFor, qrTooLongMessage } from "./qr-symbol.ts";
+import { previewSvg } from "./vector-export.ts";
 
 export interface GeneratorPreviewScreenProps {
   previewData: GeneratorPreviewData;
@@ -94,6 +95,8 @@ export function GeneratorPreviewScreen({
         shareBytes: (bytes, fileName, text) =>
           ExportUtils.shareBytes(shareSheet, bytes, fileName, text),
         fileName: () => ExportUtils.fileNameFor(new Date()),
+        vector: () => previewSvg(previewData),
+        vectorFileName: () => ExportUtils.vectorFileNameFor(new Date()),
         showMessage: (text, options) => messenger.show(text, options),
       }),
   );
@@ -155,6 +158,16 @@ export function GeneratorPreviewScreen({
           >
             <Icon name="download" size={20} />
             Save Image
+          </button>
+          <button
+            type="button"
+            className={`${styles.saveButton} ${styles.wideButton} ${inkRippleHost}`}
+            disabled={!state.canExport}
+            onClick={() => void state._saveVector()}
+            onPointerDown={startInkRipple}
+          >
+            <Icon name="download" size={20} />
+            Save SVG
           </button>
         </div>
       </div>

@@ -18,11 +18,15 @@ export interface GeneratorPreviewDependencies {
   readonly saveBytes: (bytes: Uint8Array, fileName: string) => Promise<string>;
   readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<ShareOutcome>;
   readonly fileName: () => string;
+  /** The bare symbol as SVG text. */
+  readonly vector: () => string;
+  readonly vectorFileName: () => string;
   /** A transient message at the bottom of the screen. */
   readonly showMessage: (text: string, options?: { urgent?: boolean; tone?: MessageTone }) => void;
 }
 
 export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
+export const VECTOR_SAVED_MESSAGE = "SVG saved";
 export const SHARED_BY_SAVING_MESSAGE =
   "This browser cannot share images, so the image was saved instead.";
 
@@ -88,6 +92,16 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
       const fileName = this._dependencies.fileName();
       await this._dependencies.saveBytes(bytes, fileName);
       if (this._shown) this._dependencies.showMessage(IMAGE_SAVED_MESSAGE, { tone: "accent" });
+    });
+  }
+
+  /** The vector export, under the same busy flag as the picture's save. */
+  _saveVector(): Promise<void> {
+    if (this._isBusy) return Promise.resolve();
+    return this._runBusy(async () => {
+      const bytes = new TextEncoder().encode(this._dependencies.vector());
+      await this._dependencies.saveBytes(bytes, this._dependencies.vectorFileName());
+      if (this._shown) this._dependencies.showMessage(VECTOR_SAVED_MESSAGE, { tone: "accent" });
     });
   }
 
