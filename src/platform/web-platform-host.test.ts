@@ -33,7 +33,7 @@ describe("webPlatformChannel", () => {
 
   it("saves an SVG as one", async () => {
     const { channel, fileSaver } = host();
-    const bytes = new TextEncoder().encode("<svg/>");
+    const bytes = Uint8Array.from("<svg/>", (character) => character.charCodeAt(0));
     await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "Plinvo-20-12-26.svg" });
     expect(fileSaver.saved[0]?.file.type).toBe("image/svg+xml");
   });
