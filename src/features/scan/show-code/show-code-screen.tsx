@@ -1,16 +1,50 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { usePlatform } from "../../../core/components/platform-context.ts";
 import { BackButton } from "../../../core/components/visuals/icon-button.tsx";
 import type { ScanItem } from "../../history/models/scan-item.ts";
 import { redrawPlan } from "./redraw-plan.ts";
 import styles from "./show-code-screen.module.css";
-import { type DrawingOutcome, drawSymbol } from "./symbol-drawing.ts";
+import { type DrawingOutcome, drawSymbol, type SymbolDrawing } from "./symbol-drawing.ts";
+import { fitSymbol } from "./symbol-fit.ts";
 
 export interface ShowCodeScreenProps {
   item: ScanItem;
 }
 
 type Shown = { readonly kind: "drawing" } | DrawingOutcome;
+
+/** The drawing over the whole box, each module a whole number of device pixels. */
+function SymbolView({ drawing }: { drawing: SymbolDrawing }) {
+  const ref = useRef<SVGSVGElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number }>();
+  useEffect(() => {
+    // The box is the page's body: it changes only with the window (a turn, a resize).
+    const measure = () => {
+      const rect = ref.current?.getBoundingClientRect();
+      if (rect) setBox({ width: rect.width, height: rect.height });
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  const fit =
+    box && box.width > 0 && box.height > 0
+      ? fitSymbol(box, drawing, window.devicePixelRatio || 1)
+      : { x: 0, y: 0, width: drawing.width, height: drawing.height };
+  return (
+    <svg
+      ref={ref}
+      className={styles.symbol}
+      viewBox={`${fit.x} ${fit.y} ${fit.width} ${fit.height}`}
+      role="img"
+      aria-label="Code"
+      shapeRendering="crispEdges"
+    >
+      <rect width={drawing.width} height={drawing.height} fill="#ffffff" />
+      <path d={drawing.path} fill="#000000" fillRule="evenodd" />
+    </svg>
+  );
+}
 
 /**
  * A scanned code drawn again in its own format, black on white and as large as the screen allows,
@@ -40,18 +74,7 @@ export function ShowCodeScreen({ item }: ShowCodeScreenProps) {
         <h1 className={styles.title}>Show code</h1>
       </header>
       <main className={styles.body}>
-        {shown.kind === "drawn" && (
-          <svg
-            className={styles.symbol}
-            viewBox={`0 0 ${shown.drawing.width} ${shown.drawing.height}`}
-            role="img"
-            aria-label="Code"
-            shapeRendering="crispEdges"
-          >
-            <rect width={shown.drawing.width} height={shown.drawing.height} fill="#ffffff" />
-            <path d={shown.drawing.path} fill="#000000" fillRule="evenodd" />
-          </svg>
-        )}
+        {shown.kind === "drawn" && <SymbolView drawing={shown.drawing} />}
         {shown.kind === "refused" && (
           <p className={styles.refusal} role="status">
             {shown.reason}

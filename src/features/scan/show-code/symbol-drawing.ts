@@ -11,6 +11,7 @@ export interface SymbolDrawing {
   /** The field, quiet zone included, in the path's units. */
   readonly width: number;
   readonly height: number;
+  readonly unitsPerModule: number;
   /** The dark shapes, filled with the even-odd rule (a finder's hole is a shape inside one). */
   readonly path: string;
 }
@@ -75,6 +76,7 @@ export async function drawSymbol(plan: RedrawPlan): Promise<DrawingOutcome> {
       drawing: {
         width: left + width + plan.quietZone.right * plan.unitsPerModule,
         height: 2 * top + height,
+        unitsPerModule: plan.unitsPerModule,
         path,
       },
     };
