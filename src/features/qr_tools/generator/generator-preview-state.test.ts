@@ -220,4 +220,22 @@ describe("GeneratorPreviewScreenState", () => {
       /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/,
     );
   });
+
+  it("keeps the symbol a generated code is drawn as, so it can be shown again", async () => {
+    const qr = preview(qrData);
+    await vi.waitFor(() =>
+      expect(qr.historyService.items[0]?.symbol).toEqual({ format: "qrCode" }),
+    );
+    const ean = validateBarcodeInput("ean13", "590123412345");
+    const bars = preview({
+      kind: "barcode",
+      title: "EAN-13",
+      data: ean.data,
+      barcode: ean.barcode,
+      showValueText: false,
+    });
+    await vi.waitFor(() =>
+      expect(bars.historyService.items[0]?.symbol).toEqual({ format: "ean13" }),
+    );
+  });
 });

@@ -5,6 +5,7 @@ import {
   type GeneratorPreviewData,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
+import { BarcodeFormat } from "../../../platform/barcode-format.ts";
 import type { ShareOutcome } from "../../../platform/share-sheet.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
@@ -65,10 +66,14 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
   }
 
   async _saveToHistory(): Promise<void> {
-    const { data, kind } = this.previewData;
+    const { data, kind, barcode } = this.previewData;
     const type = kind === GeneratorPreviewKind.qr ? ScanItemType.qr : ScanItemType.barcode;
+    // The symbol it is drawn as, so the archive can show the same code again.
+    const format = kind === GeneratorPreviewKind.qr ? BarcodeFormat.qrCode : barcode?.template;
     try {
-      await this._dependencies.historyService.addItem(ScanItem.create(data, data, type));
+      await this._dependencies.historyService.addItem(
+        ScanItem.create(data, data, type, format && { format }),
+      );
     } catch {
       // The preview stands without its history entry; a failed write says nothing here.
     }

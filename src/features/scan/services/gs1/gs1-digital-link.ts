@@ -1,6 +1,5 @@
 import type { UriReference } from "../../../../core/utils/uri-reference.ts";
-import { aiDefinition } from "./gs1-application-identifiers.ts";
-import type { Gs1Field } from "./gs1-element-string.ts";
+import { type Gs1Field, isWellFormedField } from "./gs1-element-string.ts";
 
 /** The AIs that can be a GS1 Digital Link's primary key, the first pair of its path. */
 const PRIMARY_KEYS: ReadonlySet<string> = new Set([
@@ -52,7 +51,8 @@ export function digitalLinkFields(uri: UriReference): Gs1Field[] | undefined {
       fields.push({ ai, value: normalised(ai, value) });
     }
     if (fields.length * 2 !== segments.length - start) continue;
-    if (!aiDefinition(fields[0]?.ai ?? "")) continue;
+    // A path that only looks like one ("/01/about") is the site's own.
+    if (!fields.every(isWellFormedField)) continue;
     return [...fields, ...queryFields(uri.query)];
   }
   return undefined;
@@ -64,6 +64,7 @@ function queryFields(query: string | undefined): Gs1Field[] {
     const equals = pair.indexOf("=");
     const ai = equals < 0 ? pair : pair.slice(0, equals);
     const value = decode(pair.slice(equals + 1).replace(/\+/g, " "));
-    return /^\d{2,4}$/.test(ai) && aiDefinition(ai) && equals > 0 && value ? [{ ai, value }] : [];
+    const field = { ai, value: value ?? "" };
+    return equals > 0 && value && isWellFormedField(field) ? [field] : [];
   });
 }

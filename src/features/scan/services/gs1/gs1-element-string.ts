@@ -50,6 +50,12 @@ function splitByFormat(definition: AiDefinition, value: string): string[] | unde
   return pieces;
 }
 
+/** Whether a field is one GS1 defines, its data of the length and characters its AI takes. */
+export function isWellFormedField(field: Gs1Field): boolean {
+  const definition = aiDefinition(field.ai);
+  return definition !== undefined && splitByFormat(definition, field.value) !== undefined;
+}
+
 /** The longest a field of this AI can be, separator apart. */
 function maxLength(definition: AiDefinition | undefined): number {
   if (!definition) return 90;

@@ -255,10 +255,13 @@ describe("GS1 Digital Link", () => {
     ]);
   });
 
-  it.each(["https://example.com/", "https://example.com/01", "https://example.com/a/b/c"])(
-    "%s is no Digital Link",
-    (text) => {
-      expect(fieldsOf(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "https://example.com/",
+    "https://example.com/01",
+    "https://example.com/a/b/c",
+    "https://example.com/01/about",
+    "https://example.com/01/12345",
+  ])("%s is no Digital Link", (text) => {
+    expect(fieldsOf(text)).toBeUndefined();
+  });
 });
