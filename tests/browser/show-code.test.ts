@@ -110,12 +110,17 @@ test.describe("Show code", () => {
         await showCode.click();
         const shown = showCodePage(page);
         await expect(shown.code).toBeVisible();
-        const screenshot = await shown.code.screenshot();
-        const read = await readBarcodes(new Uint8Array(screenshot), {
-          tryHarder: true,
-          textMode: "Plain",
-        });
-        expect(read.map((result) => result.text)).toEqual([stored?.rawValue]);
+        // Read once the page has come to rest over the result.
+        await expect
+          .poll(async () => {
+            const screenshot = await shown.code.screenshot();
+            const read = await readBarcodes(new Uint8Array(screenshot), {
+              tryHarder: true,
+              textMode: "Plain",
+            });
+            return read.map((result) => result.text);
+          })
+          .toEqual([stored?.rawValue]);
 
         await shown.layer.getByRole("button", { name: "Back" }).click();
         await expect(shown.layer).toHaveCount(0);

@@ -15,13 +15,14 @@ type Shown = { readonly kind: "drawing" } | DrawingOutcome;
 
 /** The drawing over the whole box, each module a whole number of device pixels. */
 function SymbolView({ drawing }: { drawing: SymbolDrawing }) {
-  const ref = useRef<SVGSVGElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ width: number; height: number }>();
   useEffect(() => {
     // The box is the page's body: it changes only with the window (a turn, a resize).
     const measure = () => {
-      const rect = ref.current?.getBoundingClientRect();
-      if (rect) setBox({ width: rect.width, height: rect.height });
+      // The layout size: the page may still be sliding in, scaled, when it is first measured.
+      const element = ref.current;
+      if (element) setBox({ width: element.clientWidth, height: element.clientHeight });
     };
     measure();
     window.addEventListener("resize", measure);
@@ -32,17 +33,18 @@ function SymbolView({ drawing }: { drawing: SymbolDrawing }) {
       ? fitSymbol(box, drawing, window.devicePixelRatio || 1)
       : { x: 0, y: 0, width: drawing.width, height: drawing.height };
   return (
-    <svg
-      ref={ref}
-      className={styles.symbol}
-      viewBox={`${fit.x} ${fit.y} ${fit.width} ${fit.height}`}
-      role="img"
-      aria-label="Code"
-      shapeRendering="crispEdges"
-    >
-      <rect width={drawing.width} height={drawing.height} fill="#ffffff" />
-      <path d={drawing.path} fill="#000000" fillRule="evenodd" />
-    </svg>
+    <div ref={ref} className={styles.symbolBox}>
+      <svg
+        className={styles.symbol}
+        viewBox={`${fit.x} ${fit.y} ${fit.width} ${fit.height}`}
+        role="img"
+        aria-label="Code"
+        shapeRendering="crispEdges"
+      >
+        <rect width={drawing.width} height={drawing.height} fill="#ffffff" />
+        <path d={drawing.path} fill="#000000" fillRule="evenodd" />
+      </svg>
+    </div>
   );
 }
 
