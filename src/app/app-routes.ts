@@ -42,6 +42,9 @@ const editorScreen = new LazyScreen(() =>
     (module) => module.ToolEditorScreen,
   ),
 );
+const showCodeScreen = new LazyScreen(() =>
+  import("../features/scan/show-code/show-code-screen.tsx").then((module) => module.ShowCodeScreen),
+);
 const previewScreen = new LazyScreen(() =>
   import("../features/qr_tools/preview/generator-preview-screen.tsx").then(
     (module) => module.GeneratorPreviewScreen,
@@ -54,6 +57,7 @@ function scanResultScreen(args: { historyService: HistoryService; item: ScanItem
     historyService: args.historyService,
     openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) =>
       AppRoutes.openGeneratorPreview(stack, preview, args.historyService),
+    openShowCode: (stack: ScreenStack, item: ScanItem) => AppRoutes.openShowCode(stack, item),
   });
 }
 
@@ -164,6 +168,11 @@ export class AppRoutes {
         historyService,
       }),
     );
+  }
+
+  /** A scanned code drawn again full-screen, to be scanned from the screen. */
+  static openShowCode(stack: ScreenStack, item: ScanItem): Promise<void> {
+    return pushPage(stack, showCodeScreen, () => showCodeScreen.render({ item }));
   }
 
   static openGeneratorPreview(

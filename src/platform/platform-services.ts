@@ -5,6 +5,7 @@ import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
+import { type ScreenWakeLock, webScreenWakeLock } from "./screen-wake-lock.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import { type SharedPictureInbox, webSharedPictureInbox } from "./shared-picture-inbox.ts";
 import { type UrlLauncher, webUrlLauncher } from "./url-launcher.ts";
@@ -20,6 +21,8 @@ export interface PlatformServices {
   readonly galleryPicker: GalleryPicker;
   /** Pictures shared into the app or opened with it, read as a gallery pick would be. */
   readonly sharedPictures: SharedPictureInbox;
+  /** Keeps the screen on while a code is shown again. */
+  readonly screenWakeLock: ScreenWakeLock;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
 }
@@ -34,6 +37,7 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),
     sharedPictures: webSharedPictureInbox(),
+    screenWakeLock: webScreenWakeLock(),
     createScanner: () => new WebBarcodeScanner(),
   };
 }

@@ -36,6 +36,13 @@ describe("webPlatformChannel", () => {
     ).rejects.toMatchObject({ code: CANCELLED_CODE });
   });
 
+  it("saves an SVG as one", async () => {
+    const { channel, fileSaver } = host();
+    const bytes = Uint8Array.from("<svg/>", (character) => character.charCodeAt(0));
+    await channel.invokeMethod("saveImageToGallery", { bytes, fileName: "Plinvo-20-12-26.svg" });
+    expect(fileSaver.saved[0]?.file.type).toBe("image/svg+xml");
+  });
+
   it("offers a phone number as a vCard file, and names the downloads where no sheet took it", async () => {
     const { channel, shareSheet } = host();
     expect(

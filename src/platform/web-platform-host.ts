@@ -61,10 +61,8 @@ export function webPlatformChannel(access: WebPlatformHostAccess): MethodChannel
         throw new PlatformException("BAD_ARGS", 'Missing bytes "bytes".');
       }
       const fileName = textArgument(args, "fileName");
-      const saved = await access.fileSaver.save(
-        new Blob([bytes.slice()], { type: "image/png" }),
-        fileName,
-      );
+      const type = fileName.toLowerCase().endsWith(".svg") ? "image/svg+xml" : "image/png";
+      const saved = await access.fileSaver.save(new Blob([bytes.slice()], { type }), fileName);
       // A closed save-file picker is the user's choice, not a failed save.
       if (saved === undefined)
         throw new PlatformException(CANCELLED_CODE, "The save was cancelled.");

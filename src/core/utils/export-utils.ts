@@ -62,6 +62,11 @@ export class ExportUtils {
     return `Plinvo-${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${year}.png`;
   }
 
+  /** The vector picture's name: the PNG's, ending in ".svg". */
+  static vectorFileNameFor(date: Date): string {
+    return ExportUtils.fileNameFor(date).replace(/\.png$/, ".svg");
+  }
+
   /** Saves through the host and returns its text naming the saved picture. */
   static async saveBytes(bytes: Uint8Array, fileName: string): Promise<string> {
     const saved = await PlatformActions.saveImageToGallery(bytes, fileName);

@@ -75,7 +75,7 @@ export class ScanFlow {
     if (!this._closedResult.takes(report, this._now())) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
-    await this._handleRawResult(first.rawValue, first.format);
+    await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
   };
 
   /**
@@ -127,11 +127,16 @@ export class ScanFlow {
    * result, and the camera back however that ends. A copy or a history write that fails is told
    * and the result screen still opens, so the scan is not lost from view.
    */
-  private async _handleRawResult(value: string, format: BarcodeFormat | undefined): Promise<void> {
+  private async _handleRawResult(
+    value: string,
+    format: BarcodeFormat | undefined,
+    symbologyIdentifier?: string,
+  ): Promise<void> {
     if (this._isHandlingResult) return;
     this._isHandlingResult = true;
     const parsed = ScanResultParser.parse(value, { format });
-    let item = ScanItem.create(value, parsed.displayValue, parsed.type);
+    const symbol = format && { format, ...(symbologyIdentifier && { symbologyIdentifier }) };
+    let item = ScanItem.create(value, parsed.displayValue, parsed.type, symbol);
     try {
       await this._camera.hold();
       const settings = this._settingsController;
@@ -171,7 +176,7 @@ export class ScanFlow {
     const codes = (await this._camera.controller.analyzeImage(picture)) ?? [];
     const first = codes[0];
     if (first !== undefined && first.rawValue !== undefined) {
-      await this._handleRawResult(first.rawValue, first.format);
+      await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
       return;
     }
     if (this._shown) this._host.showMessage(NO_CODE_MESSAGE);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../core/utils/local-date-time.ts";
 import { PlatformActions } from "../../core/utils/platform-actions.ts";
+import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import { FakeMethodChannel } from "../../platform/testing/fake-method-channel.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
@@ -21,29 +22,39 @@ function history(backend = new MemoryBackend()) {
 
 describe("buildActions", () => {
   const common = ["Copy", "Share", "Generate QR"];
+  // Records of older versions kept no format: 2D text is shown again as QR, 1D values not at all.
+  const show = "Show code";
   it.each<[string, ScanItemType, string[]]>([
-    ["https://github.com/", Types.url, ["Open", ...common]],
-    ["tel:+1 555 0100", Types.phone, ["Open", ...common, "Save Contact"]],
-    ["sms:12345", Types.sms, ["Open", ...common]],
-    ["mailto:a@b.example", Types.email, ["Open", ...common]],
-    ["geo:1,2", Types.geo, ["Open", ...common]],
+    ["https://github.com/", Types.url, ["Open", ...common, show]],
+    ["tel:+1 555 0100", Types.phone, ["Open", ...common, "Save Contact", show]],
+    ["sms:12345", Types.sms, ["Open", ...common, show]],
+    ["mailto:a@b.example", Types.email, ["Open", ...common, show]],
+    ["geo:1,2", Types.geo, ["Open", ...common, show]],
     ["4006381333931", Types.barcode, ["Open", ...common]],
-    ["WIFI:S:Home;;", Types.wifi, ["Wi-Fi Settings", ...common]],
-    ["BEGIN:VCARD\nFN:Ann\nEND:VCARD", Types.contact, common],
-    ["hello", Types.qr, common],
-    ["hello", Types.text, common],
+    ["WIFI:S:Home;;", Types.wifi, ["Wi-Fi Settings", ...common, show]],
+    ["BEGIN:VCARD\nFN:Ann\nEND:VCARD", Types.contact, [...common, show]],
+    ["hello", Types.qr, [...common, show]],
+    ["hello", Types.text, [...common, show]],
     // A generated code is read by its content: a link made as a QR code opens.
-    ["https://github.com/", Types.qr, ["Open", ...common]],
+    ["https://github.com/", Types.qr, ["Open", ...common, show]],
     // A stored link whose text no longer reads as one has nothing to open.
-    ["javascript:alert(1)", Types.url, common],
-    ["https://exa mple.com/", Types.url, common],
+    ["javascript:alert(1)", Types.url, [...common, show]],
+    ["https://exa mple.com/", Types.url, [...common, show]],
     // Open is offered only where something can open after the question.
-    ["https://www./", Types.url, common],
-    ["mailto:a@b.example%0D%0ABcc:x@y.example", Types.email, common],
-    ["tel:%2A21%23", Types.phone, ["Open", ...common, "Save Contact"]],
+    ["https://www./", Types.url, [...common, show]],
+    ["mailto:a@b.example%0D%0ABcc:x@y.example", Types.email, [...common, show]],
+    ["tel:%2A21%23", Types.phone, ["Open", ...common, "Save Contact", show]],
   ])("%j stored as %s offers %j", (raw, type, labels) => {
     const state = new ScanResultScreenState(item(raw, type), history(), () => true);
     expect(state.buildActions(state.result).map((action) => action.label)).toEqual(labels);
+  });
+
+  it("offers Show code for a 1D barcode that kept its format", () => {
+    const scanned = new ScanItem("1", "4006381333931", "x", Types.barcode, at, false, {
+      format: BarcodeFormat.ean13,
+    });
+    const state = new ScanResultScreenState(scanned, history(), () => true);
+    expect(state.buildActions(state.result).at(-1)?.label).toBe(show);
   });
 });
 
@@ -51,11 +62,11 @@ describe("buildActions on a host that says what it supports", () => {
   afterEach(() => PlatformActions.connect(new FakeMethodChannel()));
 
   it.each<[string, string[]]>([
-    ["WIFI:T:WPA;S:Home;P:secret;;", ["Copy password", "Copy", "Share", "Generate QR"]],
-    ["WIFI:T:nopass;S:Cafe;P:;;", ["Copy network name", "Copy", "Share", "Generate QR"]],
-    ["WIFI:S:Cafe;;", ["Copy network name", "Copy", "Share", "Generate QR"]],
-    ["WIFI:T:WPA;;", ["Copy", "Share", "Generate QR"]],
-    ["tel:+1 555 0100", ["Open", "Copy", "Share", "Generate QR"]],
+    ["WIFI:T:WPA;S:Home;P:secret;;", ["Copy password", "Copy", "Share", "Generate QR", "Show code"]],
+    ["WIFI:T:nopass;S:Cafe;P:;;", ["Copy network name", "Copy", "Share", "Generate QR", "Show code"]],
+    ["WIFI:S:Cafe;;", ["Copy network name", "Copy", "Share", "Generate QR", "Show code"]],
+    ["WIFI:T:WPA;;", ["Copy", "Share", "Generate QR", "Show code"]],
+    ["tel:+1 555 0100", ["Open", "Copy", "Share", "Generate QR", "Show code"]],
   ])("%j offers %j where only pictures can be saved", async (raw, labels) => {
     const channel = new FakeMethodChannel();
     channel.answers = { getSupportedMethods: () => ["saveImageToGallery"] };

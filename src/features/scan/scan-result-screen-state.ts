@@ -5,13 +5,22 @@ import type { ScanItem } from "../history/models/scan-item.ts";
 import { ScanItemType } from "../history/models/scan-item-type.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import { type ContactCard, parseContactCard } from "./services/contact-card.ts";
+import { type CodeDetails, codeDetails } from "./services/gs1/code-details.ts";
 import type { ParsedScanResult } from "./services/parsed-scan-result.ts";
 import { primaryTarget } from "./services/scan-action-targets.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
+import { canShowCode } from "./show-code/redraw-plan.ts";
 
 /** What a button of the result screen does. */
 export type ResultActionKind =
-  "primary" | "copyPassword" | "copyNetworkName" | "copy" | "share" | "generateQr" | "saveContact";
+  | "primary"
+  | "copyPassword"
+  | "copyNetworkName"
+  | "copy"
+  | "share"
+  | "generateQr"
+  | "saveContact"
+  | "showCode";
 
 export interface ResultAction {
   readonly kind: ResultActionKind;
@@ -101,6 +110,16 @@ export class ScanResultScreenState extends ChangeNotifier {
     return this._contact;
   }
 
+  /** What an EAN/UPC or GS1 code says, worked out offline; undefined for other codes. */
+  get codeDetails(): CodeDetails | undefined {
+    return codeDetails(
+      this._item.rawValue,
+      this._item.symbol,
+      this.result,
+      new Date().getFullYear(),
+    );
+  }
+
   /** The buttons for the result, in order. */
   buildActions(result: ParsedScanResult): readonly ResultAction[] {
     const actions: ResultAction[] = [
@@ -112,6 +131,9 @@ export class ScanResultScreenState extends ChangeNotifier {
     if (first !== undefined) actions.unshift(first);
     if (result.type === ScanItemType.phone && PlatformActions.supports("addPhoneContact")) {
       actions.push({ kind: "saveContact", label: "Save Contact", icon: "person_add" });
+    }
+    if (canShowCode(this._item)) {
+      actions.push({ kind: "showCode", label: "Show code", icon: "open_in_full" });
     }
     return actions;
   }

@@ -4,9 +4,11 @@ import { describe, expect, it, vi } from "vitest";
 import { PlatformContext } from "../../core/components/platform-context.ts";
 import { renderInFrame } from "../../core/components/testing/frame-harness.tsx";
 import { LocalDateTime } from "../../core/utils/local-date-time.ts";
+import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
+import type { CodeSymbol } from "../history/models/code-symbol.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import { type ScanItemType, ScanItemType as Types } from "../history/models/scan-item-type.ts";
 import { HistoryService } from "../history/services/history-service.ts";
@@ -14,16 +16,22 @@ import { FAVORITE_FAILED_MESSAGE, ScanResultScreen } from "./scan-result-screen.
 
 const at = LocalDateTime.tryParse("2025-03-07T21:05:09.123") as LocalDateTime;
 
-function openResult(rawValue: string, type: ScanItemType, backend = new MemoryBackend()) {
+function openResult(
+  rawValue: string,
+  type: ScanItemType,
+  backend = new MemoryBackend(),
+  symbol?: CodeSymbol,
+) {
   const platform = fakePlatformServices();
   const historyService = new HistoryService(openPreferenceStoreOn({ backend }));
   const openGeneratorPreview = vi.fn(async () => {});
+  const openShowCode = vi.fn(async () => {});
   const frame = renderInFrame(
     <PlatformContext.Provider value={platform}>
       <p>home</p>
     </PlatformContext.Provider>,
   );
-  const item = new ScanItem("7", rawValue, rawValue, type, at, false);
+  const item = new ScanItem("7", rawValue, rawValue, type, at, false, symbol);
   act(() => {
     void frame.stack.push("page", () => (
       <PlatformContext.Provider value={platform}>
@@ -31,11 +39,12 @@ function openResult(rawValue: string, type: ScanItemType, backend = new MemoryBa
           item={item}
           historyService={historyService}
           openGeneratorPreview={openGeneratorPreview}
+          openShowCode={openShowCode}
         />
       </PlatformContext.Provider>
     ));
   });
-  return { ...frame, platform, historyService, openGeneratorPreview };
+  return { ...frame, platform, historyService, openGeneratorPreview, openShowCode, item };
 }
 
 const actionNames = () =>
@@ -78,7 +87,14 @@ describe("ScanResultScreen", () => {
   it("labels a service code as such", () => {
     openResult("tel:*#06#", Types.phone);
     expect(screen.getByRole("region", { name: "Service code" })).toBeInTheDocument();
-    expect(actionNames()).toEqual(["Open", "Copy", "Share", "Generate QR", "Save Contact"]);
+    expect(actionNames()).toEqual([
+      "Open",
+      "Copy",
+      "Share",
+      "Generate QR",
+      "Save Contact",
+      "Show code",
+    ]);
   });
 
   it("shows the link's rating by colour, label and icon", () => {
@@ -100,7 +116,38 @@ describe("ScanResultScreen", () => {
     await userEvent.click(within(details).getByRole("button", { name: "Copy Password" }));
     expect(platform.clipboard.written).toEqual(["se"]);
     expect(await screen.findByText("Copied to clipboard")).toBeInTheDocument();
-    expect(actionNames()).toEqual(["Wi-Fi Settings", "Copy", "Share", "Generate QR"]);
+    expect(actionNames()).toEqual(["Wi-Fi Settings", "Copy", "Share", "Generate QR", "Show code"]);
+  });
+
+  it("explains a GS1 element string by its AIs, dates as dates", () => {
+    openResult("01095060001343521726010110ABC", Types.barcode, new MemoryBackend(), {
+      format: BarcodeFormat.code128,
+      symbologyIdentifier: "]C1",
+    });
+    const card = screen.getByRole("region", { name: "GS1 data" });
+    const rows = within(card)
+      .getAllByRole("term")
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ["GTIN (01)", "09506000134352"],
+      ["Expiry date (17)", "1 Jan 2026"],
+      ["Batch/lot (10)", "ABC"],
+    ]);
+  });
+
+  it("shows the AIs of a GS1 Digital Link beside its link rating", () => {
+    openResult("https://id.gs1.org/01/09506000134352/10/ABC", Types.url);
+    expect(screen.getByRole("region", { name: "Link safety" })).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "GS1 data" })).getByText("ABC")).toBeVisible();
+  });
+
+  it("explains no plain Code 128 and hands the item to Show code", async () => {
+    const { openShowCode, stack, item } = openResult("0109506000134352", Types.barcode, undefined, {
+      format: BarcodeFormat.code128,
+    });
+    expect(screen.queryByRole("region", { name: "GS1 data" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Show code" }));
+    expect(openShowCode).toHaveBeenCalledWith(stack, item);
   });
 
   it("asks before opening a link that is not recognised; Cancel opens nothing", async () => {

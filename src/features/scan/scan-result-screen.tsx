@@ -41,6 +41,8 @@ export interface ScanResultScreenProps {
   historyService: HistoryService;
   /** Opens the generator's preview over this screen ("Generate QR"). */
   openGeneratorPreview: (stack: ScreenStack, preview: GeneratorPreviewData) => Promise<void>;
+  /** Draws the code again full-screen ("Show code"). */
+  openShowCode: (stack: ScreenStack, item: ScanItem) => Promise<void>;
 }
 
 function useScanActionContext(): ScanActionContext {
@@ -63,12 +65,16 @@ function useScanActionContext(): ScanActionContext {
 function _DetailsCard({
   details,
   onCopy,
+  title,
 }: {
   details: ReadonlyMap<string, string>;
   onCopy: (value: string) => void;
+  /** Shown above the rows; the card is named "Details" without one. */
+  title?: string;
 }) {
   return (
-    <section className={styles.card} aria-label="Details">
+    <section className={styles.card} aria-label={title ?? "Details"}>
+      {title && <h2 className={styles.detailsTitle}>{title}</h2>}
       <dl className={styles.details}>
         {[...details].map(([key, value]) => (
           <div key={key} className={styles.detailRow}>
@@ -109,6 +115,7 @@ export function ScanResultScreen({
   item,
   historyService,
   openGeneratorPreview,
+  openShowCode,
 }: ScanResultScreenProps) {
   const mounted = useMounted();
   const stack = useScreenStack();
@@ -131,6 +138,7 @@ export function ScanResultScreen({
   const result = state.result;
   const contact = state.contact;
   const [showRaw, setShowRaw] = useState(false);
+  const explained = state.codeDetails;
 
   const toggleFavorite = () => {
     state.toggleFavorite().catch(() => {
@@ -159,6 +167,8 @@ export function ScanResultScreen({
           data: shown.rawValue,
           showValueText: true,
         });
+      case "showCode":
+        return void openShowCode(stack, shown);
     }
   };
 
@@ -217,6 +227,13 @@ export function ScanResultScreen({
           <_ContactCard
             fields={contactFields(contact)}
             onOpen={(target) => void ScanActionService.launchPrimary(context, target)}
+            onCopy={(value) => void ScanActionService.copy(context, value)}
+          />
+        )}
+        {explained && (
+          <_DetailsCard
+            title={explained.title}
+            details={new Map(explained.rows)}
             onCopy={(value) => void ScanActionService.copy(context, value)}
           />
         )}

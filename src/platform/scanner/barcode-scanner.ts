@@ -8,6 +8,11 @@ export interface DetectedCode {
    */
   readonly rawValue: string | undefined;
   readonly format: BarcodeFormat;
+  /**
+   * "]cm" as the symbol declares itself ("]C1" a GS1-128, "]d2" a GS1 DataMatrix), where the
+   * decoder tells it; EAN/UPC codes go without, since every reader gives them the same.
+   */
+  readonly symbologyIdentifier?: string;
 }
 
 /** The codes found in one analysed camera frame, in the order the decoder listed them. */

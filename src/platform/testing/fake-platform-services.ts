@@ -7,6 +7,7 @@ import {
   FakeHaptics,
   FakePermissionService,
 } from "./fake-device-services.ts";
+import { FakeScreenWakeLock } from "./fake-screen-wake-lock.ts";
 import { FakeShareSheet } from "./fake-share-sheet.ts";
 import { FakeSharedPictureInbox } from "./fake-shared-picture-inbox.ts";
 import { FakeUrlLauncher } from "./fake-url-launcher.ts";
@@ -20,6 +21,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly permissions: FakePermissionService;
   readonly galleryPicker: FakeGalleryPicker;
   readonly sharedPictures: FakeSharedPictureInbox;
+  readonly screenWakeLock: FakeScreenWakeLock;
   /** Every scanner made, the newest last. */
   readonly scanners: FakeBarcodeScanner[];
   createScanner(): FakeBarcodeScanner;
@@ -37,6 +39,7 @@ export function fakePlatformServices(): FakePlatformServices {
     permissions: new FakePermissionService(),
     galleryPicker: new FakeGalleryPicker(),
     sharedPictures: new FakeSharedPictureInbox(),
+    screenWakeLock: new FakeScreenWakeLock(),
     scanners,
     createScanner() {
       const scanner = new FakeBarcodeScanner();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setClock } from "../../../core/utils/clock.ts";
 import { LocalDateTime } from "../../../core/utils/local-date-time.ts";
+import { BarcodeFormat } from "../../../platform/barcode-format.ts";
 import { ScanItem, ScanItemFormatError } from "./scan-item.ts";
 import { icon, label, ScanItemType, scanItemTypes } from "./scan-item-type.ts";
 
@@ -123,6 +124,57 @@ describe("ScanItem stored form", () => {
     const item = new ScanItem("9", "r", "d", ScanItemType.sms, LocalDateTime.now(), true);
     expect(item.copyWith(true).toMap()).toEqual(item.toMap());
     expect(item.copyWith(false).toMap()).toEqual({ ...item.toMap(), isFavorite: false });
+  });
+});
+
+describe("ScanItem symbol", () => {
+  const stored = {
+    ...base,
+    type: "barcode",
+    createdAt: "2025-03-07T21:05:09.120",
+    isFavorite: false,
+  };
+
+  it("is stored after the six fields and read back, through a favourite change too", () => {
+    const symbol = { format: BarcodeFormat.code128, symbologyIdentifier: "]C1" };
+    const at = LocalDateTime.now();
+    const item = new ScanItem(
+      "7",
+      "0109506000134352",
+      "x",
+      ScanItemType.barcode,
+      at,
+      false,
+      symbol,
+    );
+    const json = item.copyWith(true).toJson();
+    expect(Object.keys(JSON.parse(json))).toEqual([
+      "id",
+      "rawValue",
+      "displayValue",
+      "type",
+      "createdAt",
+      "isFavorite",
+      "format",
+      "symbologyIdentifier",
+    ]);
+    expect(ScanItem.fromJson(json).symbol).toEqual(symbol);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ["a record of an older version", {}, undefined],
+    ["a format alone", { format: "ean13" }, { format: "ean13" }],
+    ["an unknown format", { format: "maxiCode", symbologyIdentifier: "]U0" }, undefined],
+    ["a format that is not text", { format: 3 }, undefined],
+    [
+      "a malformed identifier",
+      { format: "qrCode", symbologyIdentifier: "Q3" },
+      { format: "qrCode" },
+    ],
+  ])("reads %s without failing", (_, extra, symbol) => {
+    const item = ScanItem.fromMap({ ...stored, ...extra });
+    expect(item.symbol).toEqual(symbol);
+    expect(item.toMap()).toMatchObject(stored);
   });
 });
 

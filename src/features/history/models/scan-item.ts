@@ -1,5 +1,6 @@
 import { nowMicroseconds } from "../../../core/utils/clock.ts";
 import { LocalDateTime } from "../../../core/utils/local-date-time.ts";
+import { type CodeSymbol, codeSymbolFromStored } from "./code-symbol.ts";
 import { ScanItemType, scanItemTypeByName } from "./scan-item-type.ts";
 
 /** A stored record that cannot be read back. */
@@ -31,12 +32,19 @@ export class ScanItem {
     readonly type: ScanItemType,
     readonly createdAt: LocalDateTime,
     readonly isFavorite: boolean,
+    /** The symbol it came from; records of older versions have none. */
+    readonly symbol?: CodeSymbol,
   ) {}
 
   /** A new record: id from the current time, then the time of creation, not a favourite. */
-  static create(rawValue: string, displayValue: string, type: ScanItemType): ScanItem {
+  static create(
+    rawValue: string,
+    displayValue: string,
+    type: ScanItemType,
+    symbol?: CodeSymbol,
+  ): ScanItem {
     const id = nextId();
-    return new ScanItem(id, rawValue, displayValue, type, LocalDateTime.now(), false);
+    return new ScanItem(id, rawValue, displayValue, type, LocalDateTime.now(), false, symbol);
   }
 
   copyWith(isFavorite: boolean): ScanItem {
@@ -47,11 +55,13 @@ export class ScanItem {
       this.type,
       this.createdAt,
       isFavorite,
+      this.symbol,
     );
   }
 
+  /** The six fields every version reads, then the symbol where there is one. */
   toMap(): Record<string, string | boolean> {
-    return {
+    const map: Record<string, string | boolean> = {
       id: this.id,
       rawValue: this.rawValue,
       displayValue: this.displayValue,
@@ -59,6 +69,13 @@ export class ScanItem {
       createdAt: this.createdAt.toIsoString(),
       isFavorite: this.isFavorite,
     };
+    if (this.symbol !== undefined) {
+      map.format = this.symbol.format;
+      if (this.symbol.symbologyIdentifier !== undefined) {
+        map.symbologyIdentifier = this.symbol.symbologyIdentifier;
+      }
+    }
+    return map;
   }
 
   toJson(): string {
@@ -87,7 +104,8 @@ export class ScanItem {
     if (typeof favorite !== "boolean") {
       throw new ScanItemFormatError('"isFavorite" must be a boolean');
     }
-    return new ScanItem(id, rawValue, displayValue, type, createdAt, favorite);
+    const symbol = codeSymbolFromStored(map.format, map.symbologyIdentifier);
+    return new ScanItem(id, rawValue, displayValue, type, createdAt, favorite, symbol);
   }
 
   static fromJson(json: string): ScanItem {

@@ -16,7 +16,7 @@ const runPaths = Array.from({ length: 178 }, (_, length) => `h${length}v1h-${len
  * run after a row's first moves from the start of the one before, so its numbers stay short.
  * Runs are found 32 columns at a time, where a module differs from the one before it.
  */
-function modulePath({ size, words, rows }: QrMatrix): string {
+export function modulePath({ size, words, rows }: QrMatrix): string {
   let path = "";
   for (let row = 0; row < size; row++) {
     let previous = -1;

@@ -26,6 +26,7 @@ import { EXPORT_CARD } from "./export-card-layout.ts";
 import { paintExportCard } from "./export-card-painter.ts";
 import styles from "./generator-preview-screen.module.css";
 import { GeneratorPreviewScreenState } from "./generator-preview-state.ts";
+import { previewSvg } from "./vector-export.ts";
 
 export interface GeneratorPreviewScreenProps {
   previewData: GeneratorPreviewData;
@@ -95,6 +96,8 @@ export function GeneratorPreviewScreen({
         shareBytes: (bytes, fileName, text) =>
           ExportUtils.shareBytes(shareSheet, bytes, fileName, text),
         fileName: () => ExportUtils.fileNameFor(new Date()),
+        vector: () => previewSvg(previewData),
+        vectorFileName: () => ExportUtils.vectorFileNameFor(new Date()),
         showMessage: (text, options) => messenger.show(text, options),
       }),
   );
@@ -156,6 +159,16 @@ export function GeneratorPreviewScreen({
           >
             <Icon name="download" size={20} />
             Save Image
+          </button>
+          <button
+            type="button"
+            className={`${styles.saveButton} ${styles.wideButton} ${inkRippleHost}`}
+            disabled={!state.canExport}
+            onClick={() => void state.saveVector()}
+            onPointerDown={startInkRipple}
+          >
+            <Icon name="download" size={20} />
+            Save SVG
           </button>
         </div>
       </div>

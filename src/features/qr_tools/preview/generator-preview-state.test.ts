@@ -11,7 +11,9 @@ import {
   type GeneratorPreviewDependencies,
   GeneratorPreviewScreenState,
   SHARED_BY_SAVING_MESSAGE,
+  VECTOR_SAVED_MESSAGE,
 } from "./generator-preview-state.ts";
+import { previewSvg } from "./vector-export.ts";
 
 const qrData: GeneratorPreviewData = {
   kind: "qr",
@@ -39,6 +41,8 @@ function preview(
     },
     shareBytes: async () => "shared",
     fileName: () => "Plinvo-05-03-25.png",
+    vector: () => previewSvg(data),
+    vectorFileName: () => "Plinvo-05-03-25.svg",
     showMessage: (text, options) => {
       messages.push(text);
       tones.push(options?.tone ?? "standard");
@@ -204,5 +208,43 @@ describe("GeneratorPreviewScreenState", () => {
     });
     await failing.state.shareImage();
     expect(failing.messages).toEqual(["Bad state: Nothing to export yet."]);
+  });
+
+  it("saves the bare symbol as SVG under the picture's name, busy meanwhile", async () => {
+    const bytes: Uint8Array[] = [];
+    const { state, saved, messages } = preview(qrData, {
+      saveBytes: async (data, fileName) => {
+        bytes.push(data);
+        saved.push(fileName);
+        return fileName;
+      },
+    });
+    const saving = state.saveVector();
+    expect(state.isBusy).toBe(true);
+    await saving;
+    expect(state.isBusy).toBe(false);
+    expect(saved).toEqual(["Plinvo-05-03-25.svg"]);
+    expect(messages).toEqual([VECTOR_SAVED_MESSAGE]);
+    expect(new TextDecoder().decode(bytes[0])).toMatch(
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/,
+    );
+  });
+
+  it("keeps the symbol a generated code is drawn as, so it can be shown again", async () => {
+    const qr = preview(qrData);
+    await vi.waitFor(() =>
+      expect(qr.historyService.items[0]?.symbol).toEqual({ format: "qrCode" }),
+    );
+    const ean = validateBarcodeInput("ean13", "590123412345");
+    const bars = preview({
+      kind: "barcode",
+      title: "EAN-13",
+      data: ean.data,
+      barcode: ean.barcode,
+      showValueText: false,
+    });
+    await vi.waitFor(() =>
+      expect(bars.historyService.items[0]?.symbol).toEqual({ format: "ean13" }),
+    );
   });
 });

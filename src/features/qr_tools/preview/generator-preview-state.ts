@@ -6,6 +6,7 @@ import {
 } from "../../../core/utils/generator-vocabulary.ts";
 import { PlatformActions } from "../../../core/utils/platform-actions.ts";
 import { ChangeNotifier } from "../../../lib/change-notifier.ts";
+import { BarcodeFormat } from "../../../platform/barcode-format.ts";
 import type { ShareOutcome } from "../../../platform/share-sheet.ts";
 import { ScanItem } from "../../history/models/scan-item.ts";
 import { ScanItemType } from "../../history/models/scan-item-type.ts";
@@ -19,12 +20,16 @@ export interface GeneratorPreviewDependencies {
   readonly saveBytes: (bytes: Uint8Array, fileName: string) => Promise<string>;
   readonly shareBytes: (bytes: Uint8Array, fileName: string, text: string) => Promise<ShareOutcome>;
   readonly fileName: () => string;
+  /** The bare symbol as SVG text. */
+  readonly vector: () => string;
+  readonly vectorFileName: () => string;
   /** A transient message at the bottom of the screen. */
   readonly showMessage: (text: string, options?: { urgent?: boolean; tone?: MessageTone }) => void;
 }
 
 export const IMAGE_SAVED_MESSAGE = "Image saved to gallery";
 export const IMAGE_SAVED_TO_DOWNLOADS_MESSAGE = "Image saved to downloads";
+export const VECTOR_SAVED_MESSAGE = "SVG saved";
 export const SHARED_BY_SAVING_MESSAGE =
   "This browser cannot share images, so the image was saved instead.";
 
@@ -63,10 +68,14 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
   }
 
   private async _saveToHistory(): Promise<void> {
-    const { data, kind } = this.previewData;
+    const { data, kind, barcode } = this.previewData;
     const type = kind === GeneratorPreviewKind.qr ? ScanItemType.qr : ScanItemType.barcode;
+    // The symbol it is drawn as, so the archive can show the same code again.
+    const format = kind === GeneratorPreviewKind.qr ? BarcodeFormat.qrCode : barcode?.template;
     try {
-      await this._dependencies.historyService.addItem(ScanItem.create(data, data, type));
+      await this._dependencies.historyService.addItem(
+        ScanItem.create(data, data, type, format && { format }),
+      );
     } catch {
       // The preview stands without its history entry; a failed write says nothing here.
     }
@@ -93,6 +102,16 @@ export class GeneratorPreviewScreenState extends ChangeNotifier {
         ? IMAGE_SAVED_TO_DOWNLOADS_MESSAGE
         : IMAGE_SAVED_MESSAGE;
       if (this._shown) this._dependencies.showMessage(message, { tone: "accent" });
+    });
+  }
+
+  /** The vector export, under the same busy flag as the picture's save. */
+  saveVector(): Promise<void> {
+    if (this._isBusy) return Promise.resolve();
+    return this._runBusy(async () => {
+      const bytes = new TextEncoder().encode(this._dependencies.vector());
+      await this._dependencies.saveBytes(bytes, this._dependencies.vectorFileName());
+      if (this._shown) this._dependencies.showMessage(VECTOR_SAVED_MESSAGE, { tone: "accent" });
     });
   }
 

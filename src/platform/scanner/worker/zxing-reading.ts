@@ -5,7 +5,8 @@ import type { ReadEffort } from "../frame-schedule.ts";
 import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
 
 /** What we use of a zxing-wasm read result. */
-export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount">;
+export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount"> &
+  Partial<Pick<ReadResult, "symbologyIdentifier">>;
 
 /** `readBarcodes` of zxing-wasm, or a stand-in for it in tests. */
 export type ReadBarcodes = (
@@ -58,7 +59,9 @@ export function toDetectedCodes(results: readonly ZxingResult[]): DetectedCode[]
   return results.flatMap((result) => {
     const format = withUpcANamed(formatFromZxing(result.format), result.text);
     const code = { rawValue: result.text, format };
-    return isRetailCode(code) && result.lineCount < 2 ? [] : [code];
+    if (isRetailCode(code)) return result.lineCount < 2 ? [] : [code];
+    const identifier = result.symbologyIdentifier;
+    return [identifier ? { ...code, symbologyIdentifier: identifier } : code];
   });
 }
 

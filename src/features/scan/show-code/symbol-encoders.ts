@@ -1,0 +1,50 @@
+import {
+  azteccode,
+  code39,
+  code39ext,
+  code93,
+  code93ext,
+  code128,
+  type DrawingContext,
+  databarexpanded,
+  databarlimited,
+  databaromni,
+  datamatrix,
+  ean8,
+  ean13,
+  interleaved2of5,
+  microqrcode,
+  pdf417,
+  qrcode,
+  type RenderOptions,
+  rationalizedCodabar,
+  upca,
+  upce,
+} from "bwip-js/generic";
+import type { SymbolEncoder } from "./redraw-plan.ts";
+
+/** Only the encoders a code is drawn again with, so the rest of bwip-js stays out of the build. */
+export const SYMBOL_ENCODERS: Record<
+  SymbolEncoder,
+  (options: RenderOptions, drawing: DrawingContext<string>) => string
+> = {
+  qrcode,
+  microqrcode,
+  datamatrix,
+  azteccode,
+  pdf417,
+  code128,
+  code39,
+  code39ext,
+  code93,
+  code93ext,
+  rationalizedCodabar,
+  ean13,
+  ean8,
+  upca,
+  upce,
+  interleaved2of5,
+  databaromni,
+  databarexpanded,
+  databarlimited,
+};
