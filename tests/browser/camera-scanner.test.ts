@@ -74,11 +74,11 @@ async function openHarness(browser: Browser, allowCamera: boolean) {
   return { context, page, requests };
 }
 
+/** The first analysed frame that held a code. */
 async function firstReport(page: Page) {
-  await page.waitForFunction(() => window.scannerHarness.reports().length > 0, undefined, {
-    timeout: 20_000,
-  });
-  return page.evaluate(() => window.scannerHarness.reports()[0]);
+  const found = () => window.scannerHarness.reports().find((report) => report.codes.length > 0);
+  await page.waitForFunction(found, undefined, { timeout: 20_000 });
+  return page.evaluate(found);
 }
 
 const trackStates = (page: Page) =>

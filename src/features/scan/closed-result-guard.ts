@@ -11,6 +11,11 @@ interface ClosedCode {
   readonly format: BarcodeFormat | undefined;
   readonly closedAt: number;
   lastSeenAt: number;
+  /**
+   * An analysed frame since `lastSeenAt` did not show it; a camera that analyses nothing for a
+   * while has not seen it leave.
+   */
+  missed: boolean;
 }
 
 /**
@@ -22,23 +27,29 @@ export class ClosedResultGuard {
 
   /** The result of this code has closed at `now`. */
   closed(value: string, format: BarcodeFormat | undefined, now: number): void {
-    this._closed = { value, format, closedAt: now, lastSeenAt: now };
+    this._closed = { value, format, closedAt: now, lastSeenAt: now, missed: false };
   }
 
   /**
-   * Whether the first code of `report`, an analysed frame at `now`, is to be taken. A frame that
-   * shows the closed code keeps it held back.
+   * Whether the first code of `report`, an analysed frame at `now`, is to be taken. The closed
+   * code is held back until analysed frames have not shown it for `OUT_OF_VIEW_MS`.
    */
   takes(report: DetectionReport, now: number): boolean {
     const closed = this._closed;
     if (closed === undefined) return true;
-    if (now - closed.lastSeenAt >= OUT_OF_VIEW_MS || now - closed.closedAt >= HELD_BACK_MS) {
+    const outOfView = closed.missed && now - closed.lastSeenAt >= OUT_OF_VIEW_MS;
+    if (outOfView || now - closed.closedAt >= HELD_BACK_MS) {
       this._closed = undefined;
       return true;
     }
     const isClosed = (code: DetectionReport["codes"][number] | undefined) =>
       code !== undefined && code.rawValue === closed.value && code.format === closed.format;
-    if (report.codes.some(isClosed)) closed.lastSeenAt = now;
+    if (report.codes.some(isClosed)) {
+      closed.lastSeenAt = now;
+      closed.missed = false;
+    } else {
+      closed.missed = true;
+    }
     return !isClosed(report.codes[0]);
   }
 }

@@ -192,9 +192,19 @@ describe("ScanFlow detection handling", () => {
       "the same code once it has been out of view for 1 s",
       [
         [250, [code(WIFI)]],
+        [500, []],
         [1250, [code(WIFI)]],
       ],
-      1,
+      2,
+    ],
+    [
+      "not the same code after 1 s in which the camera analysed no frame",
+      [
+        [250, [code(WIFI)]],
+        [1500, [code(WIFI)]],
+        [2750, [code(WIFI)]],
+      ],
+      undefined,
     ],
     [
       "not the same code out of view for less than 1 s",

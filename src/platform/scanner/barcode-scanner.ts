@@ -15,7 +15,10 @@ export interface DetectedCode {
   readonly symbologyIdentifier?: string;
 }
 
-/** The codes found in one analysed camera frame, in the order the decoder listed them. */
+/**
+ * The codes found in one analysed camera frame, in the order the decoder listed them; empty for a
+ * frame without a code, so a listener can tell a code that left the view from a slow camera.
+ */
 export interface DetectionReport {
   readonly codes: readonly DetectedCode[];
 }
@@ -98,7 +101,7 @@ export interface BarcodeScannerController {
   /** For `useSyncExternalStore`: adds the listener and returns its removal. */
   readonly subscribe: (listener: () => void) => () => void;
 
-  /** Called with each analysed frame that holds at least one code, while the camera runs. */
+  /** Called with each analysed frame, while the camera runs. */
   addDetectionListener(listener: DetectionListener): void;
   removeDetectionListener(listener: DetectionListener): void;
 

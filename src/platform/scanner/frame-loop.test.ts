@@ -12,7 +12,7 @@ function loopRig() {
   const decodes: { resolve: (codes: DetectedCode[]) => void; reject: (error: Error) => void }[] =
     [];
   const bitmaps: { close: ReturnType<typeof vi.fn> }[] = [];
-  const onCodes = vi.fn();
+  const onRead = vi.fn();
   const onFailure = vi.fn();
   const loop = new FrameLoop({
     intervalMs: 250,
@@ -30,7 +30,7 @@ function loopRig() {
     },
     decode: () =>
       new Promise<DetectedCode[]>((resolve, reject) => decodes.push({ resolve, reject })),
-    onCodes,
+    onRead,
     onFailure,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,7 +41,7 @@ function loopRig() {
     pending?.();
     await settle();
   };
-  return { loop, frame, decodes, bitmaps, onCodes, onFailure, hasPendingFrame: () => !!pending };
+  return { loop, frame, decodes, bitmaps, onRead, onFailure, hasPendingFrame: () => !!pending };
 }
 
 describe("FrameLoop", () => {
@@ -62,7 +62,7 @@ describe("FrameLoop", () => {
     expect(rig.decodes).toHaveLength(2);
   });
 
-  it("reports only frames that hold codes", async () => {
+  it("reports every analysed frame, one without a code too", async () => {
     const rig = loopRig();
     rig.loop.start();
 
@@ -72,8 +72,7 @@ describe("FrameLoop", () => {
     rig.decodes[1]?.resolve(qr);
     await rig.frame(251);
 
-    expect(rig.onCodes).toHaveBeenCalledTimes(1);
-    expect(rig.onCodes).toHaveBeenCalledWith(qr);
+    expect(rig.onRead.mock.calls).toEqual([[[]], [qr]]);
   });
 
   it("drops the result of a decode that was under way when it stopped", async () => {
@@ -85,7 +84,7 @@ describe("FrameLoop", () => {
     rig.decodes[0]?.resolve(qr);
     await rig.frame(1000);
 
-    expect(rig.onCodes).not.toHaveBeenCalled();
+    expect(rig.onRead).not.toHaveBeenCalled();
     expect(rig.hasPendingFrame()).toBe(false);
   });
 
@@ -102,7 +101,7 @@ describe("FrameLoop", () => {
     await rig.frame(501);
 
     expect(rig.decodes).toHaveLength(2);
-    expect(rig.onCodes).not.toHaveBeenCalled();
+    expect(rig.onRead).not.toHaveBeenCalled();
   });
 
   it("passes a decoder failure on", async () => {

@@ -11,7 +11,8 @@ export interface FrameLoopOptions {
   /** The current camera picture, or nothing while there is none. */
   readonly grab: () => Promise<LiveFrame | undefined>;
   readonly decode: (frame: LiveFrame) => Promise<readonly DetectedCode[]>;
-  readonly onCodes: (codes: readonly DetectedCode[]) => void;
+  /** The codes of every analysed frame: none for a frame without a code. */
+  readonly onRead: (codes: readonly DetectedCode[]) => void;
   readonly onFailure: (error: unknown) => void;
 }
 
@@ -71,7 +72,7 @@ export class FrameLoop {
         return;
       }
       const codes = await this._options.decode(frame);
-      if (generation === this._generation && codes.length > 0) this._options.onCodes(codes);
+      if (generation === this._generation) this._options.onRead(codes);
     } catch (error) {
       if (generation === this._generation) this._options.onFailure(error);
     } finally {

@@ -329,7 +329,7 @@ describe("WebBarcodeScanner", () => {
     scanner.addDetectionListener(listener);
 
     await deliverFrame();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledWith({ codes: [] });
 
     tick();
     await deliverFrame();

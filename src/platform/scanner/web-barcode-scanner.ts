@@ -145,7 +145,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
           : undefined,
       decode: async ({ bitmap, effort }) =>
         this._schedule.report(await this._deps.decoder.decodeFrame(bitmap, effort)),
-      onCodes: (codes) => this._report(codes),
+      onRead: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });
     this._deps.decoder.prepare();
