@@ -103,7 +103,11 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
     expect(await page.evaluate(() => window.scannerHarness.start())).toEqual({ ok: true });
     const report = await firstReport(page);
 
-    expect(report?.codes[0]).toEqual({ rawValue: QR_TEXT, format: "qrCode" });
+    expect(report?.codes[0]).toEqual({
+      rawValue: QR_TEXT,
+      format: "qrCode",
+      symbologyIdentifier: "]Q1",
+    });
     expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
     ]);
@@ -135,7 +139,7 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
       png,
     );
 
-    expect(codes).toEqual([{ rawValue: QR_TEXT, format: "qrCode" }]);
+    expect(codes).toEqual([{ rawValue: QR_TEXT, format: "qrCode", symbologyIdentifier: "]Q1" }]);
     await context.close();
   });
 

@@ -249,7 +249,7 @@ test("on the web a Wi-Fi code offers its password to copy first, and says once w
   await result.open();
   await result.openScanned("WIFI:T:WPA;S:Home;P:s3cret;;", "wifi");
   const actions = result.screen.getByRole("region", { name: "Actions" }).getByRole("button");
-  await expect(actions).toHaveText(["Copy password", "Copy", "Share", "Generate QR"]);
+  await expect(actions).toHaveText(["Copy password", "Copy", "Share", "Generate QR", "Show code"]);
   await expect(result.screen.getByText(/cannot join Wi-Fi networks/)).toHaveCount(1);
   await result.action("Copy password").click();
   await expect(result.message("Copied to clipboard")).toBeVisible();
@@ -340,7 +340,7 @@ test("a service code written with escapes asks before it dials, and a link with 
   );
   await expect(
     result.screen.getByRole("region", { name: "Actions" }).getByRole("button"),
-  ).toHaveText(["Copy", "Share", "Generate QR"]);
+  ).toHaveText(["Copy", "Share", "Generate QR", "Show code"]);
 });
 
 test("a contact card shows as a contact: its fields with their actions, the raw text a tap away", async ({
