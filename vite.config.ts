@@ -9,6 +9,7 @@ import {
   securityHeaders,
   webAppManifest,
 } from "./src/app/web-app-setup.ts";
+import { unitTestWorkers } from "./tests/support/usable-cpus.ts";
 
 /** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -75,6 +76,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["./vitest.setup.ts"],
+    maxWorkers: unitTestWorkers(),
     // Its modules import each other without file extensions, which only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

@@ -1,5 +1,18 @@
 import type { Locator, Page } from "@playwright/test";
 
+/** Resolves once every animation that ends has ended (entrances, transitions, ripples). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getComputedTiming().iterations === Infinity ||
+          animation.playState !== "running",
+      ),
+  );
+}
+
 /** The first-run welcome screen. */
 export class WelcomePage {
   readonly getStarted: Locator;

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { SettingsPage, ShellPage, WelcomePage } from "./app-frame-pages.ts";
+import { animationsSettled, SettingsPage, ShellPage, WelcomePage } from "./app-frame-pages.ts";
 
 const tabNames = ["Home", "QR Code", "Barcode", "Settings"];
 
@@ -215,7 +215,7 @@ test.describe("welcome screen", () => {
     await page.setViewportSize({ width: 800, height: 720 });
     const welcome = new WelcomePage(page);
     await welcome.open();
-    await page.waitForTimeout(1000);
+    await animationsSettled(page);
     const panel = await welcome.heroPanel.boundingBox();
     const square = await welcome.scannerScreen.boundingBox();
     expect(panel && square).toBeTruthy();
@@ -261,7 +261,7 @@ test.describe("accessibility", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     const welcome = new WelcomePage(page);
     await welcome.open();
-    await page.waitForTimeout(950);
+    await animationsSettled(page);
     await expectNoSeriousViolations(page, "welcome screen");
 
     await welcome.getStarted.click();
@@ -269,14 +269,14 @@ test.describe("accessibility", () => {
     for (const name of tabNames) {
       await shell.selectTab(name);
       await expect(shell.tab(name)).toHaveAttribute("aria-selected", "true");
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await expectNoSeriousViolations(page, `${name} tab`);
     }
 
     const settings = new SettingsPage(page);
     await settings.clearArchive.click();
     await expect(settings.dialog).toBeVisible();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await expectNoSeriousViolations(page, "clear dialog");
   });
 });
