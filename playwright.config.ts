@@ -11,6 +11,8 @@ const launchOptions = { executablePath: chromiumPath(), args: chromiumArgs };
 export default defineConfig({
   testDir: "tests/browser",
   testMatch: "**/*.test.ts",
+  // Apart from the engines suite's, so that either run leaves the other's results alone.
+  outputDir: "test-results/chromium",
   fullyParallel: true,
   workers: browserTestWorkers(),
   forbidOnly: !!process.env.CI,
