@@ -237,27 +237,27 @@ async function cameraPlaying(app: EnginePage): Promise<void> {
 test.describe("the camera after a result", () => {
   test.skip(({ engine }) => engine !== "gecko", "the only engine here with a camera");
 
-test("Gecko: back from a result, the scan screen's camera runs again though Firefox still says 'prompt'", async ({
-  app,
-}) => {
-  await openWelcomed(app);
-  await app.click({ name: /^Plinvo/ });
-  await cameraPlaying(app);
-  // A grant that is not remembered leaves the Permissions API at "prompt" for the whole visit.
-  expect(
-    await app.evaluate(
-      async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state,
-    ),
-  ).toBe("prompt");
-  await app.click({ name: "Scan a picture from the gallery" });
-  await app.upload(await qrPicture("link.png", LINK));
-  await app.waitForText(LINK);
-  await app.evaluate(() => history.back());
-  await cameraPlaying(app);
-  expect(
-    await app.evaluate(() => document.body.textContent.includes("Camera permission needed")),
-  ).toBe(false);
-});
+  test("Gecko: back from a result, the scan screen's camera runs again though Firefox still says 'prompt'", async ({
+    app,
+  }) => {
+    await openWelcomed(app);
+    await app.click({ name: /^Plinvo/ });
+    await cameraPlaying(app);
+    // A grant that is not remembered leaves the Permissions API at "prompt" for the whole visit.
+    expect(
+      await app.evaluate(
+        async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state,
+      ),
+    ).toBe("prompt");
+    await app.click({ name: "Scan a picture from the gallery" });
+    await app.upload(await qrPicture("link.png", LINK));
+    await app.waitForText(LINK);
+    await app.evaluate(() => history.back());
+    await cameraPlaying(app);
+    expect(
+      await app.evaluate(() => document.body.textContent.includes("Camera permission needed")),
+    ).toBe(false);
+  });
 });
 
 test("after one load the app runs offline: Home, and a code made on the QR Code tab", async ({
