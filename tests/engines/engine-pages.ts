@@ -1,4 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 import { createInterface } from "node:readline";
 import puppeteer, { type Browser, type BrowserContext, type Page } from "puppeteer-core";
 import { Builder, By, Key, type WebDriver } from "selenium-webdriver";
@@ -370,8 +372,7 @@ export class WebKitBrowser {
       .withCapabilities({
         browserName: "MiniBrowser",
         "webkitgtk:browserOptions": {
-          binary:
-            process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
+          binary: miniBrowserPath(),
           args: ["--automation"],
         },
       })
@@ -388,6 +389,19 @@ export class WebKitBrowser {
       await exited;
     }
   }
+}
+
+/** MINIBROWSER_PATH, else the MiniBrowser that Debian's WebKitGTK installs for this machine. */
+function miniBrowserPath(): string {
+  const configured = process.env.MINIBROWSER_PATH;
+  if (configured) return configured;
+  for (const dir of readdirSync("/usr/lib")) {
+    for (const api of ["webkit2gtk-4.1", "webkit2gtk-4.0"]) {
+      const path = join("/usr/lib", dir, api, "MiniBrowser");
+      if (existsSync(path)) return path;
+    }
+  }
+  throw new Error("No MiniBrowser found: install webkit2gtk-driver or set MINIBROWSER_PATH.");
 }
 
 /** Waits until the driver answers its status request. */
