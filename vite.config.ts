@@ -62,9 +62,12 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       manifest: webAppManifest,
+      // The icons and the manifest are listed by the glob below and the plugin's own manifest
+      // entry: its copy of the icons would list them twice.
+      includeManifestIcons: false,
       injectManifest: {
         // Every chunk, the decoder's .wasm and the icons, so the app runs offline after one visit.
-        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { openControlled } from "./controlled-page.ts";
 import { qrPng } from "./fake-camera-feed.ts";
@@ -46,6 +47,19 @@ test("the app is installable: a manifest with its name, colours, icons and share
     expect(response.ok(), icon.src).toBe(true);
   }
   expect(manifest.share_target).toMatchObject({ method: "POST", action: "./share-target" });
+});
+
+test("the service worker keeps each file the app loads, each once, and none that it does not", async ({
+  request,
+}) => {
+  const worker = await (await request.get("sw.js")).text();
+  const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+  expect(kept.length).toBe(new Set(kept).size);
+  // What a page can load: the app's files, not the Node-only copy of a decoder's loader (.mjs).
+  const built = readdirSync("dist", { recursive: true, encoding: "utf8" }).filter(
+    (file) => /\.(js|css|html|wasm|svg|png|webmanifest)$/.test(file) && file !== "sw.js",
+  );
+  expect(new Set(kept)).toEqual(new Set(built));
 });
 
 test("the page carries a strict content policy and the host's headers forbid framing and the microphone", async ({
