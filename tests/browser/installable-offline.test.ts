@@ -49,6 +49,14 @@ test("the app is installable: a manifest with its name, colours, icons and share
   expect(manifest.share_target).toMatchObject({ method: "POST", action: "./share-target" });
 });
 
+test("search engines find a description and may read every page", async ({ page, request }) => {
+  await page.goto("./");
+  await expect(page.locator("meta[name='description']")).toHaveAttribute("content", /QR codes/);
+  const robots = await request.get("robots.txt");
+  expect(robots.ok()).toBe(true);
+  expect(await robots.text()).toMatch(/^User-agent: \*\nAllow: \/$/m);
+});
+
 test("the service worker keeps each file the app loads, each once, and none that it does not", async ({
   request,
 }) => {
