@@ -44,7 +44,10 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit is served offline from the start; later versions wait (see below).
 clientsClaim();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+// The licence texts open as the files they are, not as the app.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/licences\//] }),
+);
 registerRoute(
   ({ url }) => isBuiltAsset(url),
   async ({ request }) =>

@@ -57,6 +57,35 @@ test("search engines find a description and may read every page", async ({ page,
   expect(await robots.text()).toMatch(/^User-agent: \*\nAllow: \/$/m);
 });
 
+test("Settings opens the notices of every bundled package as text, also under the service worker", async ({
+  page,
+  context,
+}) => {
+  await openControlled(page);
+  await page.getByRole("tab", { name: "Settings" }).click();
+  const opened = context.waitForEvent("page");
+  await page.getByRole("link", { name: /^Open-source licences/ }).click();
+  const notices = await opened;
+  await notices.waitForLoadState();
+  const text = (await notices.locator("body").textContent()) ?? "";
+  for (const name of [
+    "react",
+    "react-dom",
+    "scheduler",
+    "qrcode",
+    "dijkstrajs",
+    "bwip-js",
+    "zxing-wasm",
+    "@undecaf/zbar-wasm",
+    "@material-symbols/svg-400",
+    "workbox-precaching",
+  ]) {
+    expect(text).toMatch(new RegExp(`^${name} \\d+\\.\\d+\\.\\d+ \\(`, "m"));
+  }
+  expect(text).toContain("Permission is hereby granted");
+  expect(text).toContain("Apache License");
+});
+
 test("the service worker keeps each file the app loads, each once, and none that it does not", async ({
   request,
 }) => {
