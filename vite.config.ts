@@ -139,6 +139,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["./vitest.setup.ts"],
     maxWorkers: unitTestWorkers(),
+    // The decoders' tests take a second or two each on a quiet machine; four times the default
+    // leaves room for a machine with fewer or busier cores without hiding a test that hangs.
+    testTimeout: 20_000,
     // Its modules import each other without file extensions, which only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
