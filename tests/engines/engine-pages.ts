@@ -355,15 +355,22 @@ export class WebKitBrowser {
         stdio: ["ignore", "pipe", "ignore"],
       },
     );
-    const number = await firstLine(display);
     const port = WEBDRIVER_PORT + workerIndex;
-    const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: `:${number}` },
-      stdio: "ignore",
-    });
     const url = `http://127.0.0.1:${port}`;
-    await untilReady(driver, url);
-    return new WebKitBrowser(display, driver, url);
+    let driver: ChildProcess | undefined;
+    try {
+      const number = await firstLine(display);
+      driver = spawn("WebKitWebDriver", [`--port=${port}`], {
+        env: { ...process.env, DISPLAY: `:${number}` },
+        stdio: "ignore",
+      });
+      await untilReady(driver, url);
+      return new WebKitBrowser(display, driver, url);
+    } catch (error) {
+      // Nothing of a launch that failed is left running.
+      await stopAll([driver, display]);
+      throw error;
+    }
   }
 
   async newPage(): Promise<EnginePage> {
@@ -381,13 +388,18 @@ export class WebKitBrowser {
     return new WebKitPage(driver);
   }
 
-  async close(): Promise<void> {
-    for (const child of [this._driver, this._display]) {
-      if (child.exitCode !== null) continue;
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill();
-      await exited;
-    }
+  close(): Promise<void> {
+    return stopAll([this._driver, this._display]);
+  }
+}
+
+/** Ends each child this suite started, in order, and waits until it has gone. */
+async function stopAll(children: readonly (ChildProcess | undefined)[]): Promise<void> {
+  for (const child of children) {
+    if (!child || child.exitCode !== null || child.signalCode !== null) continue;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill();
+    await exited;
   }
 }
 

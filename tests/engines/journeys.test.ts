@@ -293,3 +293,21 @@ test("after one load the app runs offline: Home, and a code made on the QR Code 
     if (hostOpen) await host.close();
   }
 });
+
+test("Share Image, where the engine cannot share files, saves the picture and says so", async ({
+  app,
+}) => {
+  await openWelcomed(app);
+  const canShareFiles = await app.evaluate(
+    () => !!navigator.canShare?.({ files: [new File(["x"], "code.png", { type: "image/png" })] }),
+  );
+  test.skip(canShareFiles, "this engine shares files through its own sheet");
+  await app.click({ name: "QR Code", kind: "tab" });
+  await app.click({ name: "Text", scope: "[aria-label='Templates']" });
+  await app.fill({ name: "Text", kind: "field", scope: TOP_PAGE }, "shared");
+  await app.click({ name: "Open", scope: "[aria-label='Preview']" });
+  await app.click({ name: "Share Image" });
+  await app.waitForText("This browser cannot share images, so the image was saved instead.");
+  const [saved] = await app.downloads();
+  expect(await decoded(saved?.base64 ?? "")).toEqual(["shared"]);
+});
