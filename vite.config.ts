@@ -1,5 +1,7 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import license, { type Dependency } from "rollup-plugin-license";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -9,6 +11,7 @@ import {
   securityHeaders,
   webAppManifest,
 } from "./src/app/web-app-setup.ts";
+import { unitTestWorkers } from "./tests/support/usable-cpus.ts";
 
 /** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -46,6 +49,60 @@ function thirdPartyLicences(): Plugin {
   };
 }
 
+/** Where the build writes the notices of the open-source packages it bundles. */
+const LICENCE_NOTICES = "licences/open-source-licences.txt";
+
+/**
+ * The notices of every package bundled into the page, its workers and its service worker, each
+ * build's packages gathered by its own instance of rollup-plugin-license and written once, after
+ * the service worker's build, as one file.
+ */
+function openSourceLicences(): { gather: () => Plugin; write: Plugin } {
+  const bundled = new Map<string, Dependency>();
+  let outDir = "dist";
+  const gather = (): Plugin =>
+    license({
+      thirdParty: (dependencies) => {
+        for (const dependency of dependencies) {
+          bundled.set(`${dependency.name}@${dependency.version}`, dependency);
+        }
+      },
+    }) as Plugin;
+  const write: Plugin = {
+    name: "plinvo-open-source-licences",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const entries = [...bundled.values()]
+          .sort((a, b) => String(a.name).localeCompare(String(b.name)))
+          .map((dependency) =>
+            [
+              `${dependency.name} ${dependency.version} (${dependency.license ?? "no licence named"})`,
+              dependency.licenseText?.trim() ?? "",
+              dependency.noticeText?.trim() ?? "",
+            ]
+              .filter(Boolean)
+              .join("\n\n"),
+          );
+        const header = "Plinvo includes these open-source packages, each under its own licence.";
+        mkdirSync(join(outDir, "licences"), { recursive: true });
+        writeFileSync(
+          join(outDir, LICENCE_NOTICES),
+          `${[header, ...entries].join(`\n\n${"-".repeat(72)}\n\n`)}\n`,
+        );
+      },
+    },
+  };
+  return { gather, write };
+}
+
+const licences = openSourceLicences();
+
 export default defineConfig({
   // Relative asset paths let the build run from any static host, a sub-path included.
   base: "./",
@@ -53,6 +110,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyMeta(),
     thirdPartyLicences(),
+    licences.gather(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -61,20 +119,29 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       manifest: webAppManifest,
+      // The icons and the manifest are listed by the glob below and the plugin's own manifest
+      // entry: its copy of the icons would list them twice.
+      includeManifestIcons: false,
       injectManifest: {
         // Every chunk, the decoder's .wasm and the icons, so the app runs offline after one visit.
-        globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        plugins: [licences.gather()],
       },
     }),
+    licences.write,
   ],
   build: { target: "es2022" },
   preview: { headers: securityHeaders },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [licences.gather()] },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["./vitest.setup.ts"],
+    maxWorkers: unitTestWorkers(),
+    // The decoders' tests take a second or two each on a quiet machine; four times the default
+    // leaves room for a machine with fewer or busier cores without hiding a test that hangs.
+    testTimeout: 20_000,
     // Its modules import each other without file extensions, which only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

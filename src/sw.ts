@@ -50,10 +50,13 @@ const startPaths = new Set([startPage.pathname, new URL("index.html", startPage)
 // The page loads its files by addresses relative to itself, which hold only on the start page; a
 // deeper path (a link, a bookmark) is sent there, so it never stands blank.
 registerRoute(
-  new NavigationRoute((options) =>
-    startPaths.has(options.url.pathname)
-      ? appShell(options)
-      : Promise.resolve(Response.redirect(startPage.href, 302)),
+  new NavigationRoute(
+    (options) =>
+      startPaths.has(options.url.pathname)
+        ? appShell(options)
+        : Promise.resolve(Response.redirect(startPage.href, 302)),
+    // The licence texts open as the files they are, not as the app.
+    { denylist: [/\/licences\//] },
   ),
 );
 registerRoute(

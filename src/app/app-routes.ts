@@ -3,6 +3,7 @@ import type { ScreenStack } from "../core/components/navigation/screen-stack.ts"
 import {
   BarcodeTemplateType,
   type GeneratorPreviewData,
+  GeneratorPreviewKind,
   QrTemplateType,
   ToolStudioMode,
 } from "../core/utils/generator-vocabulary.ts";
@@ -10,6 +11,7 @@ import { useAds } from "../features/ads/ads-context.ts";
 import { interstitialAdFactory } from "../features/ads/interstitial-ad-controller.ts";
 import type { ScanItem } from "../features/history/models/scan-item.ts";
 import type { HistoryService } from "../features/history/services/history-service.ts";
+import { loadBarcodeRenderer } from "../features/qr_tools/barcode/barcode-bars.ts";
 import type { ToolEditorScreenProps } from "../features/qr_tools/editor/tool-editor-screen.tsx";
 import { LazyScreen } from "./lazy-screen.ts";
 
@@ -50,6 +52,11 @@ const previewScreen = new LazyScreen(() =>
     (module) => module.GeneratorPreviewScreen,
   ),
 );
+
+/** A screen that draws barcodes: ready once its code and the barcode renderer have loaded. */
+function barcodeScreen(screen: { ready(): Promise<void> }): { ready(): Promise<void> } {
+  return { ready: async () => void (await Promise.all([screen.ready(), loadBarcodeRenderer()])) };
+}
 
 function scanResultScreen(args: { historyService: HistoryService; item: ScanItem }): ReactNode {
   return resultScreen.render({
@@ -160,7 +167,7 @@ export class AppRoutes {
     historyService: HistoryService,
     barcodeTemplate: BarcodeTemplateType,
   ): Promise<void> {
-    return pushPage(stack, editorScreen, () =>
+    return pushPage(stack, barcodeScreen(editorScreen), () =>
       toolEditorScreen(stack, {
         mode: ToolStudioMode.barcode,
         qrTemplate: QrTemplateType.text,
@@ -180,8 +187,10 @@ export class AppRoutes {
     previewData: GeneratorPreviewData,
     historyService: HistoryService,
   ): Promise<void> {
-    return pushPage(stack, previewScreen, () =>
-      generatorPreviewScreen({ previewData, historyService }),
-    );
+    const screen =
+      previewData.kind === GeneratorPreviewKind.barcode
+        ? barcodeScreen(previewScreen)
+        : previewScreen;
+    return pushPage(stack, screen, () => generatorPreviewScreen({ previewData, historyService }));
   }
 }

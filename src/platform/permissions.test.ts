@@ -57,6 +57,22 @@ describe("WebPermissionService", () => {
     },
   );
 
+  it.each([
+    ["prompt", PermissionStatus.granted],
+    ["denied", PermissionStatus.permanentlyDenied],
+  ] as const)(
+    "once the camera was given in this visit, reads a later %s as %s",
+    async (later, status) => {
+      const { platform: p } = platform({ queryCamera: async () => "prompt" });
+      const service = new WebPermissionService(p);
+      expect(await service.cameraStatus()).toBe(PermissionStatus.denied);
+      expect(await service.requestCamera()).toBe(PermissionStatus.granted);
+
+      p.queryCamera = async () => later;
+      expect(await service.cameraStatus()).toBe(status);
+    },
+  );
+
   it("asks through the camera itself and lets it go at once", async () => {
     const { platform: p, track } = platform();
 

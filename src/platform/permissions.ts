@@ -63,6 +63,7 @@ function browserPlatform(): PermissionPlatform {
  */
 export class WebPermissionService implements PermissionService {
   private readonly _platform: PermissionPlatform;
+  private _grantedThisVisit = false;
 
   constructor(platform?: PermissionPlatform) {
     this._platform = platform ?? browserPlatform();
@@ -72,6 +73,11 @@ export class WebPermissionService implements PermissionService {
     if (!this._canUseCamera()) return PermissionStatus.restricted;
     const known = await this._knownCameraStatus();
     if (known === PermissionStatus.granted) return known;
+    // Firefox keeps a grant that the user did not ask it to remember for the rest of the visit,
+    // yet its Permissions API still says "prompt": the camera this page was given is still ours.
+    if (this._grantedThisVisit && known !== PermissionStatus.permanentlyDenied) {
+      return PermissionStatus.granted;
+    }
     if (await this._hasNoCamera()) return PermissionStatus.restricted;
     return known ?? PermissionStatus.denied;
   }
@@ -82,6 +88,7 @@ export class WebPermissionService implements PermissionService {
     try {
       const stream = await getUserMedia({ audio: false, video: true });
       for (const track of stream.getTracks()) track.stop();
+      this._grantedThisVisit = true;
       return PermissionStatus.granted;
     } catch (error) {
       const name = error instanceof Error || error instanceof DOMException ? error.name : "";

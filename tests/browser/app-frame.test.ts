@@ -211,6 +211,27 @@ test.describe("welcome screen", () => {
     });
   }
 
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`its first frame paints its content (motion: ${reducedMotion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      const welcome = new WelcomePage(page);
+      await welcome.open();
+      // Every entrance back at its first frame: how much of the button shows through its parents.
+      const opacity = await welcome.getStarted.evaluate((button) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 0;
+        }
+        let shown = 1;
+        for (let node: Element | null = button; node; node = node.parentElement) {
+          shown *= Number(getComputedStyle(node).opacity);
+        }
+        return shown;
+      });
+      expect(opacity).toBeGreaterThanOrEqual(0.4);
+    });
+  }
+
   test("where the panel's height governs, the scanner card takes half of it", async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 720 });
     const welcome = new WelcomePage(page);

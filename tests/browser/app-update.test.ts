@@ -14,7 +14,6 @@ import { openControlled } from "./controlled-page.ts";
 import { StaticHost } from "./static-host.ts";
 
 const TEXT_FILES = new Set([".html", ".js", ".mjs", ".css", ".webmanifest"]);
-const port = Number(process.env.PLINVO_TEST_PORT ?? 4173) + 30;
 
 /**
  * A new version as a build would publish it: every built file under a new name, the old names
@@ -54,7 +53,8 @@ test("a new version waits for the user's word, and a tab on the old one still ge
   const first = join(work, "first");
   cpSync(resolve("dist"), first, { recursive: true });
   const host = new StaticHost(first);
-  const address = await host.listen(port);
+  // A port the system picks: a fixed one may be taken by another run on the same machine.
+  const address = await host.listen();
   const context = await browser.newContext();
   try {
     const updating = await context.newPage();

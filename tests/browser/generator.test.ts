@@ -85,6 +85,31 @@ test.describe("generator", () => {
     expect(facts.middle).toBe(255);
   });
 
+  test("the QR templates load no barcode renderer; the first barcode template does", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    const barcodeRenderer = () => scripts.filter((path) => path.includes("bwip"));
+    const studio = new StudioPage(page);
+    await studio.open("QR Code");
+    const editor = await studio.pick("Text");
+    await editor.input("Text").fill("no bars here");
+    const preview = await editor.openPreview();
+    await expect(preview.card).toContainText("no bars here");
+    expect(barcodeRenderer()).toEqual([]);
+
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Barcode" }).click();
+    const barcode = await studio.pick("EAN-13");
+    await barcode.input("EAN-13 value").fill("590123412345");
+    await expect(barcode.previewCard.getByRole("img")).toBeVisible();
+    expect(barcodeRenderer()).toHaveLength(1);
+  });
+
   test("a Wi-Fi code with special characters exports a picture that reads back exactly", async ({
     page,
   }) => {

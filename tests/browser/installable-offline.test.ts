@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { openControlled } from "./controlled-page.ts";
 import { qrPng } from "./fake-camera-feed.ts";
@@ -46,6 +47,56 @@ test("the app is installable: a manifest with its name, colours, icons and share
     expect(response.ok(), icon.src).toBe(true);
   }
   expect(manifest.share_target).toMatchObject({ method: "POST", action: "./share-target" });
+});
+
+test("search engines find a description and may read every page", async ({ page, request }) => {
+  await page.goto("./");
+  await expect(page.locator("meta[name='description']")).toHaveAttribute("content", /QR codes/);
+  const robots = await request.get("robots.txt");
+  expect(robots.ok()).toBe(true);
+  expect(await robots.text()).toMatch(/^User-agent: \*\nAllow: \/$/m);
+});
+
+test("Settings opens the notices of every bundled package as text, also under the service worker", async ({
+  page,
+  context,
+}) => {
+  await openControlled(page);
+  await page.getByRole("tab", { name: "Settings" }).click();
+  const opened = context.waitForEvent("page");
+  await page.getByRole("link", { name: /^Open-source licences/ }).click();
+  const notices = await opened;
+  await notices.waitForLoadState();
+  const text = (await notices.locator("body").textContent()) ?? "";
+  for (const name of [
+    "react",
+    "react-dom",
+    "scheduler",
+    "qrcode",
+    "dijkstrajs",
+    "bwip-js",
+    "zxing-wasm",
+    "@undecaf/zbar-wasm",
+    "@material-symbols/svg-400",
+    "workbox-precaching",
+  ]) {
+    expect(text).toMatch(new RegExp(`^${name} \\d+\\.\\d+\\.\\d+ \\(`, "m"));
+  }
+  expect(text).toContain("Permission is hereby granted");
+  expect(text).toContain("Apache License");
+});
+
+test("the service worker keeps each file the app loads, each once, and none that it does not", async ({
+  request,
+}) => {
+  const worker = await (await request.get("sw.js")).text();
+  const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+  expect(kept.length).toBe(new Set(kept).size);
+  // What a page can load: the app's files, not the Node-only copy of a decoder's loader (.mjs).
+  const built = readdirSync("dist", { recursive: true, encoding: "utf8" }).filter(
+    (file) => /\.(js|css|html|wasm|svg|png|webmanifest)$/.test(file) && file !== "sw.js",
+  );
+  expect(new Set(kept)).toEqual(new Set(built));
 });
 
 test("the page carries a strict content policy and the host's headers forbid framing and the microphone", async ({

@@ -6,7 +6,7 @@ export const SCANNER_HARNESS_URL = `http://127.0.0.1:${SCANNER_HARNESS_PORT}/`;
 export const scannerHarnessServer = {
   command:
     "npx vite build -c tests/harness/vite.config.ts && " +
-    `npx vite preview -c tests/harness/vite.config.ts --host 127.0.0.1 --port ${SCANNER_HARNESS_PORT} --strictPort`,
+    `npx vite preview -c tests/harness/vite.config.ts --host 127.0.0.1 --port ${SCANNER_HARNESS_PORT} --strictPort --bypass-lock`,
   url: SCANNER_HARNESS_URL,
   reuseExistingServer: !process.env.CI,
 };

@@ -40,9 +40,13 @@ export class StaticHost {
     });
   }
 
-  listen(port: number): Promise<string> {
+  /** Listens on `port`, or on a free port the system picks when it is 0; gives the address. */
+  listen(port = 0): Promise<string> {
     return new Promise((resolve) =>
-      this._server.listen(port, "127.0.0.1", () => resolve(`http://127.0.0.1:${port}/`)),
+      this._server.listen(port, "127.0.0.1", () => {
+        const address = this._server.address();
+        resolve(`http://127.0.0.1:${typeof address === "object" ? address?.port : port}/`);
+      }),
     );
   }
 

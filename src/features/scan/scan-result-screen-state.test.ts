@@ -62,8 +62,14 @@ describe("buildActions on a host that says what it supports", () => {
   afterEach(() => PlatformActions.connect(new FakeMethodChannel()));
 
   it.each<[string, string[]]>([
-    ["WIFI:T:WPA;S:Home;P:secret;;", ["Copy password", "Copy", "Share", "Generate QR", "Show code"]],
-    ["WIFI:T:nopass;S:Cafe;P:;;", ["Copy network name", "Copy", "Share", "Generate QR", "Show code"]],
+    [
+      "WIFI:T:WPA;S:Home;P:secret;;",
+      ["Copy password", "Copy", "Share", "Generate QR", "Show code"],
+    ],
+    [
+      "WIFI:T:nopass;S:Cafe;P:;;",
+      ["Copy network name", "Copy", "Share", "Generate QR", "Show code"],
+    ],
     ["WIFI:S:Cafe;;", ["Copy network name", "Copy", "Share", "Generate QR", "Show code"]],
     ["WIFI:T:WPA;;", ["Copy", "Share", "Generate QR", "Show code"]],
     ["tel:+1 555 0100", ["Open", "Copy", "Share", "Generate QR", "Show code"]],

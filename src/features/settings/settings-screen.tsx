@@ -58,14 +58,19 @@ function _SettingSwitchCard({ icon, title, subtitle, value, onChanged }: _Settin
   );
 }
 
+/** The notices of the bundled open-source packages, which the build writes beside the app. */
+const OPEN_SOURCE_LICENCES = "./licences/open-source-licences.txt";
+
 interface _InfoTileProps {
   icon: IconName;
   title: string;
   subtitle: readonly string[];
   onTap?: () => void;
+  /** A page of its own, opened in a new tab. */
+  href?: string;
 }
 
-function _InfoTile({ icon, title, subtitle, onTap }: _InfoTileProps) {
+function _InfoTile({ icon, title, subtitle, onTap, href }: _InfoTileProps) {
   const content = (
     <>
       <span className={styles.badge}>
@@ -81,6 +86,20 @@ function _InfoTile({ icon, title, subtitle, onTap }: _InfoTileProps) {
       </span>
     </>
   );
+  if (href) {
+    return (
+      <a
+        className={`${styles.infoTile} ${styles.tappable} ${inkRippleHost}`}
+        href={href}
+        target="_blank"
+        rel="noopener"
+        onPointerDown={startInkRipple}
+      >
+        {content}
+        <Icon name="open_in_new" className={styles.chevron} />
+      </a>
+    );
+  }
   if (!onTap) return <div className={styles.infoTile}>{content}</div>;
   return (
     <button
@@ -208,6 +227,13 @@ export function SettingsScreen({ settingsController, historyService }: SettingsS
             icon="info_outline"
             title="About"
             subtitle={["Plinvo 1.0.0", "Fast QR and barcode tools."]}
+          />
+          <hr className={styles.divider} />
+          <_InfoTile
+            icon="notes"
+            title="Open-source licences"
+            subtitle={["The packages Plinvo is built with."]}
+            href={OPEN_SOURCE_LICENCES}
           />
         </section>
       </div>

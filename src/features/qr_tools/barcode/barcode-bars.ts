@@ -1,4 +1,4 @@
-import { code39, code128, type DrawingContext, ean8, ean13 } from "bwip-js/generic";
+import type { DrawingContext } from "bwip-js/generic";
 import type { BarcodeSymbology } from "../../../core/utils/generator-vocabulary.ts";
 
 /** One bar of a linear symbol, in modules from the symbol's left edge. */
@@ -16,7 +16,28 @@ export interface BarcodeBars {
   readonly humanReadable: string;
 }
 
-const encoders = { code128, code39, ean13, ean8 } as const;
+type Encoders = Pick<typeof import("bwip-js/generic"), "code128" | "code39" | "ean13" | "ean8">;
+
+let encoders: Encoders | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads bwip-js, in a chunk of its own that only the barcode templates fetch. The routes to the
+ * barcode editor and the barcode preview wait for it, so the bars are there when they are drawn.
+ */
+export function loadBarcodeRenderer(): Promise<void> {
+  loading ??= import("bwip-js/generic").then(
+    ({ code128, code39, ean13, ean8 }) => {
+      encoders = { code128, code39, ean13, ean8 };
+    },
+    (error: unknown) => {
+      // A failed fetch may work the next time.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 // Two pixels per module keeps every stroke width even, so a bar's left edge is exactly its
 // centre line minus half its width.
@@ -50,6 +71,7 @@ function barCollector(): DrawingContext<Bar[]> & { width: number } {
 
 /** The bars of `data` in the symbology, or undefined when the renderer refuses the value. */
 export function barcodeBarsFor(barcode: BarcodeSymbology, data: string): BarcodeBars | undefined {
+  if (!encoders) throw new Error("Barcodes drawn before loadBarcodeRenderer() had finished.");
   if (!barcode.verify(data)) return undefined;
   const drawing = barCollector();
   try {

@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { QrTemplateType } from "../../../core/utils/generator-vocabulary.ts";
-import { barcodeBarsFor } from "../barcode/barcode-bars.ts";
+import { barcodeBarsFor, loadBarcodeRenderer } from "../barcode/barcode-bars.ts";
 import { validateBarcodeInput } from "../editor/generator-validation.ts";
 import { buildQrPayload } from "../editor/qr-payload.ts";
 import { qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
@@ -52,6 +52,9 @@ const inputs = (primary: string, secondary = "", tertiary = "") => ({
   secondary,
   tertiary,
 });
+
+// The app's routes load the renderer before a barcode is drawn; here the test does.
+beforeAll(() => loadBarcodeRenderer());
 
 describe("QR codes decode back to their payload", () => {
   it.each([

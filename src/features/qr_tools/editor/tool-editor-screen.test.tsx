@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { renderInFrame } from "../../../core/components/testing/frame-harness.tsx";
 import {
   BarcodeTemplateType,
@@ -8,6 +8,7 @@ import {
   QrTemplateType,
   ToolStudioMode,
 } from "../../../core/utils/generator-vocabulary.ts";
+import { loadBarcodeRenderer } from "../barcode/barcode-bars.ts";
 import { ToolEditorScreen } from "./tool-editor-screen.tsx";
 
 function renderEditor(
@@ -37,6 +38,9 @@ const preview = () => screen.getByRole("region", { name: "Preview" });
 const openButton = () => within(preview()).getByRole("button", { name: "Open" });
 
 describe("ToolEditorScreen", () => {
+  // The app's routes load the barcode renderer before the barcode editor opens; here the test does.
+  beforeAll(() => loadBarcodeRenderer());
+
   it("keeps letters out of a phone input, typed or pasted, and shows feedback only for text", async () => {
     renderEditor(ToolStudioMode.qr, QrTemplateType.phone);
     const input = screen.getByLabelText("Phone number");

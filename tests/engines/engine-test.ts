@@ -1,0 +1,65 @@
+import { writeFileSync } from "node:fs";
+import { test as base, expect } from "@playwright/test";
+import { type EngineName, type EnginePage, GeckoBrowser, WebKitBrowser } from "./engine-pages.ts";
+
+interface EngineBrowser {
+  newPage(): Promise<EnginePage>;
+  close(): Promise<void>;
+}
+
+/**
+ * `app`: a fresh tab of the project's engine, one browser per worker; the test fails when the
+ * page threw or broke its content policy.
+ */
+export const test = base.extend<
+  { app: EnginePage },
+  { engine: EngineName; engineBrowser: EngineBrowser }
+>({
+  engine: ["gecko", { option: true, scope: "worker" }],
+  engineBrowser: [
+    async ({ engine }, use, workerInfo) => {
+      const browser =
+        engine === "gecko"
+          ? await GeckoBrowser.launch()
+          : await WebKitBrowser.launch(workerInfo.parallelIndex);
+      await use(browser);
+      await browser.close();
+    },
+    { scope: "worker" },
+  ],
+  app: async ({ engineBrowser }, use) => {
+    const page = await engineBrowser.newPage();
+    await use(page);
+    const problems = await page.problems().catch((error) => [`page gone: ${error}`]);
+    await page.close();
+    expect(problems, "page errors and content-policy violations").toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app past the welcome screen, on Home. */
+export async function openWelcomed(app: EnginePage): Promise<void> {
+  await app.goto();
+  await app.evaluate(() => localStorage.setItem("onboardingComplete", "true"));
+  await app.goto();
+  await app.waitFor("Home", () =>
+    document.querySelector("[role='tab'][aria-selected='true']")?.textContent?.includes("Home"),
+  );
+}
+
+/** Writes a picture for the file picker into the test's output folder. */
+export function pictureFile(name: string, png: Buffer): string {
+  const path = test.info().outputPath(name);
+  writeFileSync(path, png);
+  return path;
+}
+
+/** The history the app keeps, newest first. */
+export function storedHistory(app: EnginePage): Promise<{ type: string; rawValue: string }[]> {
+  return app.evaluate(() =>
+    (JSON.parse(localStorage.getItem("scan_history_items") ?? "[]") as string[]).map((entry) =>
+      JSON.parse(entry),
+    ),
+  );
+}
