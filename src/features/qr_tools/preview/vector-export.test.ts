@@ -1,14 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ExportUtils } from "../../../core/utils/export-utils.ts";
 import {
   BarcodeTemplateType,
   GeneratorPreviewKind,
 } from "../../../core/utils/generator-vocabulary.ts";
-import { barcodeBarsFor } from "../barcode/barcode-bars.ts";
+import { barcodeBarsFor, loadBarcodeRenderer } from "../barcode/barcode-bars.ts";
 import { validateBarcodeInput } from "../editor/generator-validation.ts";
 import { qrMatrixFor } from "../qr-encoder/qr-symbol.ts";
 import { barcodeSvg, previewSvg, qrSvg } from "./vector-export.ts";
+
+beforeAll(() => loadBarcodeRenderer());
 
 const labels = { title: "Wi-Fi", description: "QR code holding: x" };
 
