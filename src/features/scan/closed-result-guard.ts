@@ -41,4 +41,17 @@ export class ClosedResultGuard {
     if (report.codes.some(isClosed)) closed.lastSeenAt = now;
     return !isClosed(report.codes[0]);
   }
+
+  /** The report without the code still held back, as `takes` last judged it. */
+  without(report: DetectionReport): DetectionReport {
+    const closed = this._closed;
+    if (closed === undefined) return report;
+    const open = (code: DetectionReport["codes"][number]) =>
+      code.rawValue !== closed.value || code.format !== closed.format;
+    return {
+      ...report,
+      codes: report.codes.filter(open),
+      unconfirmed: report.unconfirmed?.filter(open),
+    };
+  }
 }

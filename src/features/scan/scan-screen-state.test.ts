@@ -335,13 +335,73 @@ describe("ScanFlow detection handling", () => {
   });
 });
 
+describe("ScanFlow with several codes in view", () => {
+  const ean = code("4006381333931", BarcodeFormat.ean13);
+
+  /** Two codes in every analysed frame, one every 250 ms, for `ms`. */
+  async function twoInView(s: Awaited<ReturnType<typeof live>>, ms: number) {
+    for (let elapsed = 0; elapsed <= ms; elapsed += 250) {
+      s.scanner().detect({ codes: [code(WIFI), ean], frameSize: { width: 1280, height: 720 } });
+      await vi.advanceTimersByTimeAsync(250);
+    }
+  }
+
+  it("opens nothing by itself, freezes the camera and offers both; the one tapped opens", async () => {
+    const s = await live();
+    await twoInView(s, 500);
+
+    expect(s.results).toHaveLength(0);
+    expect(s.phase()).toBe("paused");
+    expect(s.state.flow.choice.current).toMatchObject({
+      kind: "camera",
+      codes: [code(WIFI), ean],
+      frameSize: { width: 1280, height: 720 },
+    });
+
+    void s.state.flow.choose(ean);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.state.flow.choice.current).toBeUndefined();
+    expect(s.results.map((result) => result.item.rawValue)).toEqual([ean.rawValue]);
+    s.results[0]?.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.phase()).toBe("live");
+  });
+
+  it("Scan again takes the offer away and brings the camera back", async () => {
+    const s = await live();
+    await twoInView(s, 500);
+    await s.state.flow.scanAgain();
+
+    expect(s.state.flow.choice.current).toBeUndefined();
+    expect(s.phase()).toBe("live");
+    expect(s.results).toHaveLength(0);
+  });
+
+  it("offers the codes of a picture with several, the picture with them", async () => {
+    const s = await live();
+    const picture = new File([new Uint8Array([1])], "two.png", { type: "image/png" });
+    s.scanner().pictureCodes = [code(WIFI), ean, code(WIFI)];
+    await s.state.flow.scanGivenPicture(picture);
+
+    expect(s.results).toHaveLength(0);
+    expect(s.state.flow.choice.current).toEqual({
+      kind: "picture",
+      codes: [code(WIFI), ean],
+      picture,
+    });
+    void s.state.flow.choose(code(WIFI));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results.map((result) => result.item.rawValue)).toEqual([WIFI]);
+  });
+});
+
 describe("ScanFlow picture scan", () => {
   const picture = new File([new Uint8Array([1])], "code.png", { type: "image/png" });
 
   it("hands the first code of a picked picture to the same handling as a live scan", async () => {
     const s = await live();
     s.platform.galleryPicker.next = async () => picture;
-    s.scanner().pictureCodes = [code(WIFI), code("second")];
+    s.scanner().pictureCodes = [code(WIFI)];
     await s.state.camera.togglePause();
 
     const scan = s.state.flow.scanFromGallery();

@@ -22,6 +22,7 @@ import type { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
+import { CodeChoiceLayer } from "./components/code-choice-layer.tsx";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
 import { fileToScan } from "./file-to-scan.ts";
 import styles from "./scan-screen.module.css";
@@ -192,6 +193,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
   const isCurrent = useContext(CurrentScreenContext);
   const granted = phase.kind !== "permissionNeeded" && phase.kind !== "noCamera";
   const isPaused = phase.kind === "paused";
+  const choice = useSyncExternalStore(flow.choice.subscribe, () => flow.choice.current);
 
   const onDetect = useCallback(
     (report: DetectionReport) => void flow.handleDetection(report),
@@ -332,11 +334,21 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
         </div>
         <div className={styles.cameraArea}>
           <CameraView controller={controller} onDetect={onDetect} />
-          <StatusLayer camera={camera} phase={phase} />
-          <ScanOverlay />
-          <p className={styles.hint}>
-            Point the frame at any QR code or barcode for an instant scan.
-          </p>
+          {/* The frozen preview stays in sight while the user chooses among its codes. */}
+          <StatusLayer camera={camera} phase={choice ? { kind: "live" } : phase} />
+          {!choice && <ScanOverlay />}
+          {choice ? (
+            <CodeChoiceLayer
+              choice={choice}
+              zoom={1}
+              onChoose={(code) => void flow.choose(code)}
+              onScanAgain={() => void flow.scanAgain()}
+            />
+          ) : (
+            <p className={styles.hint}>
+              Point the frame at any QR code or barcode for an instant scan.
+            </p>
+          )}
         </div>
       </div>
     </div>

@@ -1,5 +1,11 @@
 import type { BarcodeFormat } from "../barcode-format.ts";
 
+/** A point in a camera frame's or a picture's own pixels. */
+export interface PicturePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** One code found in a camera frame or a picture. */
 export interface DetectedCode {
   /**
@@ -8,11 +14,23 @@ export interface DetectedCode {
    */
   readonly rawValue: string | undefined;
   readonly format: BarcodeFormat;
+  /**
+   * The symbol's corners in the whole frame's or picture's pixels, where the decoder gave them:
+   * top left, top right, bottom right, bottom left of the symbol as read.
+   */
+  readonly corners?: readonly PicturePoint[];
 }
 
 /** The codes found in one analysed camera frame, in the order the decoder listed them. */
 export interface DetectionReport {
   readonly codes: readonly DetectedCode[];
+  /** The camera frame's size, which `corners` are in. */
+  readonly frameSize?: { readonly width: number; readonly height: number };
+  /**
+   * EAN/UPC read in this frame and not yet confirmed by another: in view, but not reported as
+   * codes until a second reading agrees.
+   */
+  readonly unconfirmed?: readonly DetectedCode[];
 }
 
 export const ScannerErrorCode = {
@@ -111,6 +129,11 @@ export interface BarcodeScannerController {
   dispose(): Promise<void>;
   /** Rejects with `notInitialized` when the camera does not run; changes nothing without a torch. */
   toggleTorch(): Promise<void>;
+  /**
+   * Analyses only the middle of the frame that a preview enlarged `zoom` times shows (1: the
+   * whole frame), so that zooming onto one of several codes picks it.
+   */
+  setDigitalZoom(zoom: number): void;
   /**
    * Every code found in the picture at full resolution; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.

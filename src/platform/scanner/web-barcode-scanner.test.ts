@@ -314,7 +314,7 @@ describe("WebBarcodeScanner", () => {
     scanner.addDetectionListener(listener);
 
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: qr });
+    expect(listener).toHaveBeenCalledWith({ codes: qr, frameSize: { width: 1280, height: 720 } });
 
     await scanner.stop();
     await deliverFrame();
@@ -333,7 +333,7 @@ describe("WebBarcodeScanner", () => {
 
     tick();
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: ean });
+    expect(listener).toHaveBeenCalledWith({ codes: ean, frameSize: { width: 1280, height: 720 } });
     expect(turns.map(({ cut, effort }) => [cut.sw, cut.width, effort])).toEqual([
       [1280, 960, "quick"],
       [922, 922, "harder"],

@@ -5,6 +5,7 @@ import {
   CameraStoppedException,
   type DetectedCode,
   type DetectionListener,
+  type DetectionReport,
   initialScannerState,
   ScannerErrorCode,
   ScannerException,
@@ -15,7 +16,8 @@ import { scannerExceptionFromCameraError } from "./camera-errors.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
-import { cutLiveFrame } from "./frame-size.ts";
+import { cutLiveFrame, type FrameCut } from "./frame-size.ts";
+import { placedInFrame } from "./frame-window.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
@@ -126,6 +128,8 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   /** Applied with every change of the torch too, since each change replaces the last. */
   private _focus: MediaTrackConstraintSet = {};
   private _disposed = false;
+  /** The cut of the analysis under way and its frame's size; analyses never overlap. */
+  private _turn: { cut: FrameCut; width: number; height: number } | undefined;
 
   constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
     super();
@@ -139,12 +143,17 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       },
       grab: async () =>
         this._video
-          ? this._deps.grabFrame(this._video, (width, height) =>
-              this._schedule.nextTurn(width, height),
-            )
+          ? this._deps.grabFrame(this._video, (width, height) => {
+              const turn = this._schedule.nextTurn(width, height);
+              this._turn = { cut: turn.cut, width, height };
+              return turn;
+            })
           : undefined,
-      decode: async ({ bitmap, effort }) =>
-        this._schedule.report(await this._deps.decoder.decodeFrame(bitmap, effort)),
+      decode: async ({ bitmap, effort }) => {
+        const turn = this._turn;
+        const codes = await this._deps.decoder.decodeFrame(bitmap, effort);
+        return this._schedule.report(turn ? placedInFrame(codes, turn.cut) : codes);
+      },
       onCodes: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });
@@ -229,6 +238,10 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       throw scannerExceptionFromCameraError(error);
     }
     if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
+  }
+
+  setDigitalZoom(zoom: number): void {
+    this._schedule.digitalZoom = zoom;
   }
 
   async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
@@ -326,7 +339,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   }
 
   private _report(codes: readonly DetectedCode[]): void {
-    const report = { codes };
+    const turn = this._turn;
+    const unconfirmed = this._schedule.unconfirmed;
+    const report: DetectionReport = {
+      codes,
+      ...(turn && { frameSize: { width: turn.width, height: turn.height } }),
+      ...(unconfirmed.length > 0 && { unconfirmed }),
+    };
     for (const listener of [...this._detectionListeners]) listener(report);
   }
 

@@ -22,6 +22,8 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
   nextStart: () => Promise<void> = async () => {
     this.setState({ isRunning: true, isInitialized: true, error: undefined });
   };
+  /** The last digital zoom asked for. */
+  digitalZoom = 1;
   /** What `analyzeImage` finds. */
   pictureCodes: readonly DetectedCode[] = [];
 
@@ -73,6 +75,10 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
   async dispose(): Promise<void> {
     this.calls.push("dispose");
     this.setState(initialScannerState);
+  }
+
+  setDigitalZoom(zoom: number): void {
+    this.digitalZoom = zoom;
   }
 
   async toggleTorch(): Promise<void> {
