@@ -6,6 +6,7 @@ import {
   feedWith,
   qrModules,
   writeFeed,
+  writeLateFeed,
 } from "./fake-camera-feed.ts";
 import { launchWithCamera, openScanContext, ScanScreenPage } from "./scan-screen-pages.ts";
 
@@ -101,6 +102,33 @@ test.describe("scan screen with a QR code and an EAN-13 side by side", () => {
     await expect(eanButton(scan)).toBeVisible();
     await qrButton(scan).click();
     await expect(scan.resultPage).toContainText("example.org");
+    await context.close();
+  });
+});
+
+test.describe("scan screen zoomed digitally onto the QR code of the two", () => {
+  let browser: Browser;
+  test.beforeAll(async () => {
+    // Grey for the first seconds of each start: time to zoom before the codes come into view.
+    const feed = `tests/fixtures/generated/two-codes-late-${test.info().workerIndex}.y4m`;
+    browser = await launchWithCamera(writeLateFeed(feed, qrAndEan(), 4));
+  });
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test("opens the QR code at once, the EAN-13 beside it out of the zoomed view", async () => {
+    const { context, page } = await openScanContext(browser);
+    const scan = new ScanScreenPage(page);
+    await scan.open();
+    await scan.waitForLive();
+
+    const slider = scan.screen.getByRole("slider", { name: "Zoom" });
+    await slider.fill("3");
+    await expect(scan.screen.getByText("3.0x")).toBeVisible();
+
+    await expect(scan.resultPage).toContainText("example.org", { timeout: RESULT_TIMEOUT });
+    expect(await scan.storedHistory()).toEqual([expect.objectContaining({ rawValue: QR_TEXT })]);
     await context.close();
   });
 });

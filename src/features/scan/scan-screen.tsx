@@ -24,6 +24,8 @@ import type { SettingsController } from "../settings/services/settings-controlle
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
 import { CodeChoiceLayer } from "./components/code-choice-layer.tsx";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
+import { useCameraGestures } from "./components/use-camera-gestures.ts";
+import { ZoomControl } from "./components/zoom-control.tsx";
 import { fileToScan } from "./file-to-scan.ts";
 import styles from "./scan-screen.module.css";
 import { type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
@@ -239,6 +241,8 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
   }, [flow]);
 
   const torchOn = scanner.torchState === TorchState.on;
+  const zoom = scanner.zoom;
+  const cameraAreaRef = useCameraGestures(controller, () => {});
 
   return (
     <div ref={bodyRef} className={styles.body}>
@@ -332,15 +336,18 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
             />
           </div>
         </div>
-        <div className={styles.cameraArea}>
+        <div ref={cameraAreaRef} className={styles.cameraArea}>
           <CameraView controller={controller} onDetect={onDetect} />
           {/* The frozen preview stays in sight while the user chooses among its codes. */}
           <StatusLayer camera={camera} phase={choice ? { kind: "live" } : phase} />
           {!choice && <ScanOverlay />}
+          {zoom && !choice && phase.kind === "live" && (
+            <ZoomControl zoom={zoom} onZoom={(level) => controller.setZoom(level)} />
+          )}
           {choice ? (
             <CodeChoiceLayer
               choice={choice}
-              zoom={1}
+              zoom={zoom?.kind === "digital" ? zoom.level : 1}
               onChoose={(code) => void flow.choose(code)}
               onScanAgain={() => void flow.scanAgain()}
             />

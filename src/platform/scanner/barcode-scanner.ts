@@ -1,4 +1,5 @@
 import type { BarcodeFormat } from "../barcode-format.ts";
+import type { CameraZoom } from "./camera-zoom.ts";
 
 /** A point in a camera frame's or a picture's own pixels. */
 export interface PicturePoint {
@@ -87,6 +88,8 @@ export interface ScannerState {
   readonly isInitialized: boolean;
   readonly error: ScannerException | undefined;
   readonly torchState: TorchState;
+  /** The zoom, once a camera has come up; kept while it is paused, so a frozen preview stays. */
+  readonly zoom: CameraZoom | undefined;
 }
 
 export const initialScannerState: ScannerState = Object.freeze({
@@ -94,14 +97,15 @@ export const initialScannerState: ScannerState = Object.freeze({
   isInitialized: false,
   error: undefined,
   torchState: TorchState.unavailable,
+  zoom: undefined,
 });
 
 export type DetectionListener = (report: DetectionReport) => void;
 
 /**
  * The camera barcode scanner: back camera, every format the engine reads, at most one analysed
- * frame per 250 ms, torch off at start, no colour-inverted codes, no zoom. Nothing starts by
- * itself; every start, pause and stop comes from the caller.
+ * frame per 250 ms, torch off at start, no colour-inverted codes, no zoom until asked for. Nothing
+ * starts by itself; every start, pause and stop comes from the caller.
  */
 export interface BarcodeScannerController {
   readonly state: ScannerState;
@@ -130,10 +134,12 @@ export interface BarcodeScannerController {
   /** Rejects with `notInitialized` when the camera does not run; changes nothing without a torch. */
   toggleTorch(): Promise<void>;
   /**
-   * Analyses only the middle of the frame that a preview enlarged `zoom` times shows (1: the
-   * whole frame), so that zooming onto one of several codes picks it.
+   * Zooms to the level nearest `level` that `state.zoom` allows, kept across restarts: through
+   * the camera's own zoom where it has one, else digitally (the view enlarges the preview and only
+   * the middle it shows is analysed, so that zooming onto one of several codes picks it). Nothing
+   * happens before a camera has come up.
    */
-  setDigitalZoom(zoom: number): void;
+  setZoom(level: number): void;
   /**
    * Every code found in the picture at full resolution; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.

@@ -44,13 +44,19 @@ function fakeStream(track: FakeTrack) {
 const qr: DetectedCode[] = [{ rawValue: "https://plinvo.example", format: BarcodeFormat.qrCode }];
 
 function rig(
-  options: { camera?: Partial<CameraAccess>; torch?: boolean; focusModes?: string[] } = {},
+  options: {
+    camera?: Partial<CameraAccess>;
+    torch?: boolean;
+    focusModes?: string[];
+    zoom?: { min: number; max: number; step: number };
+  } = {},
 ) {
   const tracks: FakeTrack[] = [];
   const getUserMedia = vi.fn(async () => {
     const track = new FakeTrack({
       ...(options.torch ? { torch: true } : {}),
       ...(options.focusModes ? { focusMode: options.focusModes } : {}),
+      ...(options.zoom ? { zoom: options.zoom } : {}),
     });
     tracks.push(track);
     return fakeStream(track);
@@ -127,6 +133,7 @@ describe("WebBarcodeScanner", () => {
       isInitialized: true,
       error: undefined,
       torchState: TorchState.unavailable,
+      zoom: { kind: "digital", min: 1, max: 4, step: 0.1, level: 1 },
     });
   });
 
@@ -290,6 +297,43 @@ describe("WebBarcodeScanner", () => {
     expect(tracks[0]?.applied).toEqual([
       { advanced: [{ focusMode: "continuous" }] },
       { advanced: [{ focusMode: "continuous", torch: true }] },
+    ]);
+  });
+
+  it("zooms through the camera's own zoom once a frame, the last level asked for, focus kept, and again after a restart", async () => {
+    const { scanner, tracks, deliverFrame } = await running({
+      focusModes: ["continuous"],
+      zoom: { min: 1, max: 8, step: 0.1 },
+    });
+    expect(scanner.state.zoom).toEqual({ kind: "native", min: 1, max: 8, step: 0.1, level: 1 });
+
+    scanner.setZoom(1.5);
+    scanner.setZoom(2.04);
+    expect(scanner.state.zoom?.level).toBe(2);
+    expect(tracks[0]?.applied).toHaveLength(1);
+    await deliverFrame();
+    expect(tracks[0]?.applied.at(-1)).toEqual({
+      advanced: [{ focusMode: "continuous", zoom: 2 }],
+    });
+    expect(tracks[0]?.applied).toHaveLength(2);
+
+    await scanner.stop();
+    await scanner.start();
+    expect(tracks[1]?.applied).toEqual([{ advanced: [{ focusMode: "continuous", zoom: 2 }] }]);
+  });
+
+  it("zooms digitally where the camera has no zoom: only the middle it shows is analysed", async () => {
+    const { scanner, tracks, deliverFrame, tick, turns } = await running();
+    scanner.setZoom(2);
+    await deliverFrame();
+    tick();
+    await deliverFrame();
+
+    expect(scanner.state.zoom).toMatchObject({ kind: "digital", level: 2 });
+    expect(tracks[0]?.applied).toEqual([]);
+    expect(turns.map(({ cut }) => [cut.sx, cut.sw])).toEqual([
+      [320, 640],
+      [320 + Math.floor((640 - 461) / 2), 461],
     ]);
   });
 

@@ -13,6 +13,13 @@ import {
   TorchState,
 } from "./barcode-scanner.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
+import {
+  type CameraZoom,
+  DIGITAL_ZOOM,
+  nativeZoomRange,
+  ZoomPacer,
+  zoomLevelIn,
+} from "./camera-zoom.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
@@ -55,10 +62,11 @@ export interface WebBarcodeScannerDependencies {
   readonly now: () => number;
 }
 
-/** The track's torch and focus modes, which TypeScript's DOM types do not know yet. */
+/** The track's torch, focus modes and zoom, which TypeScript's DOM types do not know yet. */
 interface CameraCapabilities extends MediaTrackCapabilities {
   readonly torch?: boolean;
   readonly focusMode?: readonly string[];
+  readonly zoom?: unknown;
 }
 
 /**
@@ -125,8 +133,14 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private _video: HTMLVideoElement | undefined;
   private _stream: MediaStream | undefined;
   private _starting: Promise<void> | undefined;
-  /** Applied with every change of the torch too, since each change replaces the last. */
-  private _focus: MediaTrackConstraintSet = {};
+  /**
+   * The focus, torch and zoom constraints asked of the track so far, applied whole with every
+   * change since each change replaces the last.
+   */
+  private _advanced: MediaTrackConstraintSet = {};
+  /** The zoom level asked for, kept across restarts. */
+  private _zoomLevel = 1;
+  private readonly _zoomPacer: ZoomPacer;
   private _disposed = false;
   /** The cut of the analysis under way and its frame's size; analyses never overlap. */
   private _turn: { cut: FrameCut; width: number; height: number } | undefined;
@@ -157,6 +171,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       onCodes: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });
+    this._zoomPacer = new ZoomPacer(
+      (level) => this._applyAdvanced({ zoom: level } as MediaTrackConstraintSet),
+      (callback) => {
+        const video = this._video;
+        return video ? this._deps.onNextFrame(video, callback) : () => {};
+      },
+    );
     this._deps.decoder.prepare();
   }
 
@@ -231,17 +252,22 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (torchState === TorchState.unavailable) return;
     const next = torchState === TorchState.on ? TorchState.off : TorchState.on;
     try {
-      await track.applyConstraints({
-        advanced: [{ ...this._focus, torch: next === TorchState.on } as MediaTrackConstraintSet],
-      });
+      await this._applyAdvanced({ torch: next === TorchState.on } as MediaTrackConstraintSet);
     } catch (error) {
       throw scannerExceptionFromCameraError(error);
     }
     if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
   }
 
-  setDigitalZoom(zoom: number): void {
-    this._schedule.digitalZoom = zoom;
+  setZoom(level: number): void {
+    const zoom = this._state.zoom;
+    if (this._disposed || !zoom) return;
+    const next = zoomLevelIn(zoom, level);
+    this._zoomLevel = next;
+    if (next === zoom.level) return;
+    this._setState({ zoom: { ...zoom, level: next } });
+    if (zoom.kind === "digital") this._schedule.digitalZoom = next;
+    else if (this._state.isRunning) this._zoomPacer.want(next);
   }
 
   async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
@@ -295,19 +321,43 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     }
     const track = stream.getVideoTracks()[0];
     const capabilities = track?.getCapabilities?.() as CameraCapabilities | undefined;
-    this._focus = focusConstraints(capabilities);
-    if (track && Object.keys(this._focus).length > 0) {
+    const zoom = this._zoomFor(capabilities);
+    this._zoomPacer.reset();
+    this._advanced = {
+      ...focusConstraints(capabilities),
+      ...(zoom.kind === "native" && zoom.level !== 1 && { zoom: zoom.level }),
+    };
+    if (track && Object.keys(this._advanced).length > 0) {
       // Not waited for: a camera that refuses it, or takes its time, still scans.
-      track.applyConstraints({ advanced: [this._focus] }).catch(() => {});
+      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
     }
+    this._schedule.digitalZoom = zoom.kind === "digital" ? zoom.level : 1;
     this._setState({
       isRunning: true,
       isInitialized: true,
       error: undefined,
       torchState: capabilities?.torch === true ? TorchState.off : TorchState.unavailable,
+      zoom,
     });
     this._schedule.reset();
     this._loop.start();
+  }
+
+  /** The camera's own zoom where the track has one, else the digital one; at the level kept. */
+  private _zoomFor(capabilities: CameraCapabilities | undefined): CameraZoom {
+    const native = nativeZoomRange(capabilities?.zoom);
+    const range = native ?? DIGITAL_ZOOM;
+    const kind = native ? "native" : "digital";
+    return { kind, ...range, level: zoomLevelIn(range, this._zoomLevel) };
+  }
+
+  /** Adds `change` to the track's constraints and applies them all. */
+  private async _applyAdvanced(change: MediaTrackConstraintSet): Promise<void> {
+    const track = this._stream?.getVideoTracks()[0];
+    if (!track) return;
+    const advanced = { ...this._advanced, ...change };
+    await track.applyConstraints({ advanced: [advanced] });
+    if (this._stream?.getVideoTracks()[0] === track) this._advanced = advanced;
   }
 
   /** Ends every track, so the camera light goes off. */

@@ -22,8 +22,6 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
   nextStart: () => Promise<void> = async () => {
     this.setState({ isRunning: true, isInitialized: true, error: undefined });
   };
-  /** The last digital zoom asked for. */
-  digitalZoom = 1;
   /** What `analyzeImage` finds. */
   pictureCodes: readonly DetectedCode[] = [];
 
@@ -77,8 +75,10 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
     this.setState(initialScannerState);
   }
 
-  setDigitalZoom(zoom: number): void {
-    this.digitalZoom = zoom;
+  setZoom(level: number): void {
+    this.calls.push(`setZoom ${level}`);
+    const zoom = this._state.zoom;
+    if (zoom) this.setState({ zoom: { ...zoom, level } });
   }
 
   async toggleTorch(): Promise<void> {
