@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BarcodeFormat } from "../../platform/barcode-format.ts";
-import { codeOutline, labelPlaces, pictureToView } from "./code-outlines.ts";
+import { codeOutline, labelPlaces, pictureToView, viewToPicture } from "./code-outlines.ts";
 
 describe("pictureToView", () => {
   it.each([
@@ -96,6 +96,26 @@ describe("pictureToView", () => {
     });
     expect(point.x).toBeCloseTo(ex, 1);
     expect(point.y).toBeCloseTo(ey, 1);
+  });
+});
+
+describe("viewToPicture", () => {
+  it.each([
+    [1280, 720, 360, 640, "cover", 1],
+    [1280, 720, 360, 640, "cover", 2.5],
+    [720, 1280, 640, 360, "cover", 1],
+    [1000, 1000, 800, 400, "contain", 1],
+  ] as const)("undoes the mapping of %ix%i into %ix%i (%s, %sx)", (pw, ph, vw, vh, fit, zoom) => {
+    const picture = { width: pw, height: ph };
+    const view = { width: vw, height: vh };
+    const back = viewToPicture(
+      picture,
+      view,
+      fit,
+      zoom,
+    )(pictureToView(picture, view, fit, zoom)({ x: 321, y: 123 }));
+    expect(back.x).toBeCloseTo(321, 6);
+    expect(back.y).toBeCloseTo(123, 6);
   });
 });
 

@@ -34,6 +34,25 @@ export function pictureToView(
   });
 }
 
+/** The other way: from a point in the view to the picture's pixels (where a tap falls). */
+export function viewToPicture(
+  picture: Size,
+  view: Size,
+  fit: PictureFit,
+  zoom = 1,
+): (point: PicturePoint) => PicturePoint {
+  const scaleX = view.width / picture.width;
+  const scaleY = view.height / picture.height;
+  const scale = fit === "cover" ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);
+  const left = (view.width - picture.width * scale) / 2;
+  const top = (view.height - picture.height * scale) / 2;
+  const [middleX, middleY] = [view.width / 2, view.height / 2];
+  return ({ x, y }) => ({
+    x: (middleX + (x - middleX) / zoom - left) / scale,
+    y: (middleY + (y - middleY) / zoom - top) / scale,
+  });
+}
+
 /** One code to choose, where the view shows it (no corners: not placed) and what it is called. */
 export interface CodeOutline {
   readonly code: DetectedCode;

@@ -9,7 +9,10 @@ import { fakePlatformServices } from "../../platform/testing/fake-platform-servi
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { HISTORY_KEY, HistoryService } from "../history/services/history-service.ts";
-import { SettingsController } from "../settings/services/settings-controller.ts";
+import {
+  SCANNER_CAMERA_KEY,
+  SettingsController,
+} from "../settings/services/settings-controller.ts";
 import { BOOT_WATCHDOG_MS } from "./camera-session.ts";
 import {
   COPIED_MESSAGE,
@@ -392,6 +395,39 @@ describe("ScanFlow with several codes in view", () => {
     void s.state.flow.choose(code(WIFI));
     await vi.advanceTimersByTimeAsync(0);
     expect(s.results.map((result) => result.item.rawValue)).toEqual([WIFI]);
+  });
+});
+
+describe("ScanScreenState lens button", () => {
+  const lenses = [
+    { deviceId: "wide", label: "", facing: "back" as const },
+    { deviceId: "tele", label: "", facing: "back" as const },
+    { deviceId: "front", label: "", facing: "front" as const },
+  ];
+
+  it("goes to the next camera, remembers it, and the next screen opens that one", async () => {
+    const s = await live();
+    s.scanner().lenses = lenses;
+    s.scanner().setState({ lensId: "wide" });
+    const startsBefore = s.starts();
+
+    await s.state.switchLens();
+
+    expect(s.scanner().lensAsked).toBe("tele");
+    expect(s.backend.stored(SCANNER_CAMERA_KEY)).toEqual(["tele"]);
+    expect(s.starts()).toBe(startsBefore + 1);
+    expect(s.phase()).toBe("live");
+    expect(s.state.settingsController.scannerCamera).toBe("tele");
+  });
+
+  it("with one camera changes nothing", async () => {
+    const s = await live();
+    s.scanner().lenses = [lenses[0] as (typeof lenses)[number]];
+    s.scanner().setState({ lensId: "wide" });
+    const startsBefore = s.starts();
+
+    await s.state.switchLens();
+    expect(s.starts()).toBe(startsBefore);
   });
 });
 

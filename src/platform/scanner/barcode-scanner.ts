@@ -1,4 +1,5 @@
 import type { BarcodeFormat } from "../barcode-format.ts";
+import type { CameraLens } from "./camera-lenses.ts";
 import type { CameraZoom } from "./camera-zoom.ts";
 
 /** A point in a camera frame's or a picture's own pixels. */
@@ -90,6 +91,10 @@ export interface ScannerState {
   readonly torchState: TorchState;
   /** The zoom, once a camera has come up; kept while it is paused, so a frozen preview stays. */
   readonly zoom: CameraZoom | undefined;
+  /** The device id of the camera running, or last run. */
+  readonly lensId: string | undefined;
+  /** The camera can focus once at a point asked for (`focusAt`). */
+  readonly canFocusAt: boolean;
 }
 
 export const initialScannerState: ScannerState = Object.freeze({
@@ -98,6 +103,8 @@ export const initialScannerState: ScannerState = Object.freeze({
   error: undefined,
   torchState: TorchState.unavailable,
   zoom: undefined,
+  lensId: undefined,
+  canFocusAt: false,
 });
 
 export type DetectionListener = (report: DetectionReport) => void;
@@ -140,6 +147,18 @@ export interface BarcodeScannerController {
    * happens before a camera has come up.
    */
   setZoom(level: number): void;
+  /**
+   * Focuses once at `point` (0 to 1 across and down the frame) where `state.canFocusAt`, then
+   * back to continuous focus; nothing otherwise.
+   */
+  focusAt(point: PicturePoint): Promise<void>;
+  /** The device's cameras, once the camera permission has been given; empty before. */
+  listLenses(): Promise<readonly CameraLens[]>;
+  /**
+   * The camera the next start opens, by device id; none for the default back camera. A camera
+   * that has gone is skipped for the default one.
+   */
+  selectLens(deviceId: string | undefined): void;
   /**
    * Every code found in the picture at full resolution; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.

@@ -12,6 +12,7 @@ import type { FrameTurn } from "./frame-schedule.ts";
 import {
   type CameraAccess,
   DETECTION_TIMEOUT_MS,
+  FOCUS_RETURN_MS,
   WebBarcodeScanner,
 } from "./web-barcode-scanner.ts";
 
@@ -134,6 +135,8 @@ describe("WebBarcodeScanner", () => {
       error: undefined,
       torchState: TorchState.unavailable,
       zoom: { kind: "digital", min: 1, max: 4, step: 0.1, level: 1 },
+      lensId: undefined,
+      canFocusAt: false,
     });
   });
 
@@ -335,6 +338,63 @@ describe("WebBarcodeScanner", () => {
       [320, 640],
       [320 + Math.floor((640 - 461) / 2), 461],
     ]);
+  });
+
+  it("opens the camera asked for by its id, and the default back camera where that one has gone", async () => {
+    const r = rig();
+    r.scanner.attachView(r.video);
+    r.scanner.selectLens("tele");
+    r.getUserMedia.mockImplementationOnce(async () => {
+      throw Object.assign(new Error("gone"), { name: "OverconstrainedError" });
+    });
+    await r.scanner.start();
+
+    const asked = r.getUserMedia.mock.calls.map(
+      (call) => (call as unknown as [MediaStreamConstraints])[0].video as MediaTrackConstraints,
+    );
+    expect(asked[0]).toMatchObject({ deviceId: { exact: "tele" } });
+    expect(asked[0]?.facingMode).toBeUndefined();
+    expect(asked[1]).toMatchObject({ facingMode: { ideal: "environment" } });
+    expect(r.scanner.state.isRunning).toBe(true);
+  });
+
+  it("focuses once at a point where the camera can, then goes back to continuous focus", async () => {
+    vi.useFakeTimers();
+    try {
+      const { scanner, tracks } = await running({ focusModes: ["continuous", "single-shot"] });
+      expect(scanner.state.canFocusAt).toBe(true);
+
+      await scanner.focusAt({ x: 0.25, y: 0.75 });
+      expect(tracks[0]?.applied.at(-1)).toEqual({
+        advanced: [{ focusMode: "single-shot", pointsOfInterest: [{ x: 0.25, y: 0.75 }] }],
+      });
+      await vi.advanceTimersByTimeAsync(FOCUS_RETURN_MS);
+      expect(tracks[0]?.applied.at(-1)).toEqual({ advanced: [{ focusMode: "continuous" }] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does not focus at a point where the camera cannot", async () => {
+    const { scanner, tracks } = await running({ focusModes: ["continuous"] });
+    await scanner.focusAt({ x: 0.5, y: 0.5 });
+    expect(tracks[0]?.applied).toEqual([{ advanced: [{ focusMode: "continuous" }] }]);
+  });
+
+  it("lists the cameras back ones first, and none where the browser cannot list them", async () => {
+    const listed = rig({
+      camera: {
+        videoInputs: async () => [
+          { deviceId: "front", label: "", facingMode: ["user"] },
+          { deviceId: "back", label: "", facingMode: ["environment"] },
+        ],
+      },
+    });
+    expect((await listed.scanner.listLenses()).map((lens) => lens.deviceId)).toEqual([
+      "back",
+      "front",
+    ]);
+    expect(await rig().scanner.listLenses()).toEqual([]);
   });
 
   it("changes nothing on toggle where the camera has no torch", async () => {

@@ -7,12 +7,14 @@ import {
   type DetectionListener,
   type DetectionReport,
   initialScannerState,
+  type PicturePoint,
   ScannerErrorCode,
   ScannerException,
   type ScannerState,
   TorchState,
 } from "./barcode-scanner.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
+import { type CameraLens, lensCycle, type VideoInputInfo } from "./camera-lenses.ts";
 import {
   type CameraZoom,
   DIGITAL_ZOOM,
@@ -39,12 +41,23 @@ const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
+/** After a focus at a point, continuous focus comes back after this long. */
+export const FOCUS_RETURN_MS = 3000;
+
 /** The browser's camera, as the scanner reaches it. */
 export interface CameraAccess {
   readonly isSecureContext: boolean;
   readonly getUserMedia:
     | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
     | undefined;
+  /** The video inputs; absent where the browser cannot list them. */
+  readonly videoInputs?: () => Promise<readonly VideoInputInfo[]>;
+}
+
+/** A camera asked for by id that is no longer there, or no longer gives a picture. */
+function isGoneCamera(error: unknown): boolean {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  return name === "OverconstrainedError" || name === "NotFoundError" || name === "NotReadableError";
 }
 
 export interface WebBarcodeScannerDependencies {
@@ -85,6 +98,16 @@ function browserCamera(): CameraAccess {
     isSecureContext: globalThis.isSecureContext === true,
     getUserMedia: devices?.getUserMedia
       ? (constraints) => devices.getUserMedia(constraints)
+      : undefined,
+    videoInputs: devices?.enumerateDevices
+      ? async () =>
+          (await devices.enumerateDevices())
+            .filter((device) => device.kind === "videoinput")
+            .map((device) => ({
+              deviceId: device.deviceId,
+              label: device.label,
+              facingMode: (device as Partial<InputDeviceInfo>).getCapabilities?.().facingMode,
+            }))
       : undefined,
   };
 }
@@ -141,6 +164,9 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   /** The zoom level asked for, kept across restarts. */
   private _zoomLevel = 1;
   private readonly _zoomPacer: ZoomPacer;
+  /** The camera asked for; none for the default back camera. */
+  private _lensId: string | undefined;
+  private _focusReturn: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
   /** The cut of the analysis under way and its frame's size; analyses never overlap. */
   private _turn: { cut: FrameCut; width: number; height: number } | undefined;
@@ -234,6 +260,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._disposed = true;
     await this._settledStart();
     this._loop.stop();
+    clearTimeout(this._focusReturn);
     this._endTracks();
     if (this._video) this._video.srcObject = null;
     this._video = undefined;
@@ -270,6 +297,39 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     else if (this._state.isRunning) this._zoomPacer.want(next);
   }
 
+  async focusAt(point: PicturePoint): Promise<void> {
+    const track = this._stream?.getVideoTracks()[0];
+    if (this._disposed || !this._state.isRunning || !this._state.canFocusAt || !track) return;
+    const once = { pointsOfInterest: [point], focusMode: "single-shot" };
+    try {
+      await track.applyConstraints({
+        advanced: [{ ...this._advanced, ...once } as MediaTrackConstraintSet],
+      });
+    } catch {
+      // A camera that will not focus there keeps focusing as it did.
+      return;
+    }
+    clearTimeout(this._focusReturn);
+    this._focusReturn = setTimeout(() => {
+      if (this._stream?.getVideoTracks()[0] !== track) return;
+      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
+    }, FOCUS_RETURN_MS);
+  }
+
+  async listLenses(): Promise<readonly CameraLens[]> {
+    const list = this._deps.camera.videoInputs;
+    if (this._disposed || !list) return [];
+    try {
+      return lensCycle(await list());
+    } catch {
+      return [];
+    }
+  }
+
+  selectLens(deviceId: string | undefined): void {
+    this._lensId = deviceId;
+  }
+
   async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
     if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
     return this._deps.decoder.decodePicture(picture, signal);
@@ -282,7 +342,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     }
     let stream: MediaStream;
     try {
-      stream = await camera.getUserMedia(CAMERA_CONSTRAINTS);
+      stream = await this._openCamera(camera.getUserMedia);
     } catch (error) {
       throw this._fail(scannerExceptionFromCameraError(error));
     }
@@ -338,9 +398,32 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       error: undefined,
       torchState: capabilities?.torch === true ? TorchState.off : TorchState.unavailable,
       zoom,
+      lensId: track?.getSettings?.().deviceId,
+      canFocusAt: capabilities?.focusMode?.includes("single-shot") === true,
     });
     this._schedule.reset();
     this._loop.start();
+  }
+
+  /** The camera asked for, or the default one where that has gone. */
+  private async _openCamera(
+    getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>,
+  ): Promise<MediaStream> {
+    const lensId = this._lensId;
+    if (lensId !== undefined) {
+      const video = { ...(CAMERA_CONSTRAINTS.video as MediaTrackConstraints) };
+      delete video.facingMode;
+      try {
+        return await getUserMedia({
+          ...CAMERA_CONSTRAINTS,
+          video: { ...video, deviceId: { exact: lensId } },
+        });
+      } catch (error) {
+        if (!isGoneCamera(error)) throw error;
+        this._lensId = undefined;
+      }
+    }
+    return getUserMedia(CAMERA_CONSTRAINTS);
   }
 
   /** The camera's own zoom where the track has one, else the digital one; at the level kept. */
@@ -366,6 +449,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     error: ScannerException | undefined = this._state.error,
   ): void {
     this._loop.stop();
+    clearTimeout(this._focusReturn);
     this._endTracks();
     if (clearPreview && this._video) this._video.srcObject = null;
     this._setState({ isRunning: false, torchState: TorchState.unavailable, error });
