@@ -48,6 +48,8 @@ export class ScanFlow {
   readonly choice = new CodeChoice();
   private _isHandlingResult = false;
   private readonly _severalCodes = new SeveralCodesRule();
+  /** The last result was of a code the user chose among several. */
+  private _closedWasChosen = false;
   private readonly _closedResult = new ClosedResultGuard();
   private readonly _now: () => number;
   private readonly _historyService: HistoryService;
@@ -74,14 +76,21 @@ export class ScanFlow {
   /**
    * Receives every detection report of the camera; only the first code of a report counts, and
    * not while it is the code of the result just closed and still in view. Several different codes
-   * in view are offered to choose from instead, the closed one left out.
+   * in view are offered to choose from instead. The code just closed is left out, unless the user
+   * had chosen it among several: then the offer waits until it is no longer held back, so that
+   * Back from a chosen result gets back to the camera, not to another result or the same choice.
    */
   readonly handleDetection = async (report: DetectionReport): Promise<void> => {
     if (this._isHandlingResult || this.choice.current || !this._shown) return;
     const now = this._now();
     const takesFirst = this._closedResult.takes(report, now);
-    const severalCodes = this._severalCodes.observe(this._closedResult.without(report), now);
+    const chosen = this._closedWasChosen;
+    const severalCodes = this._severalCodes.observe(
+      chosen ? report : this._closedResult.without(report),
+      now,
+    );
     if (severalCodes.kind === "choose") {
+      if (chosen && this._closedResult.holdsBackAny(report)) return;
       const { codes, frameSize } = severalCodes;
       await this._offerChoice({ kind: "camera", codes, frameSize });
       return;
@@ -89,6 +98,7 @@ export class ScanFlow {
     if (severalCodes.kind === "wait" || !takesFirst) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
+    this._closedWasChosen = false;
     await this._handleRawResult(first.rawValue, first.format);
   };
 
@@ -141,6 +151,7 @@ export class ScanFlow {
     if (!this.choice.current || code.rawValue === undefined) return;
     this.choice.clear();
     this._severalCodes.reset();
+    this._closedWasChosen = true;
     await this._handleRawResult(code.rawValue, code.format);
   }
 
@@ -212,6 +223,7 @@ export class ScanFlow {
     }
     const first = codes[0];
     if (first !== undefined && first.rawValue !== undefined) {
+      this._closedWasChosen = false;
       await this._handleRawResult(first.rawValue, first.format);
       return;
     }

@@ -14,6 +14,7 @@ import {
   SettingsController,
 } from "../settings/services/settings-controller.ts";
 import { BOOT_WATCHDOG_MS } from "./camera-session.ts";
+import { HELD_BACK_MS } from "./closed-result-guard.ts";
 import {
   COPIED_MESSAGE,
   COPY_FAILED_MESSAGE,
@@ -368,6 +369,15 @@ describe("ScanFlow with several codes in view", () => {
     s.results[0]?.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.phase()).toBe("live");
+
+    // Both still in view: Back stays on the camera, neither the other code nor the choice opens
+    // by itself until the code just closed is no longer held back.
+    await twoInView(s, HELD_BACK_MS - 500);
+    expect(s.results).toHaveLength(1);
+    expect(s.state.flow.choice.current).toBeUndefined();
+    await twoInView(s, 1000);
+    expect(s.results).toHaveLength(1);
+    expect(s.state.flow.choice.current?.codes).toEqual([code(WIFI), ean]);
   });
 
   it("Scan again takes the offer away and brings the camera back", async () => {
