@@ -10,7 +10,6 @@ import { cpus } from "node:os";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import {
   type CorpusEntry,
@@ -31,6 +30,7 @@ import {
   tally,
   tallyGroups,
 } from "./bench/bench-report.ts";
+import { serveDecodePage } from "./bench/decode-page.ts";
 import { DEGRADATIONS, SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 
 const VARIANTS_PER_ROW = 6;
@@ -58,7 +58,6 @@ function onlyArgument(): OnlyPath | undefined {
 const corpusDir = corpusArgument();
 const only = onlyArgument();
 const resultsDir = join(repository, "bench-results");
-const pageRoot = join(repository, "scripts/bench/page");
 const pageOut = join(resultsDir, "page");
 
 /** The corpus's format names, as ours. */
@@ -139,27 +138,11 @@ function describeExtras(images: readonly Labelled[]): string {
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await build({
-    configFile: false,
-    root: pageRoot,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: pageOut, emptyOutDir: true, target: "es2022" },
-    worker: { format: "es" },
-  });
-  const server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: "warn",
-    build: { outDir: pageOut },
-    preview: {
-      host: "127.0.0.1",
-      port: Number(process.env.PLINVO_BENCH_PORT ?? 4261),
-      strictPort: false,
-    },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The benchmark page server gave no address.");
+  const { url, server } = await serveDecodePage(
+    repository,
+    pageOut,
+    Number(process.env.PLINVO_BENCH_PORT ?? 4261),
+  );
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const page = await browser.newPage();

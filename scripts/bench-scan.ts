@@ -4,8 +4,13 @@
  * of the feed shows the code) to the result page being in the document, and notes every
  * main-thread task over 50 ms (PerformanceObserver long tasks) while the camera runs. Cold runs
  * open the scan screen from Home each time (a new scanner and decoder); warm runs come back from
- * the result to the same screen, whose camera restarts and reads the code again. Prints the goal
- * lines and writes them as JSON to bench-results/.
+ * the result to the same screen, whose camera restarts and reads the code again.
+ *
+ * Two more rows. Several codes: the fake camera shows two QR codes side by side, and each run
+ * measures from the scan screen's first camera frame to the choice among them in the document.
+ * Digital zoom: the live path's cost of one analysis (cut, scale and decode, through the app's
+ * own worker) of the same 1920x1080 frames at 3x against 1x, taken in turns in one page. Prints
+ * the goal lines and writes them as JSON to bench-results/.
  */
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -14,12 +19,23 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
-import { feedLuma, qrModules, writeFeed } from "../tests/browser/fake-camera-feed.ts";
+import {
+  FEED_WIDTH,
+  feedLuma,
+  feedWith,
+  qrModules,
+  writeFeed,
+} from "../tests/browser/fake-camera-feed.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
+import { serveDecodePage } from "./bench/decode-page.ts";
+import { SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 
 const RUNS = 24;
 const QR_TEXT = "WIFI:T:WPA;S:Bench Net;P:correct horse battery;;";
 const MEDIAN_GOAL_MS = 300;
+const CHOICE_GOAL_MS = 400;
+const CHOICE_RUNS = 12;
+const ZOOM_VARIANTS = 3;
 const LONG_TASK_GOAL_MS = 50;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -29,6 +45,7 @@ const appOut = join(resultsDir, "scan-app");
 interface ScanBenchProbe {
   frames: number[];
   results: number[];
+  choices: number[];
   longTasks: { start: number; duration: number }[];
 }
 
@@ -62,7 +79,7 @@ function summary(runs: readonly Run[]) {
 
 /** Notes camera frames, result pages and long tasks in the page, from its first script on. */
 function installProbe(): void {
-  const probe: ScanBenchProbe = { frames: [], results: [], longTasks: [] };
+  const probe: ScanBenchProbe = { frames: [], results: [], choices: [], longTasks: [] };
   window.scanBench = probe;
   document.addEventListener(
     "loadeddata",
@@ -73,7 +90,11 @@ function installProbe(): void {
   );
   // A page pushed over the scan screen is the result page of the code it read.
   const seen = new WeakSet<Element>();
+  let choiceShown = false;
   new MutationObserver(() => {
+    const choice = document.querySelector("[data-testid='code-choice']") !== null;
+    if (choice && !choiceShown) probe.choices.push(performance.now());
+    choiceShown = choice;
     for (const layer of document.querySelectorAll("[data-screen-layer='page']")) {
       const title = layer.querySelector("h1");
       if (seen.has(layer) || !title) continue;
@@ -108,12 +129,8 @@ async function measure(page: Page, count: number): Promise<Run> {
   };
 }
 
-async function main(): Promise<void> {
-  mkdirSync(resultsDir, { recursive: true });
-  const server = await serveBuiltApp(appOut, 4191);
-  const { url } = server;
-
-  const feed = writeFeed(join(resultsDir, "scan-feed.y4m"), feedLuma(qrModules(QR_TEXT), 8));
+/** Chromium with its fake camera playing `feed`, and a context past the welcome, probed. */
+async function cameraContext(feed: string) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -123,10 +140,97 @@ async function main(): Promise<void> {
       "--use-fake-ui-for-media-stream",
     ],
   });
-  const chromiumVersion = browser.version();
   const context = await browser.newContext({ permissions: ["camera"] });
   await context.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
   await context.addInitScript(installProbe);
+  return { browser, context };
+}
+
+/** From the first camera frame to the choice among two codes, a fresh scan screen each run. */
+async function choiceRuns(url: string): Promise<number[]> {
+  const luma = feedWith([
+    {
+      grid: qrModules("https://example.org/poster/left"),
+      modulePixels: 6,
+      centreX: FEED_WIDTH / 3,
+    },
+    {
+      grid: qrModules("https://example.org/poster/right"),
+      modulePixels: 6,
+      centreX: (2 * FEED_WIDTH) / 3,
+    },
+  ]);
+  const feed = writeFeed(join(resultsDir, "scan-two-codes.y4m"), luma);
+  const { browser, context } = await cameraContext(feed);
+  const times: number[] = [];
+  for (let run = 0; run < CHOICE_RUNS; run++) {
+    process.stderr.write(`\r\u001b[2Kseveral codes run ${run + 1}/${CHOICE_RUNS}`);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("button", { name: /^Plinvo/ }).click();
+    await page.waitForFunction(() => window.scanBench.choices.length > 0, undefined, {
+      timeout: 30_000,
+    });
+    const probe = await probeOf(page);
+    const shown = probe.choices[0] ?? Number.NaN;
+    const frame = probe.frames.filter((time) => time <= shown).at(-1) ?? Number.NaN;
+    times.push(shown - frame);
+    await page.close();
+  }
+  await browser.close();
+  return times;
+}
+
+/** The cost of one analysis at 1x and 3x digital zoom, on the same frames in turns. */
+async function zoomCosts(): Promise<{ oneX: number[]; threeX: number[] }> {
+  const { url, server } = await serveDecodePage(
+    repository,
+    join(resultsDir, "page"),
+    Number(process.env.PLINVO_BENCH_PORT ?? 4261),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => "decodeBench" in window);
+  await page.evaluate(() => window.decodeBench.warmUp());
+  const oneX: number[] = [];
+  const threeX: number[] = [];
+  for (const symbol of SYNTHETIC_SYMBOLS) {
+    for (let variant = 0; variant < ZOOM_VARIANTS; variant++) {
+      process.stderr.write(`\r\u001b[2Kzoom cost ${symbol} ${variant + 1}/${ZOOM_VARIANTS}`);
+      for (const [zoom, into] of [
+        [1, oneX],
+        [3, threeX],
+      ] as const) {
+        into.push(
+          await page.evaluate(([s, v, z]) => window.decodeBench.zoomCost(s, "clean", v, z), [
+            symbol,
+            variant,
+            zoom,
+          ] as const),
+        );
+      }
+    }
+  }
+  await browser.close();
+  await server.close();
+  return { oneX, threeX };
+}
+
+const median = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const server = await serveBuiltApp(appOut, 4191);
+  const { url } = server;
+
+  const feed = writeFeed(join(resultsDir, "scan-feed.y4m"), feedLuma(qrModules(QR_TEXT), 8));
+  const { browser, context } = await cameraContext(feed);
+  const chromiumVersion = browser.version();
 
   const cold: Run[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -148,9 +252,11 @@ async function main(): Promise<void> {
     await page.goBack();
     warm.push(await measure(page, run + 2));
   }
-  process.stderr.write("\r\u001b[2K");
   await browser.close();
+  const choices = await choiceRuns(url);
   await server.close();
+  const zoom = await zoomCosts();
+  process.stderr.write("\r\u001b[2K");
 
   const coldSummary = summary(cold);
   const warmSummary = summary(warm);
@@ -167,6 +273,16 @@ async function main(): Promise<void> {
       "Goals",
       line("scan screen opened from Home (new scanner and decoder)", coldSummary),
       line("back from the result, camera restarted on the same screen", warmSummary),
+      `- two codes in view to the choice shown: median ${median(choices).toFixed(0)} ms, ` +
+        `p95 ${percentile(
+          [...choices].sort((a, b) => a - b),
+          0.95,
+        ).toFixed(0)} ms over ` +
+        `${choices.length} runs (goal: median < ${CHOICE_GOAL_MS} ms)`,
+      `- one analysis at 3x digital zoom against 1x (1920x1080 frames, cut, scaled and ` +
+        `decoded): median ${median(zoom.threeX).toFixed(1)} ms against ` +
+        `${median(zoom.oneX).toFixed(1)} ms, ratio ${(median(zoom.threeX) / median(zoom.oneX)).toFixed(2)} ` +
+        `over ${zoom.oneX.length} frames each (goal: ratio <= 1)`,
       "",
     ].join("\n"),
   );
@@ -179,6 +295,8 @@ async function main(): Promise<void> {
     goals: { medianMs: MEDIAN_GOAL_MS, longTaskMs: LONG_TASK_GOAL_MS },
     cold: { ...coldSummary, runs: cold },
     warm: { ...warmSummary, runs: warm },
+    severalCodes: { goalMs: CHOICE_GOAL_MS, medianMs: median(choices), runs: choices },
+    digitalZoom: { oneXMs: zoom.oneX, threeXMs: zoom.threeX },
   };
   const file = join(resultsDir, `scan-${stamp}.json`);
   writeFileSync(file, JSON.stringify(json, null, 1));

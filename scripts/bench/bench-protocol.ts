@@ -48,6 +48,8 @@ export interface DecodeBenchPage {
    * 1920x1080, for the camera size: the reads of a scaled-up frame mean nothing, its cost does.
    */
   liveCost(symbol: string, degradation: string, variant: number): Promise<LiveCost>;
+  /** The live path's time per analysis on one synthetic 1920x1080 frame at a digital zoom. */
+  zoomCost(symbol: string, degradation: string, variant: number, zoom: number): Promise<number>;
 }
 
 export interface LiveCost {

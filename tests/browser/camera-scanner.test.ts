@@ -25,6 +25,15 @@ declare global {
 
 type Feed = "qr" | "ean13";
 
+/** The middle of a code's corners; no corners fail the test. */
+function middleOf(corners: readonly { x: number; y: number }[] | undefined) {
+  if (!corners || corners.length === 0) throw new Error("the code has no corners");
+  return {
+    x: corners.reduce((sum, point) => sum + point.x, 0) / corners.length,
+    y: corners.reduce((sum, point) => sum + point.y, 0) / corners.length,
+  };
+}
+
 function feedFile(feed: Feed, worker: number): string {
   const luma =
     feed === "qr" ? feedLuma(qrModules(QR_TEXT), 8) : feedLuma(ean13Modules(EAN_DIGITS), 6, 5);
@@ -103,11 +112,17 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
     expect(await page.evaluate(() => window.scannerHarness.start())).toEqual({ ok: true });
     const report = await firstReport(page);
 
-    expect(report?.codes[0]).toEqual({
+    expect(report?.codes[0]).toMatchObject({
       rawValue: QR_TEXT,
       format: "qrCode",
       symbologyIdentifier: "]Q1",
     });
+    // Its corners are given in the whole frame's pixels, whichever cut read it: the code sits in
+    // the middle of the 1280x720 feed.
+    expect(report?.frameSize).toEqual({ width: 1280, height: 720 });
+    const middle = middleOf(report?.codes[0]?.corners);
+    expect(Math.abs(middle.x - 640)).toBeLessThan(24);
+    expect(Math.abs(middle.y - 360)).toBeLessThan(24);
     expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
     ]);
@@ -139,7 +154,14 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
       png,
     );
 
-    expect(codes).toEqual([{ rawValue: QR_TEXT, format: "qrCode", symbologyIdentifier: "]Q1" }]);
+    expect(codes).toEqual([
+      {
+        rawValue: QR_TEXT,
+        format: "qrCode",
+        symbologyIdentifier: "]Q1",
+        corners: expect.any(Array),
+      },
+    ]);
     await context.close();
   });
 
@@ -189,7 +211,8 @@ test.describe("camera barcode scanner with an EAN-13 in front of the camera", ()
     await page.evaluate(() => window.scannerHarness.start());
     const report = await firstReport(page);
 
-    expect(report?.codes[0]).toEqual({ rawValue: EAN_DIGITS, format: "ean13" });
+    expect(report?.codes[0]).toMatchObject({ rawValue: EAN_DIGITS, format: "ean13" });
+    expect(Math.abs(middleOf(report?.codes[0]?.corners).x - 640)).toBeLessThan(24);
     await context.close();
   });
   test("reads its digits from a PNG picture once two readers agree, each with the app's own .wasm", async () => {
@@ -210,7 +233,7 @@ test.describe("camera barcode scanner with an EAN-13 in front of the camera", ()
       png,
     );
 
-    expect(codes).toEqual([{ rawValue: EAN_DIGITS, format: "ean13" }]);
+    expect(codes).toEqual([expect.objectContaining({ rawValue: EAN_DIGITS, format: "ean13" })]);
     // Still pictures have a worker of their own, so zxing-wasm's .wasm may come twice.
     expect([...new Set(requests.filter((url) => url.endsWith(".wasm")))].sort()).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zbar-[\w-]+\.wasm$/),

@@ -53,15 +53,30 @@ export function feedLuma(
   modulePixels: number,
   rowPixels = modulePixels,
 ): Uint8Array {
+  return feedWith([{ grid, modulePixels, rowPixels, centreX: FEED_WIDTH / 2 }]);
+}
+
+/** One symbol of a feed: its modules, their size, and where its middle lies across the picture. */
+export interface PlacedSymbol {
+  readonly grid: ModuleGrid;
+  readonly modulePixels: number;
+  readonly rowPixels?: number;
+  readonly centreX: number;
+}
+
+/** Grey levels of a camera-sized picture with several symbols on a grey desk, centred in height. */
+export function feedWith(symbols: readonly PlacedSymbol[]): Uint8Array {
   const luma = new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
-  const width = grid.columns * modulePixels;
-  const height = grid.rows * rowPixels;
-  const left = Math.floor((FEED_WIDTH - width) / 2);
-  const top = Math.floor((FEED_HEIGHT - height) / 2);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const dark = grid.dark(Math.floor(x / modulePixels), Math.floor(y / rowPixels));
-      luma[(top + y) * FEED_WIDTH + left + x] = dark ? 24 : 235;
+  for (const { grid, modulePixels, rowPixels = modulePixels, centreX } of symbols) {
+    const width = grid.columns * modulePixels;
+    const height = grid.rows * rowPixels;
+    const left = Math.floor(centreX - width / 2);
+    const top = Math.floor((FEED_HEIGHT - height) / 2);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const dark = grid.dark(Math.floor(x / modulePixels), Math.floor(y / rowPixels));
+        luma[(top + y) * FEED_WIDTH + left + x] = dark ? 24 : 235;
+      }
     }
   }
   return luma;

@@ -94,11 +94,12 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
  * with the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of
  * the schedule's turns. Times are per analysis.
  */
-async function liveRun(captures: readonly ImageData[]): Promise<EngineResult> {
+async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<EngineResult> {
   // Not timed, as when the app's scanner starts: the worker is let go after some idle seconds,
   // which the other engines can take on one image, while a camera that scans never leaves it idle.
   await ours.prepare();
   const schedule = new LiveFrameSchedule();
+  schedule.digitalZoom = zoom;
   const reported: DetectedCode[] = [];
   const analyses = Math.max(LIVE_TURNS.length, captures.length);
   let grabMs = 0;
@@ -142,6 +143,17 @@ async function everyFrame(
     for (const text of found) if (!texts.includes(text)) texts.push(text);
   }
   return { engine, texts, formats: [], ms };
+}
+
+/** One synthetic frame as drawn (1280x720) and scaled up to the camera's 1920x1080. */
+async function cameraSizes(symbol: string, degradation: string, variant: number) {
+  const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
+  const hd = new ImageData(lumaToRgba(frame.luma), FRAME_WIDTH, FRAME_HEIGHT);
+  const canvas = new OffscreenCanvas(1920, 1080);
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("No 2D canvas.");
+  context.drawImage(await createImageBitmap(hd), 0, 0, 1920, 1080);
+  return { hd, fullHd: context.getImageData(0, 0, 1920, 1080) };
 }
 
 let onlyPath: OnlyPath | undefined;
@@ -239,13 +251,7 @@ const page: DecodeBenchPage = {
   },
 
   async liveCost(symbol: string, degradation: string, variant: number): Promise<LiveCost> {
-    const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
-    const hd = new ImageData(lumaToRgba(frame.luma), FRAME_WIDTH, FRAME_HEIGHT);
-    const canvas = new OffscreenCanvas(1920, 1080);
-    const context = canvas.getContext("2d", { willReadFrequently: true });
-    if (!context) throw new Error("No 2D canvas.");
-    context.drawImage(await createImageBitmap(hd), 0, 0, 1920, 1080);
-    const fullHd = context.getImageData(0, 0, 1920, 1080);
+    const { hd, fullHd } = await cameraSizes(symbol, degradation, variant);
     const [small, large] = [await liveRun([hd]), await liveRun([fullHd])];
     return {
       hdMs: small.ms,
@@ -253,6 +259,12 @@ const page: DecodeBenchPage = {
       hdGrabMs: small.grabMs ?? 0,
       fullHdGrabMs: large.grabMs ?? 0,
     };
+  },
+
+  async zoomCost(symbol: string, degradation: string, variant: number, zoom: number) {
+    const { fullHd } = await cameraSizes(symbol, degradation, variant);
+    const run = await liveRun([fullHd], zoom);
+    return run.ms + (run.grabMs ?? 0);
   },
 
   async emptyFrame(variant: number): Promise<ImageResult> {

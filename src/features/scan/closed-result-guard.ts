@@ -52,4 +52,26 @@ export class ClosedResultGuard {
     }
     return !isClosed(report.codes[0]);
   }
+
+  /** Whether `report` shows the code still held back, as `takes` last judged it. */
+  holdsBackAny(report: DetectionReport): boolean {
+    const closed = this._closed;
+    return (
+      closed !== undefined &&
+      report.codes.some((code) => code.rawValue === closed.value && code.format === closed.format)
+    );
+  }
+
+  /** The report without the code still held back, as `takes` last judged it. */
+  without(report: DetectionReport): DetectionReport {
+    const closed = this._closed;
+    if (closed === undefined) return report;
+    const open = (code: DetectionReport["codes"][number]) =>
+      code.rawValue !== closed.value || code.format !== closed.format;
+    return {
+      ...report,
+      codes: report.codes.filter(open),
+      unconfirmed: report.unconfirmed?.filter(open),
+    };
+  }
 }

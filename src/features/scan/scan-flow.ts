@@ -2,13 +2,15 @@ import type { BarcodeFormat } from "../../platform/barcode-format.ts";
 import type { GalleryPicker } from "../../platform/gallery-picker.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
 import type { PlatformServices } from "../../platform/platform-services.ts";
-import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
+import type { DetectedCode, DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import type { CameraSession } from "./camera-session.ts";
 import { ClosedResultGuard } from "./closed-result-guard.ts";
+import { CodeChoice, type CodeChoiceState } from "./code-choice.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
+import { distinctCodes, SeveralCodesRule } from "./several-codes-rule.ts";
 
 export const COPIED_MESSAGE = "Scan copied automatically";
 export const COPY_FAILED_MESSAGE = "Could not copy the scan.";
@@ -42,7 +44,12 @@ export interface ScanFlowOptions {
  * camera held meanwhile and brought back afterwards. One code at a time.
  */
 export class ScanFlow {
+  /** Several codes in view or in a picture, offered to choose from. */
+  readonly choice = new CodeChoice();
   private _isHandlingResult = false;
+  private readonly _severalCodes = new SeveralCodesRule();
+  /** The last result was of a code the user chose among several. */
+  private _closedWasChosen = false;
   private readonly _closedResult = new ClosedResultGuard();
   private readonly _now: () => number;
   private readonly _historyService: HistoryService;
@@ -68,13 +75,30 @@ export class ScanFlow {
 
   /**
    * Receives every detection report of the camera; only the first code of a report counts, and
-   * not while it is the code of the result just closed and still in view.
+   * not while it is the code of the result just closed and still in view. Several different codes
+   * in view are offered to choose from instead. The code just closed is left out, unless the user
+   * had chosen it among several: then the offer waits until it is no longer held back, so that
+   * Back from a chosen result gets back to the camera, not to another result or the same choice.
    */
   readonly handleDetection = async (report: DetectionReport): Promise<void> => {
-    if (this._isHandlingResult || !this._shown) return;
-    if (!this._closedResult.takes(report, this._now())) return;
+    if (this._isHandlingResult || this.choice.current || !this._shown) return;
+    const now = this._now();
+    const takesFirst = this._closedResult.takes(report, now);
+    const chosen = this._closedWasChosen;
+    const severalCodes = this._severalCodes.observe(
+      chosen ? report : this._closedResult.without(report),
+      now,
+    );
+    if (severalCodes.kind === "choose") {
+      if (chosen && this._closedResult.holdsBackAny(report)) return;
+      const { codes, frameSize } = severalCodes;
+      await this._offerChoice({ kind: "camera", codes, frameSize });
+      return;
+    }
+    if (severalCodes.kind === "wait" || !takesFirst) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
+    this._closedWasChosen = false;
     await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
   };
 
@@ -120,6 +144,29 @@ export class ScanFlow {
     } catch {
       if (this._shown) this._host.showMessage(PICTURE_FAILED_MESSAGE, true);
     }
+  }
+
+  /** The user picked one of the codes offered. */
+  async choose(code: DetectedCode): Promise<void> {
+    if (!this.choice.current || code.rawValue === undefined) return;
+    this.choice.clear();
+    this._severalCodes.reset();
+    this._closedWasChosen = true;
+    await this._handleRawResult(code.rawValue, code.format, code.symbologyIdentifier);
+  }
+
+  /** "Scan again": the offer goes and the camera comes back. */
+  async scanAgain(): Promise<void> {
+    if (!this.choice.current) return;
+    this.choice.clear();
+    this._severalCodes.reset();
+    await this._camera.release();
+  }
+
+  /** The camera rests, showing its last frame, while the user chooses. */
+  private async _offerChoice(choice: CodeChoiceState): Promise<void> {
+    this.choice.show(choice);
+    await this._camera.hold();
   }
 
   /**
@@ -174,8 +221,14 @@ export class ScanFlow {
 
   private async _scanPicture(picture: Blob): Promise<void> {
     const codes = (await this._camera.controller.analyzeImage(picture)) ?? [];
+    const readable = distinctCodes(codes);
+    if (readable.length >= 2 && !this._isHandlingResult) {
+      if (this._shown) await this._offerChoice({ kind: "picture", codes: readable, picture });
+      return;
+    }
     const first = codes[0];
     if (first !== undefined && first.rawValue !== undefined) {
+      this._closedWasChosen = false;
       await this._handleRawResult(first.rawValue, first.format, first.symbologyIdentifier);
       return;
     }

@@ -9,8 +9,12 @@ import { fakePlatformServices } from "../../platform/testing/fake-platform-servi
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import { HISTORY_KEY, HistoryService } from "../history/services/history-service.ts";
-import { SettingsController } from "../settings/services/settings-controller.ts";
+import {
+  SCANNER_CAMERA_KEY,
+  SettingsController,
+} from "../settings/services/settings-controller.ts";
 import { BOOT_WATCHDOG_MS } from "./camera-session.ts";
+import { HELD_BACK_MS } from "./closed-result-guard.ts";
 import {
   COPIED_MESSAGE,
   COPY_FAILED_MESSAGE,
@@ -345,13 +349,115 @@ describe("ScanFlow detection handling", () => {
   });
 });
 
+describe("ScanFlow with several codes in view", () => {
+  const ean = code("4006381333931", BarcodeFormat.ean13);
+
+  /** Two codes in every analysed frame, one every 250 ms, for `ms`. */
+  async function twoInView(s: Awaited<ReturnType<typeof live>>, ms: number) {
+    for (let elapsed = 0; elapsed <= ms; elapsed += 250) {
+      s.scanner().detect({ codes: [code(WIFI), ean], frameSize: { width: 1280, height: 720 } });
+      await vi.advanceTimersByTimeAsync(250);
+    }
+  }
+
+  it("opens nothing by itself, freezes the camera and offers both; the one tapped opens", async () => {
+    const s = await live();
+    await twoInView(s, 500);
+
+    expect(s.results).toHaveLength(0);
+    expect(s.phase()).toBe("paused");
+    expect(s.state.flow.choice.current).toMatchObject({
+      kind: "camera",
+      codes: [code(WIFI), ean],
+      frameSize: { width: 1280, height: 720 },
+    });
+
+    void s.state.flow.choose(ean);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.state.flow.choice.current).toBeUndefined();
+    expect(s.results.map((result) => result.item.rawValue)).toEqual([ean.rawValue]);
+    s.results[0]?.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.phase()).toBe("live");
+
+    // Both still in view: Back stays on the camera, neither the other code nor the choice opens
+    // by itself until the code just closed is no longer held back.
+    await twoInView(s, HELD_BACK_MS - 500);
+    expect(s.results).toHaveLength(1);
+    expect(s.state.flow.choice.current).toBeUndefined();
+    await twoInView(s, 1000);
+    expect(s.results).toHaveLength(1);
+    expect(s.state.flow.choice.current?.codes).toEqual([code(WIFI), ean]);
+  });
+
+  it("Scan again takes the offer away and brings the camera back", async () => {
+    const s = await live();
+    await twoInView(s, 500);
+    await s.state.flow.scanAgain();
+
+    expect(s.state.flow.choice.current).toBeUndefined();
+    expect(s.phase()).toBe("live");
+    expect(s.results).toHaveLength(0);
+  });
+
+  it("offers the codes of a picture with several, the picture with them", async () => {
+    const s = await live();
+    const picture = new File([new Uint8Array([1])], "two.png", { type: "image/png" });
+    s.scanner().pictureCodes = [code(WIFI), ean, code(WIFI)];
+    await s.state.flow.scanGivenPicture(picture);
+
+    expect(s.results).toHaveLength(0);
+    expect(s.state.flow.choice.current).toEqual({
+      kind: "picture",
+      codes: [code(WIFI), ean],
+      picture,
+    });
+    void s.state.flow.choose(code(WIFI));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results.map((result) => result.item.rawValue)).toEqual([WIFI]);
+  });
+});
+
+describe("ScanScreenState lens button", () => {
+  const lenses = [
+    { deviceId: "wide", label: "", facing: "back" as const },
+    { deviceId: "tele", label: "", facing: "back" as const },
+    { deviceId: "front", label: "", facing: "front" as const },
+  ];
+
+  it("goes to the next camera, remembers it, and the next screen opens that one", async () => {
+    const s = await live();
+    s.scanner().lenses = lenses;
+    s.scanner().setState({ lensId: "wide" });
+    const startsBefore = s.starts();
+
+    await s.state.switchLens();
+
+    expect(s.scanner().lensAsked).toBe("tele");
+    expect(s.backend.stored(SCANNER_CAMERA_KEY)).toEqual(["tele"]);
+    expect(s.starts()).toBe(startsBefore + 1);
+    expect(s.phase()).toBe("live");
+    expect(s.state.settingsController.scannerCamera).toBe("tele");
+  });
+
+  it("with one camera changes nothing", async () => {
+    const s = await live();
+    s.scanner().lenses = [lenses[0] as (typeof lenses)[number]];
+    s.scanner().setState({ lensId: "wide" });
+    const startsBefore = s.starts();
+
+    await s.state.switchLens();
+    expect(s.starts()).toBe(startsBefore);
+  });
+});
+
 describe("ScanFlow picture scan", () => {
   const picture = new File([new Uint8Array([1])], "code.png", { type: "image/png" });
 
   it("hands the first code of a picked picture to the same handling as a live scan", async () => {
     const s = await live();
     s.platform.galleryPicker.next = async () => picture;
-    s.scanner().pictureCodes = [code(WIFI), code("second")];
+    s.scanner().pictureCodes = [code(WIFI)];
     await s.state.camera.togglePause();
 
     const scan = s.state.flow.scanFromGallery();

@@ -2,6 +2,7 @@ import { afterNextFrame as afterDrawnFrame } from "../../core/components/navigat
 import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import type { SettingsHelp } from "../../platform/camera-settings-help.ts";
 import type { PlatformServices } from "../../platform/platform-services.ts";
+import { nextLens } from "../../platform/scanner/camera-lenses.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import { CameraSession } from "./camera-session.ts";
@@ -66,6 +67,9 @@ export class ScanScreenState {
 
   setUp(): void {
     this.camera.setUp();
+    // Before the first start, which waits for a drawn frame: the camera the user last switched
+    // to; one that has gone is passed over for the default.
+    this.camera.controller.selectLens(this.settingsController.scannerCamera);
     if (!this.fromGallery && !this._sharedPicture) return;
     this._afterNextFrame(() => {
       if (!this.camera.isActive || this._galleryLaunchHandled) return;
@@ -74,6 +78,16 @@ export class ScanScreenState {
         ? this.flow.scanGivenPicture(this._sharedPicture)
         : this.flow.scanFromGallery());
     });
+  }
+
+  /** The lens button: the next camera, remembered, and the camera restarted on it. */
+  async switchLens(): Promise<void> {
+    const controller = this.camera.controller;
+    const next = nextLens(await controller.listLenses(), controller.state.lensId);
+    if (!next || next.deviceId === controller.state.lensId) return;
+    controller.selectLens(next.deviceId);
+    await this.settingsController.updateScannerCamera(next.deviceId);
+    await this.camera.restart();
   }
 
   tearDown(): void {

@@ -16,13 +16,18 @@ import { Icon, type IconName } from "../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../core/components/visuals/ink-ripple.ts";
 import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
 import { TorchState } from "../../platform/scanner/barcode-scanner.ts";
+import type { CameraLens } from "../../platform/scanner/camera-lenses.ts";
 import { CameraView } from "../../platform/scanner/camera-view.tsx";
 import { setThemeColor, themeColor } from "../../platform/system-bar-style.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
+import { viewToPicture } from "./code-outlines.ts";
+import { CodeChoiceLayer } from "./components/code-choice-layer.tsx";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
+import { useCameraGestures } from "./components/use-camera-gestures.ts";
+import { ZoomControl } from "./components/zoom-control.tsx";
 import { fileToScan } from "./file-to-scan.ts";
 import styles from "./scan-screen.module.css";
 import { type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
@@ -192,6 +197,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
   const isCurrent = useContext(CurrentScreenContext);
   const granted = phase.kind !== "permissionNeeded" && phase.kind !== "noCamera";
   const isPaused = phase.kind === "paused";
+  const choice = useSyncExternalStore(flow.choice.subscribe, () => flow.choice.current);
 
   const onDetect = useCallback(
     (report: DetectionReport) => void flow.handleDetection(report),
@@ -237,6 +243,38 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
   }, [flow]);
 
   const torchOn = scanner.torchState === TorchState.on;
+  const zoom = scanner.zoom;
+
+  // The cameras can be listed once the permission is given, that is once one has run.
+  const [lenses, setLenses] = useState<readonly CameraLens[]>([]);
+  const isLive = phase.kind === "live";
+  useEffect(() => {
+    if (!isLive) return;
+    let current = true;
+    void controller.listLenses().then((found) => {
+      if (current) setLenses(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [isLive, controller]);
+
+  // A tap on the camera focuses there, where the camera can, and a ring shows where.
+  const [focusRing, setFocusRing] = useState<{ x: number; y: number; key: number }>();
+  const cameraAreaRef = useCameraGestures(controller, (x, y) => {
+    const area = cameraAreaRef.current;
+    const video = area?.querySelector("video");
+    if (!area || !video?.videoWidth || !controller.state.canFocusAt) return;
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    const view = { width: area.clientWidth, height: area.clientHeight };
+    const digital = zoom?.kind === "digital" ? zoom.level : 1;
+    const point = viewToPicture(frame, view, "cover", digital)({ x, y });
+    void controller.focusAt({
+      x: Math.min(1, Math.max(0, point.x / frame.width)),
+      y: Math.min(1, Math.max(0, point.y / frame.height)),
+    });
+    setFocusRing({ x, y, key: performance.now() });
+  });
 
   return (
     <div ref={bodyRef} className={styles.body}>
@@ -322,6 +360,13 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
               label={isPaused ? "Resume camera" : "Pause camera"}
               onTap={() => void camera.togglePause()}
             />
+            {lenses.length > 1 && (
+              <_GlassButton
+                icon="cameraswitch"
+                label="Switch camera"
+                onTap={() => void session.switchLens()}
+              />
+            )}
             <_GlassButton
               icon={torchOn ? "flash_on" : "flash_off"}
               label="Torch"
@@ -330,13 +375,36 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
             />
           </div>
         </div>
-        <div className={styles.cameraArea}>
+        <div ref={cameraAreaRef} className={styles.cameraArea}>
           <CameraView controller={controller} onDetect={onDetect} />
-          <StatusLayer camera={camera} phase={phase} />
-          <ScanOverlay />
-          <p className={styles.hint}>
-            Point the frame at any QR code or barcode for an instant scan.
-          </p>
+          {/* The frozen preview stays in sight while the user chooses among its codes. */}
+          <StatusLayer camera={camera} phase={choice ? { kind: "live" } : phase} />
+          {!choice && <ScanOverlay />}
+          {focusRing && !choice && (
+            <span
+              key={focusRing.key}
+              className={styles.focusRing}
+              style={{ left: `${focusRing.x}px`, top: `${focusRing.y}px` }}
+              data-testid="focus-ring"
+              aria-hidden="true"
+              onAnimationEnd={() => setFocusRing(undefined)}
+            />
+          )}
+          {zoom && !choice && phase.kind === "live" && (
+            <ZoomControl zoom={zoom} onZoom={(level) => controller.setZoom(level)} />
+          )}
+          {choice ? (
+            <CodeChoiceLayer
+              choice={choice}
+              zoom={zoom?.kind === "digital" ? zoom.level : 1}
+              onChoose={(code) => void flow.choose(code)}
+              onScanAgain={() => void flow.scanAgain()}
+            />
+          ) : (
+            <p className={styles.hint}>
+              Point the frame at any QR code or barcode for an instant scan.
+            </p>
+          )}
         </div>
       </div>
     </div>

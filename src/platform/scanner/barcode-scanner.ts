@@ -1,4 +1,12 @@
 import type { BarcodeFormat } from "../barcode-format.ts";
+import type { CameraLens } from "./camera-lenses.ts";
+import type { CameraZoom } from "./camera-zoom.ts";
+
+/** A point in a camera frame's or a picture's own pixels. */
+export interface PicturePoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 /** One code found in a camera frame or a picture. */
 export interface DetectedCode {
@@ -13,6 +21,11 @@ export interface DetectedCode {
    * decoder tells it; EAN/UPC codes go without, since every reader gives them the same.
    */
   readonly symbologyIdentifier?: string;
+  /**
+   * The symbol's corners in the whole frame's or picture's pixels, where the decoder gave them:
+   * top left, top right, bottom right, bottom left of the symbol as read.
+   */
+  readonly corners?: readonly PicturePoint[];
 }
 
 /**
@@ -21,6 +34,13 @@ export interface DetectedCode {
  */
 export interface DetectionReport {
   readonly codes: readonly DetectedCode[];
+  /** The camera frame's size, which `corners` are in. */
+  readonly frameSize?: { readonly width: number; readonly height: number };
+  /**
+   * EAN/UPC read in this frame and not yet confirmed by another: in view, but not reported as
+   * codes until a second reading agrees.
+   */
+  readonly unconfirmed?: readonly DetectedCode[];
 }
 
 export const ScannerErrorCode = {
@@ -77,6 +97,12 @@ export interface ScannerState {
   readonly isInitialized: boolean;
   readonly error: ScannerException | undefined;
   readonly torchState: TorchState;
+  /** The zoom, once a camera has come up; kept while it is paused, so a frozen preview stays. */
+  readonly zoom: CameraZoom | undefined;
+  /** The device id of the camera running, or last run. */
+  readonly lensId: string | undefined;
+  /** The camera can focus once at a point asked for (`focusAt`). */
+  readonly canFocusAt: boolean;
 }
 
 export const initialScannerState: ScannerState = Object.freeze({
@@ -84,14 +110,17 @@ export const initialScannerState: ScannerState = Object.freeze({
   isInitialized: false,
   error: undefined,
   torchState: TorchState.unavailable,
+  zoom: undefined,
+  lensId: undefined,
+  canFocusAt: false,
 });
 
 export type DetectionListener = (report: DetectionReport) => void;
 
 /**
  * The camera barcode scanner: back camera, every format the engine reads, at most one analysed
- * frame per 250 ms, torch off at start, no colour-inverted codes, no zoom. Nothing starts by
- * itself; every start, pause and stop comes from the caller.
+ * frame per 250 ms, torch off at start, no colour-inverted codes, no zoom until asked for. Nothing
+ * starts by itself; every start, pause and stop comes from the caller.
  */
 export interface BarcodeScannerController {
   readonly state: ScannerState;
@@ -119,6 +148,25 @@ export interface BarcodeScannerController {
   dispose(): Promise<void>;
   /** Rejects with `notInitialized` when the camera does not run; changes nothing without a torch. */
   toggleTorch(): Promise<void>;
+  /**
+   * Zooms to the level nearest `level` that `state.zoom` allows, kept across restarts: through
+   * the camera's own zoom where it has one, else digitally (the view enlarges the preview and only
+   * the middle it shows is analysed, so that zooming onto one of several codes picks it). Nothing
+   * happens before a camera has come up.
+   */
+  setZoom(level: number): void;
+  /**
+   * Focuses once at `point` (0 to 1 across and down the frame) where `state.canFocusAt`, then
+   * back to continuous focus; nothing otherwise.
+   */
+  focusAt(point: PicturePoint): Promise<void>;
+  /** The device's cameras, once the camera permission has been given; empty before. */
+  listLenses(): Promise<readonly CameraLens[]>;
+  /**
+   * The camera the next start opens, by device id; none for the default back camera. A camera
+   * that has gone is skipped for the default one.
+   */
+  selectLens(deviceId: string | undefined): void;
   /**
    * Every code found in the picture at full resolution; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.

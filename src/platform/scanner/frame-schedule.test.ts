@@ -106,4 +106,27 @@ describe("LiveFrameSchedule", () => {
 
     expect(schedule.report([ean(EAN)])).toEqual([]);
   });
+
+  it("keeps the EAN that waits for confirmation apart, until a frame confirms it", () => {
+    const schedule = new LiveFrameSchedule();
+    schedule.report([qr, ean(EAN)]);
+    expect(schedule.unconfirmed).toEqual([ean(EAN)]);
+
+    schedule.report([qr, ean(EAN)]);
+    expect(schedule.unconfirmed).toEqual([]);
+  });
+
+  it("reads only the zoomed middle of the frame, every turn", () => {
+    const schedule = new LiveFrameSchedule();
+    schedule.digitalZoom = 2;
+    const cuts = LIVE_TURNS.map(() => schedule.nextTurn(1280, 720).cut);
+
+    for (const cut of cuts) {
+      expect(cut.sx).toBeGreaterThanOrEqual(320);
+      expect(cut.sy).toBeGreaterThanOrEqual(180);
+      expect(cut.sx + cut.sw).toBeLessThanOrEqual(960);
+      expect(cut.sy + cut.sh).toBeLessThanOrEqual(540);
+    }
+    expect(cuts[0]).toEqual({ sx: 320, sy: 180, sw: 640, sh: 360, width: 640, height: 360 });
+  });
 });

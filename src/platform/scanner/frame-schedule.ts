@@ -1,5 +1,6 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import { type FrameCut, liveFrameSize } from "./frame-size.ts";
+import { cutWithin, zoomWindow } from "./frame-window.ts";
 import { isRetailCode, RetailAgreement } from "./retail/agreement.ts";
 
 /** The overlay's window: the middle of the view, where people put the code. */
@@ -88,25 +89,41 @@ export const CONFIRMING_FRAMES = LIVE_TURNS.length + 1;
 
 /**
  * Which part of the camera picture each analysis reads and how hard, and which of its codes are
- * reported. Analyses take the turns of `LIVE_TURNS` in order.
+ * reported. Analyses take the turns of `LIVE_TURNS` in order, over the part of the frame that a
+ * digital zoom shows (the whole frame unzoomed), so that zooming onto one code leaves the others
+ * unread.
  * An EAN/UPC is reported only when another of the last few analysed frames read the same digits:
  * one frame's reading is never enough for a code with a single check digit.
  */
 export class LiveFrameSchedule {
   private _count = 0;
   private _recent: (readonly DetectedCode[])[] = [];
+  private _unconfirmed: readonly DetectedCode[] = [];
+  private _zoom = 1;
+
+  /** The digital zoom the preview shows; kept across camera starts. */
+  set digitalZoom(zoom: number) {
+    this._zoom = zoom;
+  }
 
   /** Back to the start, for a camera that starts anew. */
   reset(): void {
     this._count = 0;
     this._recent = [];
+    this._unconfirmed = [];
+  }
+
+  /** The EAN/UPC of the last reported frame that no other frame has confirmed yet. */
+  get unconfirmed(): readonly DetectedCode[] {
+    return this._unconfirmed;
   }
 
   /** The next analysis of a picture of this size. */
   nextTurn(width: number, height: number): FrameTurn {
     const turn = LIVE_TURNS[this._count % LIVE_TURNS.length] as (typeof LIVE_TURNS)[number];
     this._count++;
-    return { cut: turn.cut(width, height), effort: turn.effort };
+    const window = zoomWindow(width, height, this._zoom);
+    return { cut: cutWithin(turn.cut(window.sw, window.sh), window), effort: turn.effort };
   }
 
   /** The codes of one analysed frame that can be reported now. */
@@ -119,6 +136,7 @@ export class LiveFrameSchedule {
     agreement.add("this frame", retail);
     this._recent = [...this._recent, retail].slice(-CONFIRMING_FRAMES);
     const confirmed = new Set(agreement.confirmed.map((code) => code.rawValue));
+    this._unconfirmed = retail.filter((code) => !confirmed.has(code.rawValue));
     return codes.filter((code) => !isRetailCode(code) || confirmed.has(code.rawValue));
   }
 }

@@ -3,7 +3,13 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 
 /** The parts of the Barcode Detection API we use; not in TypeScript's DOM types yet. */
 interface BarcodeDetectorInstance {
-  detect(source: ImageBitmapSource): Promise<readonly { rawValue: string; format: string }[]>;
+  detect(source: ImageBitmapSource): Promise<
+    readonly {
+      rawValue: string;
+      format: string;
+      cornerPoints?: readonly { x: number; y: number }[];
+    }[]
+  >;
 }
 
 interface BarcodeDetectorClass {
@@ -35,10 +41,13 @@ export async function findNativeDetector(
   return {
     async detect(frame) {
       const found = await detector.detect(frame);
-      return found.map((code) => ({
-        rawValue: code.rawValue,
-        format: formatFromDetector(code.format),
-      }));
+      return found.map((code) => {
+        const format = formatFromDetector(code.format);
+        const corners = code.cornerPoints?.map(({ x, y }) => ({ x, y }));
+        return corners?.length === 4
+          ? { rawValue: code.rawValue, format, corners }
+          : { rawValue: code.rawValue, format };
+      });
     },
   };
 }

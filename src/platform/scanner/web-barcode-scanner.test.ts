@@ -12,6 +12,7 @@ import type { FrameTurn } from "./frame-schedule.ts";
 import {
   type CameraAccess,
   DETECTION_TIMEOUT_MS,
+  FOCUS_RETURN_MS,
   WebBarcodeScanner,
 } from "./web-barcode-scanner.ts";
 
@@ -44,13 +45,19 @@ function fakeStream(track: FakeTrack) {
 const qr: DetectedCode[] = [{ rawValue: "https://plinvo.example", format: BarcodeFormat.qrCode }];
 
 function rig(
-  options: { camera?: Partial<CameraAccess>; torch?: boolean; focusModes?: string[] } = {},
+  options: {
+    camera?: Partial<CameraAccess>;
+    torch?: boolean;
+    focusModes?: string[];
+    zoom?: { min: number; max: number; step: number };
+  } = {},
 ) {
   const tracks: FakeTrack[] = [];
   const getUserMedia = vi.fn(async () => {
     const track = new FakeTrack({
       ...(options.torch ? { torch: true } : {}),
       ...(options.focusModes ? { focusMode: options.focusModes } : {}),
+      ...(options.zoom ? { zoom: options.zoom } : {}),
     });
     tracks.push(track);
     return fakeStream(track);
@@ -127,6 +134,9 @@ describe("WebBarcodeScanner", () => {
       isInitialized: true,
       error: undefined,
       torchState: TorchState.unavailable,
+      zoom: { kind: "digital", min: 1, max: 4, step: 0.1, level: 1 },
+      lensId: undefined,
+      canFocusAt: false,
     });
   });
 
@@ -293,6 +303,100 @@ describe("WebBarcodeScanner", () => {
     ]);
   });
 
+  it("zooms through the camera's own zoom once a frame, the last level asked for, focus kept, and again after a restart", async () => {
+    const { scanner, tracks, deliverFrame } = await running({
+      focusModes: ["continuous"],
+      zoom: { min: 1, max: 8, step: 0.1 },
+    });
+    expect(scanner.state.zoom).toEqual({ kind: "native", min: 1, max: 8, step: 0.1, level: 1 });
+
+    scanner.setZoom(1.5);
+    scanner.setZoom(2.04);
+    expect(scanner.state.zoom?.level).toBe(2);
+    expect(tracks[0]?.applied).toHaveLength(1);
+    await deliverFrame();
+    expect(tracks[0]?.applied.at(-1)).toEqual({
+      advanced: [{ focusMode: "continuous", zoom: 2 }],
+    });
+    expect(tracks[0]?.applied).toHaveLength(2);
+
+    await scanner.stop();
+    await scanner.start();
+    expect(tracks[1]?.applied).toEqual([{ advanced: [{ focusMode: "continuous", zoom: 2 }] }]);
+  });
+
+  it("zooms digitally where the camera has no zoom: only the middle it shows is analysed", async () => {
+    const { scanner, tracks, deliverFrame, tick, turns } = await running();
+    scanner.setZoom(2);
+    await deliverFrame();
+    tick();
+    await deliverFrame();
+
+    expect(scanner.state.zoom).toMatchObject({ kind: "digital", level: 2 });
+    expect(tracks[0]?.applied).toEqual([]);
+    expect(turns.map(({ cut }) => [cut.sx, cut.sw])).toEqual([
+      [320, 640],
+      [320 + Math.floor((640 - 461) / 2), 461],
+    ]);
+  });
+
+  it("opens the camera asked for by its id, and the default back camera where that one has gone", async () => {
+    const r = rig();
+    r.scanner.attachView(r.video);
+    r.scanner.selectLens("tele");
+    r.getUserMedia.mockImplementationOnce(async () => {
+      throw Object.assign(new Error("gone"), { name: "OverconstrainedError" });
+    });
+    await r.scanner.start();
+
+    const asked = r.getUserMedia.mock.calls.map(
+      (call) => (call as unknown as [MediaStreamConstraints])[0].video as MediaTrackConstraints,
+    );
+    expect(asked[0]).toMatchObject({ deviceId: { exact: "tele" } });
+    expect(asked[0]?.facingMode).toBeUndefined();
+    expect(asked[1]).toMatchObject({ facingMode: { ideal: "environment" } });
+    expect(r.scanner.state.isRunning).toBe(true);
+  });
+
+  it("focuses once at a point where the camera can, then goes back to continuous focus", async () => {
+    vi.useFakeTimers();
+    try {
+      const { scanner, tracks } = await running({ focusModes: ["continuous", "single-shot"] });
+      expect(scanner.state.canFocusAt).toBe(true);
+
+      await scanner.focusAt({ x: 0.25, y: 0.75 });
+      expect(tracks[0]?.applied.at(-1)).toEqual({
+        advanced: [{ focusMode: "single-shot", pointsOfInterest: [{ x: 0.25, y: 0.75 }] }],
+      });
+      await vi.advanceTimersByTimeAsync(FOCUS_RETURN_MS);
+      expect(tracks[0]?.applied.at(-1)).toEqual({ advanced: [{ focusMode: "continuous" }] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does not focus at a point where the camera cannot", async () => {
+    const { scanner, tracks } = await running({ focusModes: ["continuous"] });
+    await scanner.focusAt({ x: 0.5, y: 0.5 });
+    expect(tracks[0]?.applied).toEqual([{ advanced: [{ focusMode: "continuous" }] }]);
+  });
+
+  it("lists the cameras back ones first, and none where the browser cannot list them", async () => {
+    const listed = rig({
+      camera: {
+        videoInputs: async () => [
+          { deviceId: "front", label: "", facingMode: ["user"] },
+          { deviceId: "back", label: "", facingMode: ["environment"] },
+        ],
+      },
+    });
+    expect((await listed.scanner.listLenses()).map((lens) => lens.deviceId)).toEqual([
+      "back",
+      "front",
+    ]);
+    expect(await rig().scanner.listLenses()).toEqual([]);
+  });
+
   it("changes nothing on toggle where the camera has no torch", async () => {
     const { scanner, tracks } = await running();
 
@@ -314,7 +418,7 @@ describe("WebBarcodeScanner", () => {
     scanner.addDetectionListener(listener);
 
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: qr });
+    expect(listener).toHaveBeenCalledWith({ codes: qr, frameSize: { width: 1280, height: 720 } });
 
     await scanner.stop();
     await deliverFrame();
@@ -333,7 +437,7 @@ describe("WebBarcodeScanner", () => {
 
     tick();
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: ean });
+    expect(listener).toHaveBeenCalledWith({ codes: ean, frameSize: { width: 1280, height: 720 } });
     expect(turns.map(({ cut, effort }) => [cut.sw, cut.width, effort])).toEqual([
       [1280, 960, "quick"],
       [922, 922, "harder"],

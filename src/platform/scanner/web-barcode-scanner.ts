@@ -5,17 +5,28 @@ import {
   CameraStoppedException,
   type DetectedCode,
   type DetectionListener,
+  type DetectionReport,
   initialScannerState,
+  type PicturePoint,
   ScannerErrorCode,
   ScannerException,
   type ScannerState,
   TorchState,
 } from "./barcode-scanner.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
+import { type CameraLens, lensCycle, type VideoInputInfo } from "./camera-lenses.ts";
+import {
+  type CameraZoom,
+  DIGITAL_ZOOM,
+  nativeZoomRange,
+  ZoomPacer,
+  zoomLevelIn,
+} from "./camera-zoom.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
-import { cutLiveFrame } from "./frame-size.ts";
+import { cutLiveFrame, type FrameCut } from "./frame-size.ts";
+import { placedInFrame } from "./frame-window.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
@@ -30,12 +41,23 @@ const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
+/** After a focus at a point, continuous focus comes back after this long. */
+export const FOCUS_RETURN_MS = 3000;
+
 /** The browser's camera, as the scanner reaches it. */
 export interface CameraAccess {
   readonly isSecureContext: boolean;
   readonly getUserMedia:
     | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
     | undefined;
+  /** The video inputs; absent where the browser cannot list them. */
+  readonly videoInputs?: () => Promise<readonly VideoInputInfo[]>;
+}
+
+/** A camera asked for by id that is no longer there, or no longer gives a picture. */
+function isGoneCamera(error: unknown): boolean {
+  const name = (error as { name?: unknown } | undefined)?.name;
+  return name === "OverconstrainedError" || name === "NotFoundError" || name === "NotReadableError";
 }
 
 export interface WebBarcodeScannerDependencies {
@@ -53,10 +75,11 @@ export interface WebBarcodeScannerDependencies {
   readonly now: () => number;
 }
 
-/** The track's torch and focus modes, which TypeScript's DOM types do not know yet. */
+/** The track's torch, focus modes and zoom, which TypeScript's DOM types do not know yet. */
 interface CameraCapabilities extends MediaTrackCapabilities {
   readonly torch?: boolean;
   readonly focusMode?: readonly string[];
+  readonly zoom?: unknown;
 }
 
 /**
@@ -75,6 +98,16 @@ function browserCamera(): CameraAccess {
     isSecureContext: globalThis.isSecureContext === true,
     getUserMedia: devices?.getUserMedia
       ? (constraints) => devices.getUserMedia(constraints)
+      : undefined,
+    videoInputs: devices?.enumerateDevices
+      ? async () =>
+          (await devices.enumerateDevices())
+            .filter((device) => device.kind === "videoinput")
+            .map((device) => ({
+              deviceId: device.deviceId,
+              label: device.label,
+              facingMode: (device as Partial<InputDeviceInfo>).getCapabilities?.().facingMode,
+            }))
       : undefined,
   };
 }
@@ -123,9 +156,20 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private _video: HTMLVideoElement | undefined;
   private _stream: MediaStream | undefined;
   private _starting: Promise<void> | undefined;
-  /** Applied with every change of the torch too, since each change replaces the last. */
-  private _focus: MediaTrackConstraintSet = {};
+  /**
+   * The focus, torch and zoom constraints asked of the track so far, applied whole with every
+   * change since each change replaces the last.
+   */
+  private _advanced: MediaTrackConstraintSet = {};
+  /** The zoom level asked for, kept across restarts. */
+  private _zoomLevel = 1;
+  private readonly _zoomPacer: ZoomPacer;
+  /** The camera asked for; none for the default back camera. */
+  private _lensId: string | undefined;
+  private _focusReturn: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
+  /** The cut of the analysis under way and its frame's size; analyses never overlap. */
+  private _turn: { cut: FrameCut; width: number; height: number } | undefined;
 
   constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
     super();
@@ -139,15 +183,27 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       },
       grab: async () =>
         this._video
-          ? this._deps.grabFrame(this._video, (width, height) =>
-              this._schedule.nextTurn(width, height),
-            )
+          ? this._deps.grabFrame(this._video, (width, height) => {
+              const turn = this._schedule.nextTurn(width, height);
+              this._turn = { cut: turn.cut, width, height };
+              return turn;
+            })
           : undefined,
-      decode: async ({ bitmap, effort }) =>
-        this._schedule.report(await this._deps.decoder.decodeFrame(bitmap, effort)),
+      decode: async ({ bitmap, effort }) => {
+        const turn = this._turn;
+        const codes = await this._deps.decoder.decodeFrame(bitmap, effort);
+        return this._schedule.report(turn ? placedInFrame(codes, turn.cut) : codes);
+      },
       onRead: (codes) => this._report(codes),
       onFailure: (error) => this._onDecoderFailure(error),
     });
+    this._zoomPacer = new ZoomPacer(
+      (level) => this._applyAdvanced({ zoom: level } as MediaTrackConstraintSet),
+      (callback) => {
+        const video = this._video;
+        return video ? this._deps.onNextFrame(video, callback) : () => {};
+      },
+    );
     this._deps.decoder.prepare();
   }
 
@@ -204,6 +260,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._disposed = true;
     await this._settledStart();
     this._loop.stop();
+    clearTimeout(this._focusReturn);
     this._endTracks();
     if (this._video) this._video.srcObject = null;
     this._video = undefined;
@@ -222,13 +279,55 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (torchState === TorchState.unavailable) return;
     const next = torchState === TorchState.on ? TorchState.off : TorchState.on;
     try {
-      await track.applyConstraints({
-        advanced: [{ ...this._focus, torch: next === TorchState.on } as MediaTrackConstraintSet],
-      });
+      await this._applyAdvanced({ torch: next === TorchState.on } as MediaTrackConstraintSet);
     } catch (error) {
       throw scannerExceptionFromCameraError(error);
     }
     if (this._stream?.getVideoTracks()[0] === track) this._setState({ torchState: next });
+  }
+
+  setZoom(level: number): void {
+    const zoom = this._state.zoom;
+    if (this._disposed || !zoom) return;
+    const next = zoomLevelIn(zoom, level);
+    this._zoomLevel = next;
+    if (next === zoom.level) return;
+    this._setState({ zoom: { ...zoom, level: next } });
+    if (zoom.kind === "digital") this._schedule.digitalZoom = next;
+    else if (this._state.isRunning) this._zoomPacer.want(next);
+  }
+
+  async focusAt(point: PicturePoint): Promise<void> {
+    const track = this._stream?.getVideoTracks()[0];
+    if (this._disposed || !this._state.isRunning || !this._state.canFocusAt || !track) return;
+    const once = { pointsOfInterest: [point], focusMode: "single-shot" };
+    try {
+      await track.applyConstraints({
+        advanced: [{ ...this._advanced, ...once } as MediaTrackConstraintSet],
+      });
+    } catch {
+      // A camera that will not focus there keeps focusing as it did.
+      return;
+    }
+    clearTimeout(this._focusReturn);
+    this._focusReturn = setTimeout(() => {
+      if (this._stream?.getVideoTracks()[0] !== track) return;
+      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
+    }, FOCUS_RETURN_MS);
+  }
+
+  async listLenses(): Promise<readonly CameraLens[]> {
+    const list = this._deps.camera.videoInputs;
+    if (this._disposed || !list) return [];
+    try {
+      return lensCycle(await list());
+    } catch {
+      return [];
+    }
+  }
+
+  selectLens(deviceId: string | undefined): void {
+    this._lensId = deviceId;
   }
 
   async analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
@@ -243,7 +342,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     }
     let stream: MediaStream;
     try {
-      stream = await camera.getUserMedia(CAMERA_CONSTRAINTS);
+      stream = await this._openCamera(camera.getUserMedia);
     } catch (error) {
       throw this._fail(scannerExceptionFromCameraError(error));
     }
@@ -282,19 +381,66 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     }
     const track = stream.getVideoTracks()[0];
     const capabilities = track?.getCapabilities?.() as CameraCapabilities | undefined;
-    this._focus = focusConstraints(capabilities);
-    if (track && Object.keys(this._focus).length > 0) {
+    const zoom = this._zoomFor(capabilities);
+    this._zoomPacer.reset();
+    this._advanced = {
+      ...focusConstraints(capabilities),
+      ...(zoom.kind === "native" && zoom.level !== 1 && { zoom: zoom.level }),
+    };
+    if (track && Object.keys(this._advanced).length > 0) {
       // Not waited for: a camera that refuses it, or takes its time, still scans.
-      track.applyConstraints({ advanced: [this._focus] }).catch(() => {});
+      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
     }
+    this._schedule.digitalZoom = zoom.kind === "digital" ? zoom.level : 1;
     this._setState({
       isRunning: true,
       isInitialized: true,
       error: undefined,
       torchState: capabilities?.torch === true ? TorchState.off : TorchState.unavailable,
+      zoom,
+      lensId: track?.getSettings?.().deviceId,
+      canFocusAt: capabilities?.focusMode?.includes("single-shot") === true,
     });
     this._schedule.reset();
     this._loop.start();
+  }
+
+  /** The camera asked for, or the default one where that has gone. */
+  private async _openCamera(
+    getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>,
+  ): Promise<MediaStream> {
+    const lensId = this._lensId;
+    if (lensId !== undefined) {
+      const video = { ...(CAMERA_CONSTRAINTS.video as MediaTrackConstraints) };
+      delete video.facingMode;
+      try {
+        return await getUserMedia({
+          ...CAMERA_CONSTRAINTS,
+          video: { ...video, deviceId: { exact: lensId } },
+        });
+      } catch (error) {
+        if (!isGoneCamera(error)) throw error;
+        this._lensId = undefined;
+      }
+    }
+    return getUserMedia(CAMERA_CONSTRAINTS);
+  }
+
+  /** The camera's own zoom where the track has one, else the digital one; at the level kept. */
+  private _zoomFor(capabilities: CameraCapabilities | undefined): CameraZoom {
+    const native = nativeZoomRange(capabilities?.zoom);
+    const range = native ?? DIGITAL_ZOOM;
+    const kind = native ? "native" : "digital";
+    return { kind, ...range, level: zoomLevelIn(range, this._zoomLevel) };
+  }
+
+  /** Adds `change` to the track's constraints and applies them all. */
+  private async _applyAdvanced(change: MediaTrackConstraintSet): Promise<void> {
+    const track = this._stream?.getVideoTracks()[0];
+    if (!track) return;
+    const advanced = { ...this._advanced, ...change };
+    await track.applyConstraints({ advanced: [advanced] });
+    if (this._stream?.getVideoTracks()[0] === track) this._advanced = advanced;
   }
 
   /** Ends every track, so the camera light goes off. */
@@ -303,6 +449,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     error: ScannerException | undefined = this._state.error,
   ): void {
     this._loop.stop();
+    clearTimeout(this._focusReturn);
     this._endTracks();
     if (clearPreview && this._video) this._video.srcObject = null;
     this._setState({ isRunning: false, torchState: TorchState.unavailable, error });
@@ -326,7 +473,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   }
 
   private _report(codes: readonly DetectedCode[]): void {
-    const report = { codes };
+    const turn = this._turn;
+    const unconfirmed = this._schedule.unconfirmed;
+    const report: DetectionReport = {
+      codes,
+      ...(turn && { frameSize: { width: turn.width, height: turn.height } }),
+      ...(unconfirmed.length > 0 && { unconfirmed }),
+    };
     for (const listener of [...this._detectionListeners]) listener(report);
   }
 

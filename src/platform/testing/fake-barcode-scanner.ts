@@ -5,9 +5,11 @@ import {
   type DetectionListener,
   type DetectionReport,
   initialScannerState,
+  type PicturePoint,
   type ScannerState,
   TorchState,
 } from "../scanner/barcode-scanner.ts";
+import type { CameraLens } from "../scanner/camera-lenses.ts";
 
 /**
  * A scanner for tests of the screens that drive one: every call is recorded in `calls`, `nextStart`
@@ -73,6 +75,28 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
   async dispose(): Promise<void> {
     this.calls.push("dispose");
     this.setState(initialScannerState);
+  }
+
+  /** What `listLenses` finds. */
+  lenses: readonly CameraLens[] = [];
+  lensAsked: string | undefined;
+
+  async focusAt(point: PicturePoint): Promise<void> {
+    this.calls.push(`focusAt ${point.x},${point.y}`);
+  }
+
+  async listLenses(): Promise<readonly CameraLens[]> {
+    return this.lenses;
+  }
+
+  selectLens(deviceId: string | undefined): void {
+    this.lensAsked = deviceId;
+  }
+
+  setZoom(level: number): void {
+    this.calls.push(`setZoom ${level}`);
+    const zoom = this._state.zoom;
+    if (zoom) this.setState({ zoom: { ...zoom, level } });
   }
 
   async toggleTorch(): Promise<void> {

@@ -2,6 +2,7 @@ import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import badge from "@material-symbols/svg-400/rounded/badge.svg?raw";
 import call from "@material-symbols/svg-400/rounded/call.svg?raw";
+import cameraswitch from "@material-symbols/svg-400/rounded/cameraswitch.svg?raw";
 import centerFocusStrong from "@material-symbols/svg-400/rounded/center_focus_strong.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
@@ -98,6 +99,7 @@ const glyphs = {
   qr_code: qrCode,
   qr_code_2: qrCode2,
   qr_code_scanner: qrCodeScanner,
+  cameraswitch,
   receipt_long: receiptLong,
   router,
   search,

@@ -14,6 +14,9 @@ const defaults: Record<Flag, boolean> = {
  * The four switches that govern what follows a scan. An update is visible at once, then stored,
  * then announced; a failed write rejects and the new value stays in memory unannounced.
  */
+/** The camera the scan screen was last switched to, as a one-entry list of its device id. */
+export const SCANNER_CAMERA_KEY = "scannerCamera";
+
 export class SettingsController extends ChangeNotifier {
   vibrationOnScan = defaults.vibrationOnScan;
   beepOnScan = defaults.beepOnScan;
@@ -37,6 +40,14 @@ export class SettingsController extends ChangeNotifier {
   readonly updateAutoCopy = (value: boolean): Promise<void> => this._update("autoCopy", value);
   readonly updateSaveHistory = (value: boolean): Promise<void> =>
     this._update("saveHistory", value);
+
+  /** The camera the scan screen opens, by device id; none for the default back camera. */
+  get scannerCamera(): string | undefined {
+    return this._preferences.getStringList(SCANNER_CAMERA_KEY)?.[0];
+  }
+
+  readonly updateScannerCamera = (deviceId: string): Promise<void> =>
+    this._preferences.setStringList(SCANNER_CAMERA_KEY, [deviceId]);
 
   private _load(): void {
     for (const flag of ["vibrationOnScan", "beepOnScan", "autoCopy", "saveHistory"] as const) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../../barcode-format.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
 import {
+  LIVE_MAX_SYMBOLS,
   LIVE_READER_OPTIONS,
   MAX_FITTED_SIDE,
   MAX_READ_SIDE,
@@ -13,6 +14,7 @@ import {
   type ReadRetail,
   readFrame,
   readPicture,
+  toDetectedCodes,
   type ZxingResult,
 } from "./zxing-reading.ts";
 
@@ -40,7 +42,10 @@ describe("readFrame", () => {
       const codes = await readFrame(read, FRAME, effort);
 
       expect(read).toHaveBeenCalledWith(FRAME, LIVE_READER_OPTIONS[effort]);
-      expect(LIVE_READER_OPTIONS[effort]).toMatchObject({ tryHarder, maxNumberOfSymbols: 1 });
+      expect(LIVE_READER_OPTIONS[effort]).toMatchObject({
+        tryHarder,
+        maxNumberOfSymbols: LIVE_MAX_SYMBOLS,
+      });
       expect(codes).toEqual([
         { rawValue: "01095040000591012112345678p901\u001d10123", format: BarcodeFormat.code128 },
       ]);
@@ -83,6 +88,25 @@ function readers(answers: {
 }
 
 const ean13 = (rawValue: string): DetectedCode => ({ rawValue, format: BarcodeFormat.ean13 });
+
+describe("toDetectedCodes", () => {
+  it("gives the corners in the picture's pixels, clockwise from the top left, for a view read at twice the size", () => {
+    const position = {
+      topLeft: { x: 20, y: 40 },
+      topRight: { x: 220, y: 40 },
+      bottomLeft: { x: 20, y: 240 },
+      bottomRight: { x: 220, y: 240 },
+    };
+    const [code] = toDetectedCodes([{ ...zxing("hello", "QRCode"), position }], 2);
+
+    expect(code?.corners).toEqual([
+      { x: 10, y: 20 },
+      { x: 110, y: 20 },
+      { x: 110, y: 120 },
+      { x: 10, y: 120 },
+    ]);
+  });
+});
 
 describe("readPicture", () => {
   it("stops at the first reading that finds a code of a format with its own error checks", async () => {

@@ -6,7 +6,7 @@ import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
 
 /** What we use of a zxing-wasm read result. */
 export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount"> &
-  Partial<Pick<ReadResult, "symbologyIdentifier">>;
+  Partial<Pick<ReadResult, "symbologyIdentifier" | "position">>;
 
 /** `readBarcodes` of zxing-wasm, or a stand-in for it in tests. */
 export type ReadBarcodes = (
@@ -24,9 +24,15 @@ const common: ReaderOptions = {
 };
 
 /**
+ * The most codes one camera frame reports: enough for a ticket or a poster with several codes,
+ * whose user is then asked which one is meant.
+ */
+export const LIVE_MAX_SYMBOLS = 4;
+
+/**
  * A camera frame: quick settings, since a missed frame is followed by the next one. Colour-inverted
- * codes are not looked for. The search ends at the first code: the screen takes only the first
- * one, and stopping there halves the time of a frame that holds a code.
+ * codes are not looked for. The search goes on past the first code, so that two codes in view
+ * are both seen and the user chooses, rather than whichever the reader met first.
  */
 const quickFrame: ReaderOptions = {
   ...common,
@@ -34,7 +40,7 @@ const quickFrame: ReaderOptions = {
   tryRotate: false,
   tryInvert: false,
   tryDownscale: true,
-  maxNumberOfSymbols: 1,
+  maxNumberOfSymbols: LIVE_MAX_SYMBOLS,
 };
 
 /** The settings of a camera frame read with each effort. */
@@ -54,11 +60,22 @@ const thorough: ReaderOptions = {
   minLineCount: 2,
 };
 
-/** The codes of a zxing-wasm read; a retail code that only one scan line gave is left out. */
-export function toDetectedCodes(results: readonly ZxingResult[]): DetectedCode[] {
+/**
+ * The codes of a zxing-wasm read; a retail code that only one scan line gave is left out. Corners
+ * are divided by `scale`, the size of the image read relative to the picture.
+ */
+export function toDetectedCodes(results: readonly ZxingResult[], scale = 1): DetectedCode[] {
   return results.flatMap((result) => {
     const format = withUpcANamed(formatFromZxing(result.format), result.text);
-    const code = { rawValue: result.text, format };
+    const position = result.position;
+    const corners = position
+      ? [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft].map(
+          ({ x, y }) => ({ x: x / scale, y: y / scale }),
+        )
+      : undefined;
+    const code = corners
+      ? { rawValue: result.text, format, corners }
+      : { rawValue: result.text, format };
     if (isRetailCode(code)) return result.lineCount < 2 ? [] : [code];
     const identifier = result.symbologyIdentifier;
     return [identifier ? { ...code, symbologyIdentifier: identifier } : code];
@@ -212,7 +229,12 @@ export async function readPicture(
         engine: "lines",
       });
     } else {
-      const codes = toDetectedCodes(await readers.zxing(image, thorough));
+      // A turned reading's corners would need turning back; its codes go without outlines.
+      const found = await readers.zxing(image, thorough);
+      const codes = toDetectedCodes(
+        view.angle === 0 ? found : found.map(({ position: _, ...rest }) => rest),
+        view.scale,
+      );
       agreement.add(`zxing@${view.scale}/${view.angle}`, codes, { engine: "zxing" });
       if (reading.readsOthers && others.length === 0) {
         others = codes.filter((code) => !isRetailCode(code));
