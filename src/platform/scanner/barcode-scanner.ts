@@ -62,6 +62,14 @@ export const TorchState = {
 
 export type TorchState = (typeof TorchState)[keyof typeof TorchState];
 
+/** `analyzeImage`'s failure for a picture larger than the browser can decode for the reader. */
+export class PictureTooLargeError extends Error {
+  constructor() {
+    super("The picture is too large to decode.");
+    this.name = "PictureTooLargeError";
+  }
+}
+
 /** A snapshot; every change replaces the whole object. */
 export interface ScannerState {
   readonly isRunning: boolean;
@@ -112,7 +120,7 @@ export interface BarcodeScannerController {
   /** Rejects with `notInitialized` when the camera does not run; changes nothing without a torch. */
   toggleTorch(): Promise<void>;
   /**
-   * Every code found in the picture at full resolution; empty when there is none. An abort of
+   * Every code found in the picture, read scaled where it is huge; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.
    */
   analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;
