@@ -25,8 +25,11 @@ export interface PictureRead {
 }
 
 const picturesBench = {
-  /** Draws a photo of `width`×`height` with `text` as a QR code `codeSide` px wide (none: no code). */
-  async makePhoto(width: number, height: number, text: string, codeSide: number): Promise<number> {
+  /**
+   * Draws a JPEG photo of `width`×`height` with `text` as a QR code `codeSide` px wide (none: no
+   * code); gives it in base64.
+   */
+  async makePhoto(width: number, height: number, text: string, codeSide: number): Promise<string> {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D canvas.");
@@ -69,10 +72,16 @@ const picturesBench = {
         }
       }
     }
-    picture = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+    const jpeg = new Uint8Array(
+      await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer(),
+    );
     canvas.width = 1;
     canvas.height = 1;
-    return picture.size;
+    let text64 = "";
+    for (let at = 0; at < jpeg.length; at += 0x8000) {
+      text64 += String.fromCharCode(...jpeg.subarray(at, at + 0x8000));
+    }
+    return btoa(text64);
   },
   /** Takes the picture at `url` as the one to read. */
   async load(url: string): Promise<number> {

@@ -7,10 +7,11 @@ import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
-import { FIRST_READ_PIXELS, firstReadSize, type PictureCut, pictureTiles } from "./picture-plan.ts";
+import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
-import { type PictureHeader, type PictureSize, pictureHeader } from "./picture-size.ts";
+import { pictureHeader } from "./picture-size.ts";
 import { PictureViews } from "./picture-views.ts";
+import { decodeCut, decodeUnknown, firstCut, PictureTooLarge } from "./scaled-decoding.ts";
 import {
   PICTURE_READINGS,
   type PictureReading,
@@ -136,92 +137,6 @@ async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<Dete
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
 const readFit: ReadRetail = async (image) => readRetailProfiles(image);
 
-/** A picture the browser could not decode at a size the readers can take. */
-class PictureTooLarge extends Error {}
-
-/**
- * The picture decoded at `cut`'s size, or, where its size is unknown, whole and then scaled to the
- * first readings' size. A huge picture is never decoded whole into our memory where its header
- * tells its size.
- */
-async function bitmapOf(picture: Blob, size: PictureHeader | undefined, cut?: PictureCut) {
-  try {
-    if (cut) {
-      return await createImageBitmap(picture, cut.x, cut.y, cut.width, cut.height, {
-        resizeWidth: cut.resizeWidth,
-        resizeHeight: cut.resizeHeight,
-        resizeQuality: "high",
-      });
-    }
-    if (size) {
-      const first = firstReadSize(size);
-      if (first.width === size.width) return await createImageBitmap(picture);
-      const scaled = await scaledDecode(picture, size.type, first);
-      if (scaled) return scaled;
-      return await createImageBitmap(picture, {
-        resizeWidth: first.width,
-        resizeHeight: first.height,
-        resizeQuality: "high",
-      });
-    }
-    const whole = await createImageBitmap(picture);
-    const first = firstReadSize(whole);
-    if (first.width === whole.width) return whole;
-    try {
-      return await createImageBitmap(whole, {
-        resizeWidth: first.width,
-        resizeHeight: first.height,
-        resizeQuality: "high",
-      });
-    } finally {
-      whole.close();
-    }
-  } catch (error) {
-    // The browser's own limits on decoded pictures: told apart from a file that is no picture.
-    if (size && size.width * size.height > FIRST_READ_PIXELS)
-      throw new PictureTooLarge("The picture is too large to decode.");
-    throw error;
-  }
-}
-
-/**
- * The picture decoded at about `size` by the browser's image decoder, which decodes a JPEG at an
- * eighth, a quarter or half its size without ever holding it whole; undefined where the browser
- * has no such decoder or not for this format.
- */
-async function scaledDecode(
-  picture: Blob,
-  type: string,
-  size: PictureSize,
-): Promise<ImageBitmap | undefined> {
-  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported(type))) {
-    return undefined;
-  }
-  const decoder = new ImageDecoder({
-    data: picture.stream(),
-    type,
-    desiredWidth: size.width,
-    desiredHeight: size.height,
-  });
-  try {
-    const { image } = await decoder.decode();
-    try {
-      // A decoder that left the EXIF turn to us would be stretched to the turned size.
-      const landscape = image.displayWidth >= image.displayHeight;
-      if (landscape !== size.width >= size.height) return undefined;
-      return await createImageBitmap(image, {
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: "high",
-      });
-    } finally {
-      image.close();
-    }
-  } finally {
-    decoder.close();
-  }
-}
-
 async function readBitmap(
   bitmap: ImageBitmap,
   readings: readonly PictureReading[],
@@ -242,11 +157,14 @@ async function readBitmap(
 
 /** The picture at the first readings' size, then, where that finds nothing, its tiles. */
 async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
-  const size = await pictureHeader(picture);
-  const codes = await readBitmap(await bitmapOf(picture, size), PICTURE_READINGS);
-  if (codes.length > 0 || !size) return codes;
-  for (const cut of pictureTiles(size)) {
-    const found = await readBitmap(await bitmapOf(picture, size, cut), TILE_READINGS);
+  const header = await pictureHeader(picture);
+  const first = header
+    ? await decodeCut(picture, header, firstCut(header))
+    : await decodeUnknown(picture);
+  const codes = await readBitmap(first, PICTURE_READINGS);
+  if (codes.length > 0 || !header) return codes;
+  for (const cut of pictureTiles(header)) {
+    const found = await readBitmap(await decodeCut(picture, header, cut), TILE_READINGS);
     if (found.length > 0) return found;
   }
   return [];
