@@ -13,9 +13,10 @@ import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
 import { archiveRows } from "./bench/phone-archive.ts";
+import { pictureRows } from "./bench/phone-pictures.ts";
 import { formatPhoneTable, type PhoneRow, type PhoneRowGroup } from "./bench/phone-table.ts";
 
-const groups: readonly PhoneRowGroup[] = [archiveRows];
+const groups: readonly PhoneRowGroup[] = [archiveRows, pictureRows];
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(repository, "bench-results");

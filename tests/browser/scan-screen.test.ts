@@ -183,6 +183,65 @@ test.describe("scan screen with nothing in front of the camera", () => {
     });
   }
 
+  /** A 48 MP JPEG drawn in the page, with `code` (a PNG) large in its middle, or nothing. */
+  async function hugePhoto(scan: ScanScreenPage, code: Buffer | undefined): Promise<Buffer> {
+    // Drawn in a page of its own, so the app's page holds only what the app makes of it.
+    const maker = await scan.page.context().newPage();
+    const jpeg = await maker.evaluate(async (png) => {
+      const canvas = new OffscreenCanvas(8000, 6000);
+      const paint = canvas.getContext("2d");
+      if (!paint) throw new Error("no canvas");
+      paint.fillStyle = "#c8bfb0";
+      paint.fillRect(0, 0, 8000, 6000);
+      if (png) {
+        const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        paint.imageSmoothingEnabled = false;
+        paint.drawImage(bitmap, 2500, 1500, 3000, 3000);
+      }
+      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (let at = 0; at < bytes.length; at += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      }
+      return btoa(text);
+    }, code?.toString("base64"));
+    await maker.close();
+    return Buffer.from(jpeg, "base64");
+  }
+
+  test("a 48 MP photo is read, with its progress shown while it is read", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+
+    await scan.pickFromGallery("huge.jpg", await hugePhoto(scan, await qrPng(WIFI_TEXT)));
+
+    await expect(scan.page.getByText("Reading the picture…")).toBeVisible();
+    await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+    await context.close();
+  });
+
+  test("Cancel while a large photo is read stops it, says nothing, and the next picture is read at once", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    await scan.waitForLive();
+
+    await scan.pickFromGallery("huge.jpg", await hugePhoto(scan, undefined));
+    await scan.screen.getByRole("button", { name: "Cancel" }).click();
+
+    await expect(scan.page.getByText("Reading the picture…")).toHaveCount(0);
+    await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(0);
+    await expect(scan.page.getByText("Could not scan that image.")).toHaveCount(0);
+    await expect(scan.screen).toBeVisible();
+
+    await scan.pickFromGallery("code.png", await qrPng(WIFI_TEXT));
+    await expect(scan.resultPage).toContainText(WIFI_NAME, { timeout: RESULT_TIMEOUT });
+    await expect(scan.page.getByText("No QR code or barcode found in that image.")).toHaveCount(0);
+    await context.close();
+  });
+
   for (const way of ["paste", "drop"] as const) {
     test(`a picture given by ${way} is scanned like a pick`, async () => {
       const { context, scan } = await open();

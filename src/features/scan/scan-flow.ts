@@ -2,7 +2,11 @@ import type { BarcodeFormat } from "../../platform/barcode-format.ts";
 import type { GalleryPicker } from "../../platform/gallery-picker.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
 import type { PlatformServices } from "../../platform/platform-services.ts";
-import type { DetectedCode, DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
+import {
+  type DetectedCode,
+  type DetectionReport,
+  PictureTooLargeError,
+} from "../../platform/scanner/barcode-scanner.ts";
 import { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
@@ -17,6 +21,12 @@ export const COPY_FAILED_MESSAGE = "Could not copy the scan.";
 export const SAVE_FAILED_MESSAGE = "Could not save the scan to history.";
 export const NO_CODE_MESSAGE = "No QR code or barcode found in that image.";
 export const PICTURE_FAILED_MESSAGE = "Could not scan that image.";
+export const PICTURE_TOO_LARGE_MESSAGE =
+  "That picture is too large for this browser to read. Try a smaller copy of it.";
+export const READING_PICTURE_TEXT = "Reading the picture…";
+
+/** A picture read faster than this shows no progress, so a quick read does not flicker. */
+export const PICTURE_PROGRESS_DELAY_MS = 300;
 
 /** What the scan flow asks of the screen around it. */
 export interface ScanFlowHost {
@@ -26,6 +36,11 @@ export interface ScanFlowHost {
   showMessage(text: string, urgent?: boolean): void;
   /** The "Gallery permission needed" dialog; true when the user chose "Open Settings". */
   askGalleryPermissionHelp(): Promise<boolean>;
+  /**
+   * Shows that a picture is being read, with a Cancel that calls `cancel`; gives the function
+   * that hides it again.
+   */
+  showPictureProgress(cancel: () => void): () => void;
 }
 
 export interface ScanFlowOptions {
@@ -220,7 +235,24 @@ export class ScanFlow {
   }
 
   private async _scanPicture(picture: Blob): Promise<void> {
-    const codes = (await this._camera.controller.analyzeImage(picture)) ?? [];
+    const reading = new AbortController();
+    let hideProgress: (() => void) | undefined;
+    const progress = setTimeout(() => {
+      if (this._shown) hideProgress = this._host.showPictureProgress(() => reading.abort());
+    }, PICTURE_PROGRESS_DELAY_MS);
+    let codes: readonly DetectedCode[];
+    try {
+      codes = (await this._camera.controller.analyzeImage(picture, reading.signal)) ?? [];
+    } catch (error) {
+      // Cancelled by the user: nothing to tell.
+      if (reading.signal.aborted) return;
+      if (!(error instanceof PictureTooLargeError)) throw error;
+      if (this._shown) this._host.showMessage(PICTURE_TOO_LARGE_MESSAGE, true);
+      return;
+    } finally {
+      clearTimeout(progress);
+      hideProgress?.();
+    }
     const readable = distinctCodes(codes);
     if (readable.length >= 2 && !this._isHandlingResult) {
       if (this._shown) await this._offerChoice({ kind: "picture", codes: readable, picture });

@@ -3,7 +3,7 @@ import type { AppLifecycleState } from "../../platform/app-lifecycle.ts";
 import { BarcodeFormat } from "../../platform/barcode-format.ts";
 import { PermissionStatus } from "../../platform/permissions.ts";
 import { openPreferenceStoreOn } from "../../platform/preference-store.ts";
-import type { DetectedCode } from "../../platform/scanner/barcode-scanner.ts";
+import { type DetectedCode, PictureTooLargeError } from "../../platform/scanner/barcode-scanner.ts";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle.ts";
 import { fakePlatformServices } from "../../platform/testing/fake-platform-services.ts";
 import { MemoryBackend } from "../../platform/testing/memory-backend.ts";
@@ -20,6 +20,8 @@ import {
   COPY_FAILED_MESSAGE,
   NO_CODE_MESSAGE,
   PICTURE_FAILED_MESSAGE,
+  PICTURE_PROGRESS_DELAY_MS,
+  PICTURE_TOO_LARGE_MESSAGE,
   SAVE_FAILED_MESSAGE,
 } from "./scan-flow.ts";
 import { ScanScreenState } from "./scan-screen-state.ts";
@@ -63,6 +65,12 @@ function session({
     },
     showSettingsHelp: async () => {
       effects.push("settings help");
+    },
+    cancelPicture: undefined as (() => void) | undefined,
+    showPictureProgress: (cancel: () => void) => {
+      effects.push("progress");
+      host.cancelPicture = cancel;
+      return () => effects.push("progress hidden");
     },
   };
   const state = new ScanScreenState({
@@ -513,6 +521,49 @@ describe("ScanFlow picture scan", () => {
       expect(s.effects).toEqual(picks === 0 ? ["gallery help"] : []);
     },
   );
+
+  it("shows the progress only for a reading that takes a while, and its Cancel stops it silently", async () => {
+    const s = await live();
+    let seen: AbortSignal | undefined;
+    s.scanner().nextPictureReading = (signal) =>
+      new Promise((_resolve, reject) => {
+        seen = signal;
+        signal?.addEventListener("abort", () => reject(signal.reason));
+      });
+
+    const scan = s.state.flow.scanGivenPicture(picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_PROGRESS_DELAY_MS - 1);
+    expect(s.effects).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.effects).toEqual(["progress"]);
+
+    s.host.cancelPicture?.();
+    await scan;
+    expect(seen?.aborted).toBe(true);
+    expect(s.effects).toEqual(["progress", "progress hidden"]);
+  });
+
+  it.each([
+    ["a quick read", async () => [code(WIFI)], ["vibrate", "history", "result"]],
+    [
+      "a picture too large for the browser",
+      async () => Promise.reject(new PictureTooLargeError()),
+      [`message: ${PICTURE_TOO_LARGE_MESSAGE}`],
+    ],
+    [
+      "a reading that fails",
+      async () => Promise.reject(new Error("no")),
+      [`message: ${PICTURE_FAILED_MESSAGE}`],
+    ],
+  ])("%s shows no progress and tells %j", async (_case, reading, expected) => {
+    const s = await live();
+    s.scanner().nextPictureReading = reading;
+    const scan = s.state.flow.scanGivenPicture(picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_PROGRESS_DELAY_MS);
+    s.results[0]?.close();
+    await scan;
+    expect(s.effects).toEqual(expected);
+  });
 
   it("the help's Open Settings shows the settings help in its place", async () => {
     const s = await live();

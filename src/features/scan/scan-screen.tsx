@@ -29,6 +29,7 @@ import { ScanOverlay } from "./components/scan-overlay.tsx";
 import { useCameraGestures } from "./components/use-camera-gestures.ts";
 import { ZoomControl } from "./components/zoom-control.tsx";
 import { fileToScan } from "./file-to-scan.ts";
+import { READING_PICTURE_TEXT } from "./scan-flow.ts";
 import styles from "./scan-screen.module.css";
 import { type ScanScreenHost, ScanScreenState } from "./scan-screen-state.ts";
 
@@ -64,6 +65,7 @@ export function ScanScreen({
   const messenger = useMessenger();
   const route = useRoute();
   const [session, setSession] = useState<ScanScreenState | null>(null);
+  const [cancelPicture, setCancelPicture] = useState<(() => void) | null>(null);
   const latestRoutes = useRef(routes);
   latestRoutes.current = routes;
 
@@ -71,6 +73,10 @@ export function ScanScreen({
     const host: ScanScreenHost = {
       openResult: (item) => latestRoutes.current.openResult(item),
       showMessage: (text, urgent = false) => messenger.show(text, { urgent }),
+      showPictureProgress: (cancel) => {
+        setCancelPicture(() => cancel);
+        return () => setCancelPicture(null);
+      },
       askGalleryPermissionHelp: async () => {
         const answer = await showDialog<boolean>(stack, (route) => (
           <AlertDialog
@@ -172,6 +178,7 @@ export function ScanScreen({
       {session && (
         <ScanScreenBody
           session={session}
+          cancelPicture={cancelPicture}
           onBack={route ? () => route.pop() : undefined}
           onOpenHistory={() =>
             void session.flow.openHistory(() => latestRoutes.current.openHistory())
@@ -187,9 +194,11 @@ interface ScanScreenBodyProps {
   /** Closes the screen; a browser without a back button (an installed app) needs one here. */
   onBack: (() => void) | undefined;
   onOpenHistory: () => void;
+  /** The Cancel of the picture being read, while its progress shows. */
+  cancelPicture: (() => void) | null;
 }
 
-function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps) {
+function ScanScreenBody({ session, onBack, onOpenHistory, cancelPicture }: ScanScreenBodyProps) {
   const { camera, flow } = session;
   const phase = useSyncExternalStore(camera.subscribe, () => camera.phase);
   const controller = camera.controller;
@@ -379,6 +388,7 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
           <CameraView controller={controller} onDetect={onDetect} />
           {/* The frozen preview stays in sight while the user chooses among its codes. */}
           <StatusLayer camera={camera} phase={choice ? { kind: "live" } : phase} />
+          {cancelPicture && <PictureProgress onCancel={cancelPicture} />}
           {!choice && <ScanOverlay />}
           {focusRing && !choice && (
             <span
@@ -430,6 +440,24 @@ function _GlassButton({ icon, label, onTap, pressed }: _GlassButtonProps) {
     >
       <Icon name={icon} size={24} />
     </button>
+  );
+}
+
+/** Covers the camera view while a picture is read that takes a while, with a way out. */
+function PictureProgress({ onCancel }: { onCancel: () => void }) {
+  return (
+    <div className={`${styles.statusPanel} ${styles.pictureProgress}`} role="status">
+      <span className={styles.spinner} aria-hidden="true" />
+      <p className={styles.startingText}>{READING_PICTURE_TEXT}</p>
+      <button
+        type="button"
+        className={`${styles.filledButton} ${inkRippleHost}`}
+        onClick={onCancel}
+        onPointerDown={startInkRipple}
+      >
+        Cancel
+      </button>
+    </div>
   );
 }
 

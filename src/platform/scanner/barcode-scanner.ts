@@ -90,6 +90,14 @@ export const TorchState = {
 
 export type TorchState = (typeof TorchState)[keyof typeof TorchState];
 
+/** `analyzeImage`'s failure for a picture larger than the browser can decode for the reader. */
+export class PictureTooLargeError extends Error {
+  constructor() {
+    super("The picture is too large to decode.");
+    this.name = "PictureTooLargeError";
+  }
+}
+
 /** A snapshot; every change replaces the whole object. */
 export interface ScannerState {
   readonly isRunning: boolean;
@@ -168,7 +176,7 @@ export interface BarcodeScannerController {
    */
   selectLens(deviceId: string | undefined): void;
   /**
-   * Every code found in the picture at full resolution; empty when there is none. An abort of
+   * Every code found in the picture, read scaled where it is huge; empty when there is none. An abort of
    * `signal` fails the call with its reason and stops the decode.
    */
   analyzeImage(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;

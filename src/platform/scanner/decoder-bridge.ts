@@ -1,4 +1,4 @@
-import type { DetectedCode } from "./barcode-scanner.ts";
+import { type DetectedCode, PictureTooLargeError } from "./barcode-scanner.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 
@@ -126,7 +126,7 @@ export class DecoderBridge {
         settle();
         const response = event.data;
         if (response.ok) resolve(response.codes);
-        else reject(new Error(response.message));
+        else reject(response.tooLarge ? new PictureTooLargeError() : new Error(response.message));
       };
       worker.onerror = (event) => {
         // A worker that fails to load or crashes is of no further use; the next call starts anew.

@@ -9,4 +9,9 @@ export type DecoderRequest =
 
 export type DecoderResponse =
   | { readonly ok: true; readonly codes: readonly DetectedCode[] }
-  | { readonly ok: false; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly message: string;
+      /** The browser could not decode the picture at a size the readers can take. */
+      readonly tooLarge?: true;
+    };

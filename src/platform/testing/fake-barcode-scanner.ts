@@ -26,6 +26,8 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
   };
   /** What `analyzeImage` finds. */
   pictureCodes: readonly DetectedCode[] = [];
+  /** Where set, `analyzeImage` answers with it in place of `pictureCodes`. */
+  nextPictureReading: ((signal?: AbortSignal) => Promise<readonly DetectedCode[]>) | undefined;
 
   get state(): ScannerState {
     return this._state;
@@ -106,8 +108,8 @@ export class FakeBarcodeScanner extends ChangeNotifier implements BarcodeScanner
     this.setState({ torchState: torchState === TorchState.on ? TorchState.off : TorchState.on });
   }
 
-  async analyzeImage(): Promise<readonly DetectedCode[]> {
+  async analyzeImage(_picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
     this.calls.push("analyzeImage");
-    return this.pictureCodes;
+    return this.nextPictureReading ? this.nextPictureReading(signal) : this.pictureCodes;
   }
 }

@@ -7,13 +7,20 @@ import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
+import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
+import { pictureHeader } from "./picture-size.ts";
+import { PictureViews } from "./picture-views.ts";
+import { decodeCut, decodeUnknown, firstCut, PictureTooLarge } from "./scaled-decoding.ts";
 import {
+  PICTURE_READINGS,
+  type PictureReading,
   type PictureView,
   type ReadBarcodes,
   type ReadRetail,
   readFrame,
   readPicture,
+  TILE_READINGS,
 } from "./zxing-reading.ts";
 
 /**
@@ -130,26 +137,37 @@ async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<Dete
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
 const readFit: ReadRetail = async (image) => readRetailProfiles(image);
 
-async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
-  const bitmap = await createImageBitmap(picture);
+async function readBitmap(
+  bitmap: ImageBitmap,
+  readings: readonly PictureReading[],
+): Promise<DetectedCode[]> {
   const canvas = new OffscreenCanvas(1, 1);
-  // Readings in a row that see the picture alike share its pixels: no reader changes them, and
-  // drawing and reading back a large picture costs more than some readings.
-  let last: { key: string; image: ImageData } | undefined;
-  const imageFor = (view: PictureView) => {
-    const key = `${view.scale}/${view.angle}/${view.sharpened}`;
-    if (last?.key !== key) last = { key, image: viewOf(canvas, bitmap, view) };
-    return last.image;
-  };
+  const views = new PictureViews((view) => viewOf(canvas, bitmap, view));
   try {
     return await readPicture(
       { zxing: read, zbar: readRetail, lines: readLines, fit: readFit },
       bitmap,
-      imageFor,
+      (view) => views.of(view),
+      readings,
     );
   } finally {
     bitmap.close();
   }
+}
+
+/** The picture at the first readings' size, then, where that finds nothing, its tiles. */
+async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
+  const header = await pictureHeader(picture);
+  const first = header
+    ? await decodeCut(picture, header, firstCut(header))
+    : await decodeUnknown(picture);
+  const codes = await readBitmap(first, PICTURE_READINGS);
+  if (codes.length > 0 || !header) return codes;
+  for (const cut of pictureTiles(header)) {
+    const found = await readBitmap(await decodeCut(picture, header, cut), TILE_READINGS);
+    if (found.length > 0) return found;
+  }
+  return [];
 }
 
 async function answer(request: DecoderRequest): Promise<readonly DetectedCode[]> {
@@ -169,7 +187,11 @@ scope.onmessage = async (event: MessageEvent<DecoderRequest>) => {
   try {
     response = { ok: true, codes: await answer(event.data) };
   } catch (error) {
-    response = { ok: false, message: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    response =
+      error instanceof PictureTooLarge
+        ? { ok: false, message, tooLarge: true }
+        : { ok: false, message };
   }
   scope.postMessage(response);
 };

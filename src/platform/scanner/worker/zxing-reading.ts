@@ -160,6 +160,14 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
 ];
 
 /**
+ * The readings of each tile of a picture too large to be read whole at its size: zxing-wasm for
+ * every format and the two other engines as its second opinion, on the tile as it is.
+ */
+export const TILE_READINGS: readonly PictureReading[] = PICTURE_READINGS.filter(
+  (reading) => reading.scale === 1 && reading.angle === 0 && reading.reader !== "fit",
+);
+
+/**
  * No reading enlarges a picture past this long side: a phone's photo is large enough as it is,
  * and twice its size would not fit in a canvas or in the worker's memory.
  */
@@ -209,11 +217,12 @@ export async function readPicture(
   readers: PictureReaders,
   size: { readonly width: number; readonly height: number },
   imageFor: (view: PictureView) => ImageData,
+  readings: readonly PictureReading[] = PICTURE_READINGS,
 ): Promise<DetectedCode[]> {
   const agreement = new RetailAgreement();
   let others: DetectedCode[] = [];
   const longSide = Math.max(size.width, size.height);
-  for (const reading of PICTURE_READINGS) {
+  for (const reading of readings) {
     const view = viewFor(reading, longSide);
     if (!view) continue;
     const image = imageFor(view);

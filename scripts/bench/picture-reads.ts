@@ -1,0 +1,245 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdir, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+import type { Browser, Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { build, preview } from "vite";
+import type { PictureRead } from "./pictures-page/pictures-page.ts";
+
+/**
+ * Still pictures read in the pictures page (`pictures-page/`): the app's decoder worker beside
+ * plain zxing-wasm, each picture in a fresh page with the browser's memory sampled meanwhile.
+ * Used by the picture benchmark and the phone table.
+ */
+
+export type { PictureRead };
+
+const repository = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+export const resultsDir = join(repository, "bench-results");
+const pageRoot = join(repository, "scripts/bench/pictures-page");
+const pageOut = join(resultsDir, "pictures-page");
+const madeDir = join(tmpdir(), "plinvo-pictures-bench");
+
+export const TEXT = "https://plinvo.example/p/4815162342";
+
+/** Resident memory of every process under this one (the browser, its renderers and GPU), in MB. */
+async function treeMemoryMb(): Promise<number> {
+  const parents = new Map<number, number>();
+  const rss = new Map<number, number>();
+  for (const name of await readdir("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const status = await readFile(`/proc/${name}/status`, "utf8");
+      const parent = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
+      parents.set(Number(name), parent);
+      rss.set(Number(name), Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let total = 0;
+  for (const [pid, kb] of rss) {
+    let up = parents.get(pid);
+    while (up !== undefined && up > 1 && up !== process.pid) up = parents.get(up);
+    if (up === process.pid) total += kb;
+  }
+  return total / 1024;
+}
+
+/**
+ * Runs `work` while sampling the memory; gives its result and the peak above the idle. The least
+ * memory seen counts as the idle: a page closed just before may still be letting its memory go.
+ */
+async function withPeak<T>(work: () => Promise<T>): Promise<{ result: T; peakMb: number }> {
+  let idle = await treeMemoryMb();
+  let peak = idle;
+  let sampling = true;
+  const sample = async () => {
+    while (sampling) {
+      const now = await treeMemoryMb();
+      peak = Math.max(peak, now);
+      idle = Math.min(idle, now);
+      await new Promise((done) => setTimeout(done, 30));
+    }
+  };
+  const sampler = sample();
+  try {
+    return { result: await work(), peakMb: peak - idle };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+/** A grey PNG of side `side` with `TEXT` as a QR code `codeSide` px wide in its middle. */
+export function hugePng(side: number, codeSide: number): string {
+  const file = join(madeDir, `qr-${side}.png`);
+  if (existsSync(file)) return file;
+  const code = QRCode.create(TEXT, { errorCorrectionLevel: "M" });
+  const count = code.modules.size;
+  const module = codeSide / (count + 8);
+  const start = (side - codeSide) / 2;
+  const rows: Buffer[] = [];
+  const white = Buffer.alloc(side + 1, 255);
+  white[0] = 0;
+  for (let y = 0; y < side; y++) {
+    const my = Math.floor((y - start) / module) - 4;
+    if (my < 0 || my >= count) {
+      rows.push(white);
+      continue;
+    }
+    const row = Buffer.from(white);
+    for (let x = 0; x < count; x++) {
+      if (!code.modules.get(my, x)) continue;
+      row.fill(
+        0,
+        1 + Math.round(start + (x + 4) * module),
+        1 + Math.round(start + (x + 5) * module),
+      );
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, "ascii");
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows), { level: 6 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+  mkdirSync(madeDir, { recursive: true });
+  writeFileSync(file, png);
+  return file;
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** Width and height of a 4:3 photo of about `megapixels`. */
+function photoSize(megapixels: number): [number, number] {
+  const width = Math.round(Math.sqrt((megapixels * 1e6 * 4) / 3));
+  return [width, Math.round((width * 3) / 4)];
+}
+
+export interface Row {
+  readonly label: string;
+  readonly ours: PictureRead;
+  readonly peakMb: number;
+  readonly plain?: PictureRead;
+}
+
+export interface PicturesPage {
+  /** Reads one picture, which `load` puts in the page, with ours and (`withPlain`) plain zxing-wasm. */
+  measure(label: string, load: (page: Page) => Promise<unknown>, withPlain: boolean): Promise<Row>;
+  close(): Promise<void>;
+}
+
+/** Builds and serves the pictures page on `port` (or PLINVO_BENCH_PORT, or the next free one). */
+export async function openPicturesPage(browser: Browser, port: number): Promise<PicturesPage> {
+  mkdirSync(resultsDir, { recursive: true });
+  await build({
+    configFile: false,
+    root: pageRoot,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: pageOut, emptyOutDir: true, target: "es2022" },
+    worker: { format: "es" },
+  });
+  const server = await preview({
+    configFile: false,
+    root: pageRoot,
+    logLevel: "warn",
+    build: { outDir: pageOut },
+    preview: {
+      host: "127.0.0.1",
+      port: Number(process.env.PLINVO_BENCH_PORT ?? port),
+      strictPort: false,
+    },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("The benchmark page server gave no address.");
+  const served = url;
+
+  /** A fresh page for each picture, so no picture's memory is counted in the next one's idle. */
+  async function freshPage(): Promise<Page> {
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => process.stderr.write(`\npage error: ${error.message}\n`));
+    await page.route("**/made/**", (route) =>
+      route.fulfill({
+        body: readFileSync(
+          join(madeDir, new URL(route.request().url()).pathname.split("/").pop() ?? ""),
+        ),
+        contentType: route.request().url().endsWith(".jpg") ? "image/jpeg" : "image/png",
+      }),
+    );
+    await page.goto(served);
+    await page.waitForFunction(() => "picturesBench" in window);
+    return page;
+  }
+
+  async function measure(
+    label: string,
+    load: (page: Page) => Promise<unknown>,
+    withPlain: boolean,
+  ): Promise<Row> {
+    process.stdout.write(`\r\x1b[2K${label}`);
+    const page = await freshPage();
+    await load(page);
+    const { result: ours, peakMb } = await withPeak(() =>
+      page.evaluate(() => window.picturesBench.readOurs()),
+    );
+    const plain = withPlain
+      ? await page.evaluate(() => window.picturesBench.readPlain())
+      : undefined;
+    await page.close();
+    return { label, ours, peakMb, plain };
+  }
+
+  return { measure, close: () => server.close() };
+}
+
+/**
+ * Loads into the page a 4:3 JPEG photo of about `megapixels` with `text` as a QR code, or none;
+ * drawn once in a page of its own and kept in the temporary folder, so the page that reads it
+ * holds nothing of its making.
+ */
+export function photo(megapixels: number, text: string) {
+  return async (page: Page) => {
+    const name = `photo-${megapixels}mp-${text ? "code" : "none"}.jpg`;
+    const file = join(madeDir, name);
+    if (!existsSync(file)) {
+      const maker = await page.context().browser()?.newPage();
+      if (!maker) throw new Error("The page has no browser.");
+      await maker.goto(page.url());
+      await maker.waitForFunction(() => "picturesBench" in window);
+      const [width, height] = photoSize(megapixels);
+      const jpeg = await maker.evaluate(
+        ([w, h, t, side]) => window.picturesBench.makePhoto(w, h, t, side),
+        [width, height, text, Math.round(height * 0.12)] as const,
+      );
+      await maker.close();
+      mkdirSync(madeDir, { recursive: true });
+      writeFileSync(file, Buffer.from(jpeg, "base64"));
+    }
+    return page.evaluate((made) => window.picturesBench.load(`made/${made}`), name);
+  };
+}
