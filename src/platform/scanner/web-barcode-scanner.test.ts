@@ -433,7 +433,11 @@ describe("WebBarcodeScanner", () => {
     scanner.addDetectionListener(listener);
 
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: [] });
+    expect(listener).toHaveBeenCalledWith({
+      codes: [],
+      unconfirmed: ean,
+      frameSize: { width: 1280, height: 720 },
+    });
 
     tick();
     await deliverFrame();

@@ -92,11 +92,13 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
     }
     // A page's heading takes the focus once the page is drawn: focusing it here would lay the
     // whole new page out before its first frame. Meanwhile the focus leaves the screen below, so
-    // keys reach the document (Escape closes the page). Focus the user puts into the page stays.
+    // keys reach the document (Escape closes the page).
     if (active instanceof HTMLElement && !layer.contains(active)) active.blur();
     let observer: MutationObserver | undefined;
     const cancel = afterNextFrame(() => {
-      if (layer.contains(document.activeElement) || focusPageHeading(layer)) return;
+      // Focus put anywhere meanwhile (into the page, or a dialog opened over it) stays there.
+      const current = document.activeElement;
+      if ((current !== null && current !== document.body) || focusPageHeading(layer)) return;
       layer.focus({ preventScroll: true });
       const watching = new MutationObserver(() => {
         if (document.activeElement !== layer) watching.disconnect();
