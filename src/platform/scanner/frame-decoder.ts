@@ -1,4 +1,5 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
+import { DECODER_WORKER_URL } from "./decoder-assets.ts";
 import { DecoderBridge } from "./decoder-bridge.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import { type CameraPicture, cutLiveFrame } from "./frame-size.ts";
@@ -85,10 +86,7 @@ async function cutWhole(picture: CameraPicture & { kind: "whole" }): Promise<Ima
 }
 
 export function startDecoderWorker(): Worker {
-  return new Worker(new URL("./worker/decoder.worker.ts", import.meta.url), {
-    type: "module",
-    name: "barcode-decoder",
-  });
+  return new Worker(DECODER_WORKER_URL, { type: "module", name: "barcode-decoder" });
 }
 
 /** The decoder as the app uses it. */
