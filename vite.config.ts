@@ -11,6 +11,11 @@ import {
 } from "./src/app/web-app-setup.ts";
 
 /** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
+/** The live decoder's worker and its .wasm, as the build names them. */
+function isLiveDecoder(url: string): boolean {
+  return /assets\/(decoder\.worker-[\w-]+\.js|zxing_reader-[\w-]+\.wasm)$/.test(url);
+}
+
 function contentSecurityPolicyMeta(): Plugin {
   return {
     name: "plinvo-csp-meta",
@@ -65,6 +70,16 @@ export default defineConfig({
         // Every chunk, the decoder's .wasm and the icons, so the app runs offline after one visit.
         globPatterns: ["**/*.{js,css,html,wasm,svg,png,webmanifest}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Fetched one at a time in this order on the first visit: the live decoder first, so that a
+        // first scan finds it in the browser's cache rather than behind the rest.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: [...entries].sort(
+              (a, b) => Number(isLiveDecoder(b.url)) - Number(isLiveDecoder(a.url)),
+            ),
+            warnings: [],
+          }),
+        ],
       },
     }),
   ],

@@ -114,16 +114,12 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   const panelId = (index: number) => `${idPrefix}-panel-${index}`;
 
   useEffect(() => () => pendingFrameWork.current?.(), []);
-  // Once the first screen is up and the browser idle, the scan screen's code and the decoder are
-  // fetched: a first scan on a slow network then waits for neither after the tap.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        scanScreen.ready().catch(() => undefined);
-        prefetchDecoder(document);
-      }),
-    [],
-  );
+  // Once the first screen is up, the scan screen's small code, and when the browser is idle the
+  // decoder: a first scan on a slow network then waits for neither after the tap.
+  useEffect(() => {
+    scanScreen.ready().catch(() => undefined);
+    return whenIdle(() => prefetchDecoder(document));
+  }, []);
 
   const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
 
