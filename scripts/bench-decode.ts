@@ -348,8 +348,8 @@ async function main(): Promise<void> {
   };
   if (costs.length > 0)
     out.push(
-      `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
-        `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+      `- live path by camera size, per analysis over ${costs.length} frames (the cut in the worker included): 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
+        `(${(cost.fullHd / cost.hd).toFixed(2)}x); taking the frame on the page before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
     );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
