@@ -14,6 +14,11 @@ import {
 import { unitTestWorkers } from "./tests/support/usable-cpus.ts";
 
 /** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
+/** The live decoder's worker and its .wasm, as the build names them. */
+function isLiveDecoder(url: string): boolean {
+  return /assets\/(decoder\.worker-[\w-]+\.js|zxing_reader-[\w-]+\.wasm)$/.test(url);
+}
+
 function contentSecurityPolicyMeta(): Plugin {
   return {
     name: "plinvo-csp-meta",
@@ -127,6 +132,16 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         plugins: [licences.gather()],
+        // Fetched one at a time in this order on the first visit: the live decoder first, so that a
+        // first scan finds it in the browser's cache rather than behind the rest.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: [...entries].sort(
+              (a, b) => Number(isLiveDecoder(b.url)) - Number(isLiveDecoder(a.url)),
+            ),
+            warnings: [],
+          }),
+        ],
       },
     }),
     licences.write,

@@ -104,7 +104,7 @@ function tallyAll(images: readonly Labelled[]): GroupTallies {
   return row;
 }
 
-/** How long the live path took to scale each frame before handing it over. */
+/** How long the live path took on the page to take each frame before handing it over. */
 function grabTimes(images: readonly Labelled[]): { median: number; p95: number } {
   const times = images
     .flatMap((image) => image.result.results)
@@ -316,7 +316,7 @@ async function main(): Promise<void> {
         `${ratio(live.medianMs, plain.medianMs)} plain zxing-wasm on the whole frame in this run (median ${plain.medianMs.toFixed(1)} ms); ` +
         `frames without a code: median ${liveEmpty.medianMs.toFixed(1)} ms, p95 ${liveEmpty.p95Ms.toFixed(1)} ms, ` +
         `${ratio(liveEmpty.medianMs, plainEmpty.medianMs)} plain zxing-wasm; ` +
-        `cutting and scaling the frame before it (not timed above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
+        `taking the frame on the page before it (the worker cuts and scales it, within the time above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
     );
   }
   const median = (values: number[]) => {
@@ -331,8 +331,8 @@ async function main(): Promise<void> {
   };
   if (costs.length > 0)
     out.push(
-      `- live path by camera size, per analysis over ${costs.length} frames: 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
-        `(${(cost.fullHd / cost.hd).toFixed(2)}x); cutting and scaling before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+      `- live path by camera size, per analysis over ${costs.length} frames (the cut in the worker included): 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
+        `(${(cost.fullHd / cost.hd).toFixed(2)}x); taking the frame on the page before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
     );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {

@@ -2,7 +2,8 @@
  * The app on a mid-range phone (`npm run bench -- phone`): builds the app, opens it in Chromium
  * with the CPU slowed where a row says so, and prints one table of `what | now | goal` with the
  * goal lines. Each row group is listed in `groups`; a new measurement is one more group (see
- * scripts/bench/phone-table.ts). Writes bench-results/phone-latest.json.
+ * scripts/bench/phone-table.ts); `--group NAME` measures that group alone. Writes
+ * bench-results/phone-latest.json.
  */
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -13,10 +14,16 @@ import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
 import { archiveRows } from "./bench/phone-archive.ts";
+import { cameraRows } from "./bench/phone-camera.ts";
 import { pictureRows } from "./bench/phone-pictures.ts";
 import { formatPhoneTable, type PhoneRow, type PhoneRowGroup } from "./bench/phone-table.ts";
 
-const groups: readonly PhoneRowGroup[] = [archiveRows, pictureRows];
+const groups: readonly PhoneRowGroup[] = [archiveRows, pictureRows, cameraRows];
+
+const groupIndex = process.argv.indexOf("--group");
+const chosen = groupIndex >= 0 ? process.argv[groupIndex + 1] : undefined;
+const measured = groups.filter((group) => chosen === undefined || group.name === chosen);
+if (measured.length === 0) throw new Error(`No phone bench group named ${chosen}.`);
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(repository, "bench-results");
@@ -27,7 +34,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 const version = browser.version();
 const rows: PhoneRow[] = [];
 try {
-  for (const group of groups) {
+  for (const group of measured) {
     process.stdout.write(`measuring ${group.name}...\n`);
     rows.push(...(await group.measure({ browser, url: server.url })));
   }

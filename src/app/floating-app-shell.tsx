@@ -19,6 +19,8 @@ import { QrToolsScreen, type QrToolsScreenState } from "../features/qr_tools/qr-
 import { askToScanSharedPicture } from "../features/scan/components/shared-picture-prompt.tsx";
 import type { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { SettingsScreen } from "../features/settings/settings-screen.tsx";
+import { whenIdle } from "../lib/when-idle.ts";
+import { prefetchDecoder } from "../platform/scanner/decoder-assets.ts";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
 import { LazyScreen } from "./lazy-screen.ts";
@@ -112,6 +114,12 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   const panelId = (index: number) => `${idPrefix}-panel-${index}`;
 
   useEffect(() => () => pendingFrameWork.current?.(), []);
+  // Once the first screen is up, the scan screen's small code, and when the browser is idle the
+  // decoder: a first scan on a slow network then waits for neither after the tap.
+  useEffect(() => {
+    scanScreen.ready().catch(() => undefined);
+    return whenIdle(() => prefetchDecoder(document));
+  }, []);
 
   const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
 

@@ -39,6 +39,8 @@ export interface ScanContextOptions {
   readonly allowCamera?: boolean;
   /** Stored settings, such as `{ autoCopy: true }`. */
   readonly settings?: Record<string, boolean>;
+  /** Without the app's service worker, so that every request of the page reaches the test's routes. */
+  readonly withoutServiceWorker?: boolean;
 }
 
 /**
@@ -47,7 +49,7 @@ export interface ScanContextOptions {
  */
 export async function openScanContext(
   browser: Browser,
-  { allowCamera = true, settings = {} }: ScanContextOptions = {},
+  { allowCamera = true, settings = {}, withoutServiceWorker = false }: ScanContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const device = test.info().project.use;
   const context = await browser.newContext({
@@ -58,6 +60,7 @@ export async function openScanContext(
     isMobile: device.isMobile,
     hasTouch: device.hasTouch,
     permissions: allowCamera ? ["camera", "clipboard-read", "clipboard-write"] : [],
+    serviceWorkers: withoutServiceWorker ? "block" : "allow",
   });
   await context.addInitScript((stored) => {
     localStorage.setItem("onboardingComplete", "true");

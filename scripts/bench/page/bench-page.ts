@@ -12,7 +12,6 @@ import type { DetectedCode } from "../../../src/platform/scanner/barcode-scanner
 import { DecoderBridge } from "../../../src/platform/scanner/decoder-bridge.ts";
 import { startDecoderWorker } from "../../../src/platform/scanner/frame-decoder.ts";
 import { LIVE_TURNS, LiveFrameSchedule } from "../../../src/platform/scanner/frame-schedule.ts";
-import { cutLiveFrame } from "../../../src/platform/scanner/frame-size.ts";
 import type {
   CorpusEntry,
   DecodeBenchPage,
@@ -89,10 +88,10 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
 }
 
 /**
- * The live path: each frame cut and scaled as the camera loop does it (timed apart, since the app
- * takes it from a video element, not from pixels in memory), handed to the worker and decoded,
- * with the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of
- * the schedule's turns. Times are per analysis.
+ * The live path: each frame handed over whole as the camera loop hands over a video's frame (a
+ * `VideoFrame`, whose making is timed apart), cut and scaled in the worker and decoded there, with
+ * the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of the
+ * schedule's turns. Times are per analysis, the cut included.
  */
 async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<EngineResult> {
   // Not timed, as when the app's scanner starts: the worker is let go after some idle seconds,
@@ -102,21 +101,24 @@ async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<Engine
   schedule.digitalZoom = zoom;
   const reported: DetectedCode[] = [];
   const analyses = Math.max(LIVE_TURNS.length, captures.length);
+  const sources = await Promise.all(captures.map((pixels) => createImageBitmap(pixels)));
   let grabMs = 0;
   let ms = 0;
   for (let analysis = 0; analysis < analyses; analysis++) {
-    const pixels = captures[Math.min(analysis, captures.length - 1)] as ImageData;
+    const source = sources[Math.min(analysis, sources.length - 1)] as ImageBitmap;
     const grabStart = performance.now();
-    const turn = schedule.nextTurn(pixels.width, pixels.height);
-    const frame = await cutLiveFrame(pixels, turn.cut);
+    const turn = schedule.nextTurn(source.width, source.height);
+    const frame = new VideoFrame(source, { timestamp: analysis });
     grabMs += performance.now() - grabStart;
     const start = performance.now();
-    const codes = schedule.report(await ours.decodeFrame(frame, turn.effort));
+    const picture = { kind: "whole", frame, cut: turn.cut } as const;
+    const codes = schedule.report(await ours.decodeFrame(picture, turn.effort));
     ms += performance.now() - start;
     for (const code of codes) {
       if (!reported.some((known) => known.rawValue === code.rawValue)) reported.push(code);
     }
   }
+  for (const source of sources) source.close();
   return {
     engine: "plinvo-live",
     ...fromCodes(reported),

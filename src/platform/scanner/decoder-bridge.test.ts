@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../barcode-format.ts";
-import { DecoderBridge, DecoderTerminatedError, type DecoderWorker } from "./decoder-bridge.ts";
+import {
+  DECODER_DEADLINES_MS,
+  DecoderBridge,
+  DecoderLoadError,
+  DecoderStoppedError,
+  DecoderTerminatedError,
+  type DecoderWorker,
+} from "./decoder-bridge.ts";
 import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 
 class FakeWorker implements DecoderWorker {
@@ -39,6 +46,7 @@ function bridgeWithWorkers() {
 }
 
 const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: () => void };
+const cutPicture = (frame = bitmap()) => ({ kind: "cut" as const, bitmap: frame });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const qr = [{ rawValue: "hello", format: BarcodeFormat.qrCode }];
 
@@ -60,12 +68,15 @@ describe("DecoderBridge", () => {
     const frame = bitmap();
     const picture = new Blob(["png"]);
 
-    const first = bridge.decodeFrame(frame, "harder");
+    const first = bridge.decodeFrame(cutPicture(frame), "harder");
     const second = bridge.decodePicture(picture);
     await flush();
     const worker = workers[0] as FakeWorker;
     expect(worker.received).toEqual([
-      { message: { kind: "frame", frame, effort: "harder" }, transfer: [frame] },
+      {
+        message: { kind: "frame", picture: cutPicture(frame), effort: "harder" },
+        transfer: [frame],
+      },
     ]);
 
     worker.answer({ ok: true, codes: qr });
@@ -81,7 +92,11 @@ describe("DecoderBridge", () => {
 
     const failing = bridge.decodePicture(new Blob([]));
     await flush();
-    workers[0]?.answer({ ok: false, message: "The source image could not be decoded." });
+    workers[0]?.answer({
+      ok: false,
+      failure: "decode",
+      message: "The source image could not be decoded.",
+    });
     await expect(failing).rejects.toThrow("The source image could not be decoded.");
 
     const next = bridge.decodePicture(new Blob([]));
@@ -96,7 +111,7 @@ describe("DecoderBridge", () => {
     const crashed = bridge.prepare();
     await flush();
     workers[0]?.crash("failed to fetch the module");
-    await expect(crashed).rejects.toThrow("failed to fetch the module");
+    await expect(crashed).rejects.toBeInstanceOf(DecoderStoppedError);
     expect(workers[0]?.terminated).toBe(true);
 
     void bridge.prepare();
@@ -109,7 +124,7 @@ describe("DecoderBridge", () => {
     const waitingFrame = bitmap();
 
     const running = bridge.decodePicture(new Blob([]));
-    const waiting = bridge.decodeFrame(waitingFrame, "quick");
+    const waiting = bridge.decodeFrame(cutPicture(waitingFrame), "quick");
     await flush();
     bridge.terminate();
 
@@ -119,6 +134,22 @@ describe("DecoderBridge", () => {
     expect(workers[0]?.terminated).toBe(true);
     await expect(bridge.prepare()).rejects.toBeInstanceOf(DecoderTerminatedError);
     expect(workers).toHaveLength(1);
+  });
+
+  it("lets a worker whose decoder failed to load go, and loads it anew in the next one", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+
+    const failed = bridge.prepare();
+    await flush();
+    workers[0]?.answer({ ok: false, failure: "load", message: "Aborted(NetworkError)" });
+    await expect(failed).rejects.toBeInstanceOf(DecoderLoadError);
+    expect(workers[0]?.terminated).toBe(true);
+
+    const next = bridge.decodePicture(new Blob([]));
+    await flush();
+    expect(workers).toHaveLength(2);
+    workers[1]?.answer({ ok: true, codes: qr });
+    await expect(next).resolves.toEqual(qr);
   });
 
   describe("when idle or aborted", () => {
@@ -167,7 +198,7 @@ describe("DecoderBridge", () => {
       const { bridge, workers } = bridgeWithWorkers();
       const controller = new AbortController();
 
-      const running = bridge.decodeFrame(bitmap(), "quick");
+      const running = bridge.decodeFrame(cutPicture(), "quick");
       const waiting = bridge.decodePicture(new Blob([]), controller.signal);
       await flush();
       controller.abort();
@@ -177,6 +208,56 @@ describe("DecoderBridge", () => {
       await expect(running).resolves.toEqual(qr);
       await flush();
       expect(workers[0]?.received.map(({ message }) => message.kind)).toEqual(["frame"]);
+      expect(workers[0]?.terminated).toBe(false);
+    });
+  });
+
+  describe("against a worker that ends without a word", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // A worker that closes itself or is killed for memory sends nothing: only the deadline tells.
+    it.each([
+      ["a frame", "frame", DECODER_DEADLINES_MS.frame],
+      ["a picture", "picture", DECODER_DEADLINES_MS.picture],
+    ] as const)(
+      "fails %s at its deadline once the decoder is loaded, and goes on in a new worker",
+      async (_, kind, deadline) => {
+        vi.useFakeTimers();
+        const { bridge, workers } = bridgeWithWorkers();
+        const prepared = bridge.prepare();
+        await vi.advanceTimersByTimeAsync(0);
+        workers[0]?.answer({ ok: true, codes: [] });
+        await prepared;
+
+        const lost =
+          kind === "frame"
+            ? bridge.decodeFrame(cutPicture(), "quick")
+            : bridge.decodePicture(new Blob([]));
+        const failure = expect(lost).rejects.toBeInstanceOf(DecoderStoppedError);
+        await vi.advanceTimersByTimeAsync(deadline - 1);
+        expect(workers[0]?.terminated).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await failure;
+        expect(workers[0]?.terminated).toBe(true);
+
+        const next = bridge.decodePicture(new Blob([]));
+        await vi.advanceTimersByTimeAsync(0);
+        workers[1]?.answer({ ok: true, codes: qr });
+        await expect(next).resolves.toEqual(qr);
+      },
+    );
+
+    it("gives a worker that has not answered yet the time to load its decoder", async () => {
+      vi.useFakeTimers();
+      const { bridge, workers } = bridgeWithWorkers();
+
+      const first = bridge.decodeFrame(cutPicture(), "quick");
+      await vi.advanceTimersByTimeAsync(DECODER_DEADLINES_MS.load - 1);
+      workers[0]?.answer({ ok: true, codes: qr });
+
+      await expect(first).resolves.toEqual(qr);
       expect(workers[0]?.terminated).toBe(false);
     });
   });

@@ -1,6 +1,7 @@
 import { type DetectedCode, PictureTooLargeError } from "./barcode-scanner.ts";
-import type { DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import type { CameraPicture, DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
+import { closeCameraPicture } from "./frame-size.ts";
 
 /** The part of `Worker` the bridge uses. */
 export interface DecoderWorker {
@@ -17,8 +18,39 @@ export class DecoderTerminatedError extends Error {
   }
 }
 
+/**
+ * The worker ended without a word (closed itself, killed for memory, crashed) or missed the
+ * deadline of a request; the next call starts a new one.
+ */
+export class DecoderStoppedError extends Error {
+  constructor() {
+    super("The barcode decoder stopped.");
+    this.name = "DecoderStoppedError";
+  }
+}
+
+/** The decoder's module or `.wasm` could not be loaded; the next call loads it again. */
+export class DecoderLoadError extends Error {
+  constructor(readonly detail: string) {
+    super("The barcode decoder could not be loaded.");
+    this.name = "DecoderLoadError";
+  }
+}
+
 /** How long the worker stays after its last call; the next call starts a new one. */
 export const DECODER_IDLE_MS = 15_000;
+
+/**
+ * How long a request may take in the worker before the worker is taken for lost. A worker that
+ * has not answered yet also loads the decoder first, which on a slow network takes seconds: its
+ * requests get at least `load`.
+ */
+export const DECODER_DEADLINES_MS = {
+  load: 20_000,
+  prepare: 20_000,
+  frame: 2_000,
+  picture: 20_000,
+} as const satisfies Record<"load" | DecoderRequest["kind"], number>;
 
 /**
  * The one way to the decoder worker. The worker starts with the first call, calls run one at a
@@ -32,10 +64,13 @@ export class DecoderBridge {
   private _terminated = false;
   private _calls = 0;
   private _idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The current worker has answered once, so its decoder is loaded. */
+  private _loaded = false;
 
   constructor(
     private readonly _startWorker: () => DecoderWorker,
     private readonly _idleMs: number = DECODER_IDLE_MS,
+    private readonly _deadlinesMs: typeof DECODER_DEADLINES_MS = DECODER_DEADLINES_MS,
   ) {}
 
   /** Starts the worker and loads the decoder, so the first frame does not wait for it. */
@@ -43,9 +78,12 @@ export class DecoderBridge {
     return this._call({ kind: "prepare" }).then(() => undefined);
   }
 
-  /** Decodes a camera frame; the bitmap is moved to the worker, never copied. */
-  decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]> {
-    return this._call({ kind: "frame", frame, effort }, [frame], () => frame.close());
+  /** Decodes a camera picture; its pixels are moved to the worker, never copied. */
+  decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<readonly DetectedCode[]> {
+    const pixels = picture.kind === "cut" ? picture.bitmap : picture.frame;
+    return this._call({ kind: "frame", picture, effort }, [pixels], () =>
+      closeCameraPicture(picture),
+    );
   }
 
   /**
@@ -87,8 +125,7 @@ export class DecoderBridge {
     if (this._terminated || !this._worker) return;
     this._idleTimer = setTimeout(() => {
       if (this._calls > 0) return;
-      this._worker?.terminate();
-      this._worker = undefined;
+      if (this._worker) this._dropWorker(this._worker);
     }, this._idleMs);
   }
 
@@ -102,16 +139,26 @@ export class DecoderBridge {
       discard();
       return Promise.reject(signal?.aborted ? signal.reason : new DecoderTerminatedError());
     }
-    this._worker ??= this._startWorker();
+    if (!this._worker) {
+      this._worker = this._startWorker();
+      this._loaded = false;
+    }
     const worker = this._worker;
+    const deadlineMs = this._loaded
+      ? this._deadlinesMs[request.kind]
+      : Math.max(this._deadlinesMs[request.kind], this._deadlinesMs.load);
     return new Promise<readonly DetectedCode[]>((resolve, reject) => {
-      const onAbort = () => {
-        // The worker is busy with this very call: only ending it stops the decode.
+      // A worker that is not heard from in time, or that ended without a word, is of no further
+      // use: it is let go, and the next call starts a new one.
+      const lose = (error: unknown) => {
         settle();
         this._dropWorker(worker);
-        reject(signal?.reason);
+        reject(error);
       };
+      const onAbort = () => lose(signal?.reason);
+      const deadline = setTimeout(() => lose(new DecoderStoppedError()), deadlineMs);
       const settle = () => {
+        clearTimeout(deadline);
         worker.onmessage = null;
         worker.onerror = null;
         this._rejectCurrent = undefined;
@@ -123,17 +170,22 @@ export class DecoderBridge {
         reject(error);
       };
       worker.onmessage = (event) => {
-        settle();
         const response = event.data;
-        if (response.ok) resolve(response.codes);
-        else reject(response.tooLarge ? new PictureTooLargeError() : new Error(response.message));
+        if (response.ok) {
+          settle();
+          this._loaded = true;
+          resolve(response.codes);
+        } else if (response.failure === "load") {
+          // Kept, a failed load would fail every later call of this worker.
+          lose(new DecoderLoadError(response.message));
+        } else {
+          settle();
+          reject(response.tooLarge ? new PictureTooLargeError() : new Error(response.message));
+        }
       };
       worker.onerror = (event) => {
-        // A worker that fails to load or crashes is of no further use; the next call starts anew.
         event.preventDefault();
-        settle();
-        this._dropWorker(worker);
-        reject(new Error(event.message || "The barcode decoder stopped."));
+        lose(new DecoderStoppedError());
       };
       worker.postMessage(request, transfer);
     });

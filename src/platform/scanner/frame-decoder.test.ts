@@ -26,6 +26,7 @@ function bridges(
 }
 
 const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: () => void };
+const cut = (bitmap: ImageBitmap) => ({ kind: "cut" as const, bitmap });
 
 describe("ScanEngineDecoder", () => {
   it("without a browser detector, loads the worker on prepare and sends it the frames", async () => {
@@ -34,10 +35,10 @@ describe("ScanEngineDecoder", () => {
 
     decoder.prepare();
     const bitmap = frame();
-    expect(await decoder.decodeFrame(bitmap, "harder")).toEqual(ean);
+    expect(await decoder.decodeFrame(cut(bitmap), "harder")).toEqual(ean);
 
     expect(bridge.prepare).toHaveBeenCalledTimes(1);
-    expect(bridge.decodeFrame).toHaveBeenCalledWith(bitmap, "harder");
+    expect(bridge.decodeFrame).toHaveBeenCalledWith(cut(bitmap), "harder");
   });
 
   it("with a browser detector, decodes frames there, closes them, and leaves the worker unloaded", async () => {
@@ -47,7 +48,7 @@ describe("ScanEngineDecoder", () => {
 
     decoder.prepare();
     const bitmap = frame();
-    expect(await decoder.decodeFrame(bitmap, "harder")).toEqual(ean);
+    expect(await decoder.decodeFrame(cut(bitmap), "harder")).toEqual(ean);
 
     expect(bitmap.close).toHaveBeenCalled();
     expect(bridge.prepare).not.toHaveBeenCalled();

@@ -1,6 +1,8 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
+import { DECODER_WORKER_URL } from "./decoder-assets.ts";
 import { DecoderBridge } from "./decoder-bridge.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
+import { type CameraPicture, cutLiveFrame } from "./frame-size.ts";
 import { findNativeDetector, type NativeDetector } from "./native-barcode-detector.ts";
 
 /** Decoding for one scanner: camera frames and still pictures. */
@@ -8,10 +10,10 @@ export interface FrameDecoder {
   /** Gets the decoder ready now, so the first frame does not wait for it to load. */
   prepare(): void;
   /**
-   * Takes ownership of the frame and closes it. The browser's own detector has one way of
+   * Takes ownership of the picture and closes it. The browser's own detector has one way of
    * reading and ignores `effort`.
    */
-  decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]>;
+  decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<readonly DetectedCode[]>;
   /** An abort fails the decode at once and stops it. */
   decodePicture(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]>;
   dispose(): void;
@@ -44,9 +46,11 @@ export class ScanEngineDecoder implements FrameDecoder {
     void this._nativeDetector();
   }
 
-  async decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<readonly DetectedCode[]> {
+  async decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<readonly DetectedCode[]> {
     const native = await this._nativeDetector();
-    if (!native) return this._bridge.decodeFrame(frame, effort);
+    if (!native) return this._bridge.decodeFrame(picture, effort);
+    // The browser's detector takes no cut: it is made here.
+    const frame = picture.kind === "cut" ? picture.bitmap : await cutWhole(picture);
     try {
       return await native.detect(frame);
     } finally {
@@ -73,11 +77,16 @@ export class ScanEngineDecoder implements FrameDecoder {
   }
 }
 
+async function cutWhole(picture: CameraPicture & { kind: "whole" }): Promise<ImageBitmap> {
+  try {
+    return await cutLiveFrame(picture.frame, picture.cut);
+  } finally {
+    picture.frame.close();
+  }
+}
+
 export function startDecoderWorker(): Worker {
-  return new Worker(new URL("./worker/decoder.worker.ts", import.meta.url), {
-    type: "module",
-    name: "barcode-decoder",
-  });
+  return new Worker(DECODER_WORKER_URL, { type: "module", name: "barcode-decoder" });
 }
 
 /** The decoder as the app uses it. */

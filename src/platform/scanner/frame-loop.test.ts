@@ -26,7 +26,10 @@ function loopRig() {
     grab: async () => {
       const bitmap = { close: vi.fn() };
       bitmaps.push(bitmap);
-      return { bitmap: bitmap as unknown as ImageBitmap, effort: "quick" as const };
+      return {
+        picture: { kind: "cut" as const, bitmap: bitmap as unknown as ImageBitmap },
+        effort: "quick" as const,
+      };
     },
     decode: () =>
       new Promise<DetectedCode[]>((resolve, reject) => decodes.push({ resolve, reject })),

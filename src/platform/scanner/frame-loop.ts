@@ -1,5 +1,6 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { LiveFrame } from "./frame-schedule.ts";
+import { closeCameraPicture } from "./frame-size.ts";
 
 export interface FrameLoopOptions {
   /** Asks for `callback` at the next video frame; returns the cancellation of that request. */
@@ -68,7 +69,7 @@ export class FrameLoop {
       const frame = await this._options.grab();
       if (!frame) return;
       if (generation !== this._generation) {
-        frame.bitmap.close();
+        closeCameraPicture(frame.picture);
         return;
       }
       const codes = await this._options.decode(frame);

@@ -1,5 +1,5 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
-import { type FrameCut, liveFrameSize } from "./frame-size.ts";
+import { type CameraPicture, type FrameCut, liveFrameSize } from "./frame-size.ts";
 import { cutWithin, zoomWindow } from "./frame-window.ts";
 import { isRetailCode, RetailAgreement } from "./retail/agreement.ts";
 
@@ -21,9 +21,9 @@ export interface FrameTurn {
   readonly effort: ReadEffort;
 }
 
-/** A camera picture cut for one analysis, and how hard to read it. */
+/** A camera picture for one analysis, and how hard to read it. */
 export interface LiveFrame {
-  readonly bitmap: ImageBitmap;
+  readonly picture: CameraPicture;
   readonly effort: ReadEffort;
 }
 

@@ -32,6 +32,21 @@ export interface FrameCut {
   readonly height: number;
 }
 
+/**
+ * A camera picture for one analysis: cut and scaled on the page already (where the browser has no
+ * `VideoFrame`), or the camera's whole frame with the cut the worker makes of it, so the page does
+ * no pixel work.
+ */
+export type CameraPicture =
+  | { readonly kind: "cut"; readonly bitmap: ImageBitmap }
+  | { readonly kind: "whole"; readonly frame: VideoFrame; readonly cut: FrameCut };
+
+/** Lets go of a picture that will not be decoded. */
+export function closeCameraPicture(picture: CameraPicture): void {
+  if (picture.kind === "cut") picture.bitmap.close();
+  else picture.frame.close();
+}
+
 /** A camera picture as the decoder gets it: the cut's part, at the cut's size, the cheap way. */
 export function cutLiveFrame(source: ImageBitmapSource, cut: FrameCut): Promise<ImageBitmap> {
   return createImageBitmap(source, cut.sx, cut.sy, cut.sw, cut.sh, {

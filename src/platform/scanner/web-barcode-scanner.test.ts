@@ -7,12 +7,16 @@ import {
   ScannerErrorCode,
   TorchState,
 } from "./barcode-scanner.ts";
+import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
 import type { FrameTurn } from "./frame-schedule.ts";
 import {
   type CameraAccess,
+  DECODER_FAILURE_TEXT,
+  DECODER_LOAD_FAILURE_TEXT,
   DETECTION_TIMEOUT_MS,
   FOCUS_RETURN_MS,
+  STOPPED_DECODES_TOLD,
   WebBarcodeScanner,
 } from "./web-barcode-scanner.ts";
 
@@ -77,7 +81,8 @@ function rig(
     grabFrame: async (_video, turnFor) => {
       const turn = turnFor(1280, 720);
       turns.push(turn);
-      return { bitmap: { close: vi.fn() } as unknown as ImageBitmap, effort: turn.effort };
+      const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
+      return { picture: { kind: "cut", bitmap }, effort: turn.effort };
     },
     onNextFrame: (_video, callback) => {
       nextFrame = callback;
@@ -500,16 +505,41 @@ describe("WebBarcodeScanner", () => {
     expect(r.scanner.state).toMatchObject({ isRunning: true, error: undefined });
   });
 
-  it("reports a decoder that fails as a failure", async () => {
+  it.each([
+    ["fails to load", new DecoderLoadError("Aborted(NetworkError)"), DECODER_LOAD_FAILURE_TEXT],
+    ["fails", new Error("RuntimeError: unreachable"), DECODER_FAILURE_TEXT],
+  ])("reports a decoder that %s in its own words, never the engine's", async (_, error, text) => {
     const { scanner, decoder, deliverFrame } = await running();
-    decoder.decodeFrame.mockRejectedValueOnce(new Error("The barcode decoder stopped."));
+    decoder.decodeFrame.mockRejectedValueOnce(error);
 
     await deliverFrame();
 
     expect(scanner.state.error).toMatchObject({
       errorCode: ScannerErrorCode.genericError,
-      detail: "The barcode decoder stopped.",
+      detail: text,
     });
+  });
+
+  it("goes on reading past a decoder that stopped, and says so only when it keeps stopping", async () => {
+    const { scanner, decoder, deliverFrame, tick } = await running();
+    const analyse = async () => {
+      tick();
+      await deliverFrame();
+    };
+    decoder.decodeFrame.mockRejectedValueOnce(new DecoderStoppedError());
+    decoder.decodeFrame.mockRejectedValueOnce(new DecoderStoppedError());
+
+    await analyse();
+    await analyse();
+    await analyse();
+    expect(scanner.state.error).toBeUndefined();
+    expect(decoder.decodeFrame).toHaveBeenCalledTimes(3);
+
+    for (let stopped = 0; stopped < STOPPED_DECODES_TOLD; stopped++) {
+      decoder.decodeFrame.mockRejectedValueOnce(new DecoderStoppedError());
+      await analyse();
+    }
+    expect(scanner.state.error).toMatchObject({ detail: DECODER_FAILURE_TEXT });
   });
 
   it("releases the camera when its view goes away", async () => {

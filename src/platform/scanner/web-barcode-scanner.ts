@@ -22,6 +22,7 @@ import {
   ZoomPacer,
   zoomLevelIn,
 } from "./camera-zoom.ts";
+import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
 import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
@@ -30,6 +31,14 @@ import { placedInFrame } from "./frame-window.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
+
+/** Frames in a row whose decoder stopped before the camera says so, rather than go on. */
+export const STOPPED_DECODES_TOLD = 3;
+
+export const DECODER_LOAD_FAILURE_TEXT =
+  "The barcode reader could not be loaded. Retry camera to try again.";
+export const DECODER_FAILURE_TEXT =
+  "The barcode reader stopped working. Retry camera to start it again.";
 
 /**
  * Full HD where the camera has it: the scan window is read at the camera's own resolution, so
@@ -112,6 +121,10 @@ function browserCamera(): CameraAccess {
   };
 }
 
+/**
+ * The video's current frame as it is, for the worker to cut: taking it costs the page next to
+ * nothing. Where the browser has no `VideoFrame`, the page cuts and scales it itself.
+ */
 async function grabVideoFrame(
   video: HTMLVideoElement,
   turnFor: (width: number, height: number) => FrameTurn,
@@ -120,7 +133,10 @@ async function grabVideoFrame(
     return undefined;
   }
   const { cut, effort } = turnFor(video.videoWidth, video.videoHeight);
-  return { bitmap: await cutLiveFrame(video, cut), effort };
+  if (typeof VideoFrame === "function") {
+    return { picture: { kind: "whole", frame: new VideoFrame(video), cut }, effort };
+  }
+  return { picture: { kind: "cut", bitmap: await cutLiveFrame(video, cut) }, effort };
 }
 
 function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {
@@ -170,6 +186,8 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private _disposed = false;
   /** The cut of the analysis under way and its frame's size; analyses never overlap. */
   private _turn: { cut: FrameCut; width: number; height: number } | undefined;
+  /** Frames in a row whose decoder stopped under them. */
+  private _stoppedDecodes = 0;
 
   constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
     super();
@@ -189,9 +207,10 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
               return turn;
             })
           : undefined,
-      decode: async ({ bitmap, effort }) => {
+      decode: async ({ picture, effort }) => {
         const turn = this._turn;
-        const codes = await this._deps.decoder.decodeFrame(bitmap, effort);
+        const codes = await this._deps.decoder.decodeFrame(picture, effort);
+        this._stoppedDecodes = 0;
         return this._schedule.report(turn ? placedInFrame(codes, turn.cut) : codes);
       },
       onRead: (codes) => this._report(codes),
@@ -467,9 +486,17 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   }
 
   private _onDecoderFailure(error: unknown): void {
-    // Frames would only fail again; the camera stays on so a restart can bring decoding back.
+    // A decoder that stopped is started anew with the next frame: a missed frame, no more.
+    if (error instanceof DecoderStoppedError && ++this._stoppedDecodes < STOPPED_DECODES_TOLD) {
+      return;
+    }
+    // Frames would only fail again; the camera stays on so a retry can bring decoding back. The
+    // engine's own text means nothing to the user.
     this._loop.stop();
-    this._setState({ error: scannerExceptionFromCameraError(error) });
+    this._stoppedDecodes = 0;
+    const text =
+      error instanceof DecoderLoadError ? DECODER_LOAD_FAILURE_TEXT : DECODER_FAILURE_TEXT;
+    this._setState({ error: new ScannerException(ScannerErrorCode.genericError, text) });
   }
 
   private _report(codes: readonly DetectedCode[]): void {

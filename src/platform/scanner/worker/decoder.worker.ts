@@ -2,7 +2,7 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
-import type { DecoderRequest, DecoderResponse } from "../decoder-protocol.ts";
+import type { CameraPicture, DecoderRequest, DecoderResponse } from "../decoder-protocol.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
@@ -30,6 +30,16 @@ import {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/**
+ * A decoder's module or `.wasm` that did not load. Its loader keeps the failure, so the bridge lets
+ * this worker go when told of it, and the next request loads in a new one.
+ */
+class LoadFailure extends Error {}
+
+function asLoadFailure(error: unknown): never {
+  throw new LoadFailure(error instanceof Error ? error.message : String(error));
+}
+
 let ready: Promise<unknown> | undefined;
 
 function prepare(): Promise<unknown> {
@@ -40,7 +50,7 @@ function prepare(): Promise<unknown> {
         path.endsWith(".wasm") ? new URL(wasmUrl, scope.location.href).href : prefix + path,
     },
     fireImmediately: true,
-  });
+  }).catch(asLoadFailure);
   return ready;
 }
 
@@ -60,7 +70,7 @@ function loadZbar(): Promise<typeof import("@undecaf/zbar-wasm")> {
     // Named outright, so the .wasm is always the one the app serves and never sought elsewhere.
     module.setModuleArgs({ locateFile: () => new URL(wasm.default, scope.location.href).href });
     return module;
-  });
+  }, asLoadFailure);
   return zbar;
 }
 
@@ -126,7 +136,23 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-async function decodeFrame(frame: ImageBitmap, effort: ReadEffort): Promise<DetectedCode[]> {
+/** The cut of a camera picture that this analysis reads, at the size it is read. */
+async function cutOf(picture: CameraPicture): Promise<ImageBitmap> {
+  if (picture.kind === "cut") return picture.bitmap;
+  const { frame, cut } = picture;
+  try {
+    return await createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, {
+      resizeWidth: cut.width,
+      resizeHeight: cut.height,
+      resizeQuality: "low",
+    });
+  } finally {
+    frame.close();
+  }
+}
+
+async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<DetectedCode[]> {
+  const frame = await cutOf(picture);
   try {
     return await readFrame(read, await framePixels.of(frame), effort);
   } finally {
@@ -176,7 +202,7 @@ async function answer(request: DecoderRequest): Promise<readonly DetectedCode[]>
       await prepare();
       return [];
     case "frame":
-      return decodeFrame(request.frame, request.effort);
+      return decodeFrame(request.picture, request.effort);
     case "picture":
       return decodePicture(request.picture);
   }
@@ -188,10 +214,11 @@ scope.onmessage = async (event: MessageEvent<DecoderRequest>) => {
     response = { ok: true, codes: await answer(event.data) };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
+    const failure = error instanceof LoadFailure ? "load" : "decode";
     response =
       error instanceof PictureTooLarge
-        ? { ok: false, message, tooLarge: true }
-        : { ok: false, message };
+        ? { ok: false, failure, message, tooLarge: true }
+        : { ok: false, failure, message };
   }
   scope.postMessage(response);
 };
