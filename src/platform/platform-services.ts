@@ -3,6 +3,7 @@ import { type TextClipboard, webClipboard } from "./clipboard.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
 import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
+import { IndexedDbRecordStore, type RecordStore } from "./record-store.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import type { ShareSheet } from "./share-sheet.ts";
@@ -22,6 +23,8 @@ export interface PlatformServices {
   readonly sharedPictures: SharedPictureInbox;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
+  /** The record store of this name on the device, made on first use. */
+  openRecordStore<T extends { readonly id: string }>(name: string): Promise<RecordStore<T>>;
 }
 
 export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
@@ -35,5 +38,6 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     galleryPicker: new WebGalleryPicker(),
     sharedPictures: webSharedPictureInbox(),
     createScanner: () => new WebBarcodeScanner(),
+    openRecordStore: (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),
   };
 }

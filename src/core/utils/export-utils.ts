@@ -58,8 +58,14 @@ export class ExportUtils {
 
   /** "Plinvo-" with the local day, month and two-digit year: one name for every picture of a day. */
   static fileNameFor(date: Date): string {
+    return ExportUtils.datedFileName("Plinvo", "png", date);
+  }
+
+  /** `prefix`, then the local day, month and two-digit year, then the extension. */
+  static datedFileName(prefix: string, extension: string, date: Date): string {
     const year = String(date.getFullYear()).slice(2);
-    return `Plinvo-${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${year}.png`;
+    const day = `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${year}`;
+    return `${prefix}-${day}.${extension}`;
   }
 
   /** Saves through the host and returns its text naming the saved picture. */

@@ -6,6 +6,7 @@ import type { DetectionReport } from "../../platform/scanner/barcode-scanner.ts"
 import { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import type { BatchMode } from "./batch/batch-mode.ts";
 import type { CameraSession } from "./camera-session.ts";
 import { ClosedResultGuard } from "./closed-result-guard.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
@@ -32,6 +33,8 @@ export interface ScanFlowOptions {
   readonly platform: PlatformServices;
   readonly camera: CameraSession;
   readonly host: ScanFlowHost;
+  /** While it is on, detections go to the batch and no result screen opens. */
+  readonly batchMode?: BatchMode;
   /** Milliseconds on a clock that only goes forward. */
   readonly now?: () => number;
 }
@@ -51,6 +54,7 @@ export class ScanFlow {
   private readonly _imagePicker: GalleryPicker;
   private readonly _camera: CameraSession;
   private readonly _host: ScanFlowHost;
+  private readonly _batchMode: BatchMode | undefined;
 
   constructor(options: ScanFlowOptions) {
     this._historyService = options.historyService;
@@ -59,6 +63,7 @@ export class ScanFlow {
     this._imagePicker = options.platform.galleryPicker;
     this._camera = options.camera;
     this._host = options.host;
+    this._batchMode = options.batchMode;
     this._now = options.now ?? (() => performance.now());
   }
 
@@ -72,6 +77,7 @@ export class ScanFlow {
    */
   readonly handleDetection = async (report: DetectionReport): Promise<void> => {
     if (this._isHandlingResult || !this._shown) return;
+    if (this._batchMode?.isOn) return this._batchMode.handleDetection(report, this._now());
     if (!this._closedResult.takes(report, this._now())) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;

@@ -7,6 +7,7 @@ import {
   FakeHaptics,
   FakePermissionService,
 } from "./fake-device-services.ts";
+import { FakeRecordStore } from "./fake-record-store.ts";
 import { FakeShareSheet } from "./fake-share-sheet.ts";
 import { FakeSharedPictureInbox } from "./fake-shared-picture-inbox.ts";
 import { FakeUrlLauncher } from "./fake-url-launcher.ts";
@@ -23,11 +24,14 @@ export interface FakePlatformServices extends PlatformServices {
   /** Every scanner made, the newest last. */
   readonly scanners: FakeBarcodeScanner[];
   createScanner(): FakeBarcodeScanner;
+  /** The record stores opened, by name; one store per name, as on a device. */
+  readonly recordStores: Map<string, FakeRecordStore<{ readonly id: string }>>;
 }
 
 /** Every device service as a fake. */
 export function fakePlatformServices(): FakePlatformServices {
   const scanners: FakeBarcodeScanner[] = [];
+  const recordStores = new Map<string, FakeRecordStore<{ readonly id: string }>>();
   return {
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
@@ -42,6 +46,15 @@ export function fakePlatformServices(): FakePlatformServices {
       const scanner = new FakeBarcodeScanner();
       scanners.push(scanner);
       return scanner;
+    },
+    recordStores,
+    async openRecordStore<T extends { readonly id: string }>(name: string) {
+      let store = recordStores.get(name);
+      if (store === undefined) {
+        store = new FakeRecordStore();
+        recordStores.set(name, store);
+      }
+      return store as unknown as FakeRecordStore<T>;
     },
   };
 }
