@@ -26,6 +26,14 @@ export function encodeCsv(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => `${row.map(quoted).join(",")}\r\n`).join("");
 }
 
+/** A CSV file for spreadsheet programs: UTF-8 with a byte-order mark, every cell guarded. */
+export function spreadsheetCsv(
+  header: readonly string[],
+  rows: readonly (readonly string[])[],
+): string {
+  return UTF8_BOM + encodeCsv([header, ...rows].map((row) => row.map(guardCell)));
+}
+
 export class CsvSyntaxError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,5 +1,6 @@
 import { type ClickSound, WebClickSound } from "./click-sound.ts";
 import { type TextClipboard, webClipboard } from "./clipboard.ts";
+import { type FilePicker, WebFilePicker } from "./file-picker.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
 import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
@@ -19,6 +20,8 @@ export interface PlatformServices {
   readonly clickSound: ClickSound;
   readonly permissions: PermissionService;
   readonly galleryPicker: GalleryPicker;
+  /** Any file the user picks, such as an export to import. */
+  readonly filePicker: FilePicker;
   /** Pictures shared into the app or opened with it, read as a gallery pick would be. */
   readonly sharedPictures: SharedPictureInbox;
   /** A new camera scanner for each scan screen. */
@@ -36,6 +39,7 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),
+    filePicker: new WebFilePicker(),
     sharedPictures: webSharedPictureInbox(),
     createScanner: () => new WebBarcodeScanner(),
     openRecordStore: (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),

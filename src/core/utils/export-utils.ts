@@ -68,6 +68,20 @@ export class ExportUtils {
     return `${prefix}-${day}.${extension}`;
   }
 
+  /**
+   * Hands a text file to the user: through the share sheet where the browser shares files, else
+   * to the file saver. The outcome says which happened.
+   */
+  static shareTextFile(
+    shareSheet: ShareSheet,
+    contents: string,
+    fileName: string,
+    type: string,
+  ): Promise<ShareOutcome> {
+    const file = new File([contents], fileName, { type: `${type};charset=utf-8` });
+    return shareSheet.shareFile(file, fileName);
+  }
+
   /** Saves through the host and returns its text naming the saved picture. */
   static async saveBytes(bytes: Uint8Array, fileName: string): Promise<string> {
     const saved = await PlatformActions.saveImageToGallery(bytes, fileName);

@@ -21,6 +21,8 @@ import { setThemeColor, themeColor } from "../../platform/system-bar-style.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import { BatchLayer } from "./batch/batch-layer.tsx";
+import { BatchListScreen } from "./batch/batch-list-screen.tsx";
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
 import { ScanOverlay } from "./components/scan-overlay.tsx";
 import { fileToScan } from "./file-to-scan.ts";
@@ -171,6 +173,16 @@ export function ScanScreen({
           onOpenHistory={() =>
             void session.flow.openHistory(() => latestRoutes.current.openHistory())
           }
+          onOpenBatch={() =>
+            void session.flow.openHistory(() =>
+              stack.push<never>("page", () => (
+                <BatchListScreen
+                  batch={session.batchMode.batch}
+                  openResult={(item) => void latestRoutes.current.openResult(item)}
+                />
+              )),
+            )
+          }
         />
       )}
     </div>
@@ -182,10 +194,12 @@ interface ScanScreenBodyProps {
   /** Closes the screen; a browser without a back button (an installed app) needs one here. */
   onBack: (() => void) | undefined;
   onOpenHistory: () => void;
+  onOpenBatch: () => void;
 }
 
-function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps) {
-  const { camera, flow } = session;
+function ScanScreenBody({ session, onBack, onOpenHistory, onOpenBatch }: ScanScreenBodyProps) {
+  const { camera, flow, batchMode } = session;
+  const batchOn = useSyncExternalStore(batchMode.subscribe, () => batchMode.isOn);
   const phase = useSyncExternalStore(camera.subscribe, () => camera.phase);
   const controller = camera.controller;
   const scanner = useSyncExternalStore(controller.subscribe, () => controller.state);
@@ -318,6 +332,12 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
           </div>
           <div className={styles.buttonGroup}>
             <_GlassButton
+              icon="dynamic_feed"
+              label="Batch scan"
+              pressed={batchOn}
+              onTap={() => batchMode.toggle()}
+            />
+            <_GlassButton
               icon={isPaused ? "play_arrow" : "pause"}
               label={isPaused ? "Resume camera" : "Pause camera"}
               onTap={() => void camera.togglePause()}
@@ -334,9 +354,12 @@ function ScanScreenBody({ session, onBack, onOpenHistory }: ScanScreenBodyProps)
           <CameraView controller={controller} onDetect={onDetect} />
           <StatusLayer camera={camera} phase={phase} />
           <ScanOverlay />
-          <p className={styles.hint}>
-            Point the frame at any QR code or barcode for an instant scan.
-          </p>
+          {!batchOn && (
+            <p className={styles.hint}>
+              Point the frame at any QR code or barcode for an instant scan.
+            </p>
+          )}
+          <BatchLayer batchMode={batchMode} onOpen={onOpenBatch} />
         </div>
       </div>
     </div>

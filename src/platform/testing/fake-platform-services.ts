@@ -3,6 +3,7 @@ import { FakeBarcodeScanner } from "./fake-barcode-scanner.ts";
 import {
   FakeClickSound,
   FakeClipboard,
+  FakeFilePicker,
   FakeGalleryPicker,
   FakeHaptics,
   FakePermissionService,
@@ -20,6 +21,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly clickSound: FakeClickSound;
   readonly permissions: FakePermissionService;
   readonly galleryPicker: FakeGalleryPicker;
+  readonly filePicker: FakeFilePicker;
   readonly sharedPictures: FakeSharedPictureInbox;
   /** Every scanner made, the newest last. */
   readonly scanners: FakeBarcodeScanner[];
@@ -40,6 +42,7 @@ export function fakePlatformServices(): FakePlatformServices {
     clickSound: new FakeClickSound(),
     permissions: new FakePermissionService(),
     galleryPicker: new FakeGalleryPicker(),
+    filePicker: new FakeFilePicker(),
     sharedPictures: new FakeSharedPictureInbox(),
     scanners,
     createScanner() {

@@ -1,9 +1,8 @@
 import { LocalDateTime } from "../../../core/utils/local-date-time.ts";
 import {
   CsvSyntaxError,
-  encodeCsv,
-  guardCell,
   parseCsv,
+  spreadsheetCsv,
   UTF8_BOM,
   unguardCell,
 } from "../../../lib/csv.ts";
@@ -71,7 +70,7 @@ export function archiveToCsv(items: readonly ScanItem[]): string {
     item.displayValue,
     item.rawValue,
   ]);
-  return UTF8_BOM + encodeCsv([[...ARCHIVE_CSV_HEADER], ...rows].map((row) => row.map(guardCell)));
+  return spreadsheetCsv(ARCHIVE_CSV_HEADER, rows);
 }
 
 /**
