@@ -1,0 +1,72 @@
+import { type Browser, expect, test } from "@playwright/test";
+import { blankLuma, feedLuma, qrModules, writeSequenceFeed } from "./fake-camera-feed.ts";
+import { launchWithCamera, openScanContext, ScanScreenPage } from "./scan-screen-pages.ts";
+
+const CODES = ["BATCH-ONE", "BATCH-TWO", "BATCH-THREE"];
+
+/** Each code for two seconds, then two seconds of nothing; the fake camera plays it in a loop. */
+function batchFeed(): string {
+  const blank = blankLuma();
+  const pictures = CODES.flatMap((text) => {
+    const code = feedLuma(qrModules(text), 8);
+    return [code, code, blank, blank];
+  });
+  return writeSequenceFeed(
+    `tests/fixtures/generated/batch-${test.info().workerIndex}.y4m`,
+    pictures,
+  );
+}
+
+interface StoredEntry {
+  rawValue: string;
+  count: number;
+}
+
+test.describe("batch scan", () => {
+  let browser: Browser;
+  test.beforeAll(async () => {
+    browser = await launchWithCamera(batchFeed());
+  });
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test("three codes shown in turn, each twice, give three entries of count 2 and no result; a reload keeps them", async () => {
+    const { context, page } = await openScanContext(browser);
+    const scan = new ScanScreenPage(page);
+    await scan.open();
+    const batchButton = scan.screen.getByRole("button", { name: "Batch scan" });
+    await batchButton.click();
+    await expect(batchButton).toHaveAttribute("aria-pressed", "true");
+    await scan.waitForLive();
+
+    const tray = scan.screen.getByRole("button", { name: /^Open the batch list/ });
+    await expect(tray).toContainText("3 codes · 6 scans", { timeout: 60_000 });
+    await expect(scan.resultPage).toHaveCount(0);
+
+    await tray.click();
+    const list = scan.pushedPage("Batch");
+    await expect(list.getByRole("listitem")).toHaveCount(3);
+    const counts = await list.getByRole("status").allTextContents();
+    expect(counts.filter((text) => text === "2")).toHaveLength(3);
+
+    await page.reload();
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    const stored = await page.evaluate(
+      () =>
+        new Promise<StoredEntry[]>((resolve, reject) => {
+          const opening = indexedDB.open("plinvo-batch");
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const read = opening.result.transaction("batch").objectStore("batch").getAll();
+            read.onsuccess = () => resolve(read.result as StoredEntry[]);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    );
+    expect(stored.map(({ rawValue, count }) => [rawValue, count]).sort()).toEqual(
+      [...CODES].sort().map((code) => [code, 2]),
+    );
+    await context.close();
+  });
+});
