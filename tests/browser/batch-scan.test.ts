@@ -4,13 +4,17 @@ import { launchWithCamera, openScanContext, ScanScreenPage } from "./scan-screen
 
 const CODES = ["BATCH-ONE", "BATCH-TWO", "BATCH-THREE"];
 
-/** Each code for two seconds, then two seconds of nothing; the fake camera plays it in a loop. */
+/**
+ * Nothing for three seconds, time to turn batch mode on; then each code for two seconds with two
+ * seconds of nothing after it. The fake camera plays it in a loop from each start.
+ */
 function batchFeed(): string {
   const blank = blankLuma();
   const pictures = CODES.flatMap((text) => {
     const code = feedLuma(qrModules(text), 8);
     return [code, code, blank, blank];
   });
+  pictures.unshift(blank, blank, blank);
   return writeSequenceFeed(
     `tests/fixtures/generated/batch-${test.info().workerIndex}.y4m`,
     pictures,
