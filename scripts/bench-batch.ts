@@ -161,19 +161,21 @@ async function listRun(page: Page, url: string) {
   const lastRow = await list.getByRole("listitem").last().getAttribute("aria-posinset");
   const scrolled = await page.evaluate(() => performance.now());
   const probe = await page.evaluate(() => window.batchBench);
-  const longest = (from: number, to: number) =>
-    Math.max(
-      0,
-      ...probe.longTasks
-        .filter((task) => task.start >= from && task.start <= to)
-        .map((task) => task.duration),
-    );
+  const tasksIn = (from: number, to: number) =>
+    probe.longTasks
+      .filter((task) => task.start >= from && task.start <= to)
+      .map((task) => Math.round(task.duration));
+  const openTasks = tasksIn(opened, shown);
+  const scrollTasks = tasksIn(shown, scrolled);
   return {
     openMs: shown - opened,
+    scrollMs: scrolled - shown,
     rowsDrawn,
     lastRow: Number(lastRow),
-    longestOpenTaskMs: longest(opened, shown),
-    longestScrollTaskMs: longest(shown, scrolled),
+    longestOpenTaskMs: Math.max(0, ...openTasks),
+    longestScrollTaskMs: Math.max(0, ...scrollTasks),
+    openTasksMs: openTasks,
+    scrollTasksMs: scrollTasks,
   };
 }
 
