@@ -36,6 +36,8 @@ test.describe("batch scan", () => {
   });
 
   test("three codes shown in turn, each twice, give three entries of count 2 and no result; a reload keeps them", async () => {
+    // The feed takes half a minute to show every code twice.
+    test.slow();
     const { context, page } = await openScanContext(browser);
     const scan = new ScanScreenPage(page);
     await scan.open();
@@ -54,6 +56,13 @@ test.describe("batch scan", () => {
     const counts = await list.getByRole("status").allTextContents();
     expect(counts.filter((text) => text === "2")).toHaveLength(3);
 
+    await list.getByRole("button", { name: "One more of BATCH-ONE" }).click();
+    await expect(list.getByRole("status", { name: "Count of BATCH-ONE" })).toHaveText("3");
+    await list.getByRole("button", { name: "Remove BATCH-TWO" }).click();
+    await expect(list.getByRole("listitem")).toHaveCount(2);
+    await page.getByRole("button", { name: "Undo" }).click();
+    await expect(list.getByRole("listitem")).toHaveCount(3);
+
     await page.reload();
     await page.getByRole("tab", { name: "Home" }).waitFor();
     const stored = await page.evaluate(
@@ -68,9 +77,11 @@ test.describe("batch scan", () => {
           };
         }),
     );
-    expect(stored.map(({ rawValue, count }) => [rawValue, count]).sort()).toEqual(
-      [...CODES].sort().map((code) => [code, 2]),
-    );
+    expect(Object.fromEntries(stored.map(({ rawValue, count }) => [rawValue, count]))).toEqual({
+      "BATCH-ONE": 3,
+      "BATCH-TWO": 2,
+      "BATCH-THREE": 2,
+    });
     await context.close();
   });
 });
