@@ -42,6 +42,7 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     filePicker: new WebFilePicker(),
     sharedPictures: webSharedPictureInbox(),
     createScanner: () => new WebBarcodeScanner(),
-    openRecordStore: (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),
+    // Async, so that a page denied storage, where reading `indexedDB` throws, gets a rejection.
+    openRecordStore: async (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),
   };
 }

@@ -93,3 +93,11 @@ describe("BatchList", () => {
     await expect(list.add("A", BarcodeFormat.qrCode, text)).rejects.toThrow("full");
   });
 });
+
+describe("BatchList without a store", () => {
+  it("refuses each change with the store's failure, and the scan screen goes on", async () => {
+    const list = new BatchList(Promise.reject(new DOMException("denied", "SecurityError")));
+    await expect(list.add("A", BarcodeFormat.qrCode, text)).rejects.toThrow("denied");
+    expect(list.entries).toEqual([]);
+  });
+});

@@ -90,6 +90,8 @@ export class BatchList extends ChangeNotifier {
   constructor(private readonly _store: Promise<RecordStore<StoredBatchEntry>>) {
     super();
     this._loaded = this._load();
+    // A store that cannot be opened is told on the first use of the batch, not as a stray error.
+    this._loaded.catch(() => {});
   }
 
   /** Settles once the stored batch has been read; it rejects when the store cannot be opened. */
