@@ -110,6 +110,8 @@ export function BatchListScreen({ batch, openResult }: BatchListScreenProps) {
     getItemKey: (index) => entries[index]?.item.id ?? index,
     scrollMargin: listRef.current?.offsetTop ?? 0,
     overscan: 6,
+    // Rows follow the scroll in React's own batches, not in a render forced inside each scroll event.
+    useFlushSync: false,
   });
 
   const report = (change: Promise<unknown>, failure: string) => {
