@@ -1,8 +1,10 @@
 import { type ClickSound, WebClickSound } from "./click-sound.ts";
 import { type TextClipboard, webClipboard } from "./clipboard.ts";
+import { type FilePicker, WebFilePicker } from "./file-picker.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
 import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
+import { IndexedDbRecordStore, type RecordStore } from "./record-store.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import { type ScreenWakeLock, webScreenWakeLock } from "./screen-wake-lock.ts";
@@ -19,12 +21,16 @@ export interface PlatformServices {
   readonly clickSound: ClickSound;
   readonly permissions: PermissionService;
   readonly galleryPicker: GalleryPicker;
+  /** Any file the user picks, such as an export to import. */
+  readonly filePicker: FilePicker;
   /** Pictures shared into the app or opened with it, read as a gallery pick would be. */
   readonly sharedPictures: SharedPictureInbox;
   /** Keeps the screen on while a code is shown again. */
   readonly screenWakeLock: ScreenWakeLock;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
+  /** The record store of this name on the device, made on first use. */
+  openRecordStore<T extends { readonly id: string }>(name: string): Promise<RecordStore<T>>;
 }
 
 export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
@@ -36,8 +42,11 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     clickSound: new WebClickSound(),
     permissions: new WebPermissionService(),
     galleryPicker: new WebGalleryPicker(),
+    filePicker: new WebFilePicker(),
     sharedPictures: webSharedPictureInbox(),
     screenWakeLock: webScreenWakeLock(),
     createScanner: () => new WebBarcodeScanner(),
+    // Async, so that a page denied storage, where reading `indexedDB` throws, gets a rejection.
+    openRecordStore: async (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),
   };
 }

@@ -92,8 +92,17 @@ export function writeFeed(path: string, luma: Uint8Array): string {
  * camera starts: time for a test to cover the scan screen before the code is read.
  */
 export function writeLateFeed(path: string, luma: Uint8Array, blankSeconds: number): string {
-  const blank = new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
-  return writeFrames(path, [...Array<Uint8Array>(blankSeconds).fill(blank), luma], 1);
+  return writeFrames(path, [...Array<Uint8Array>(blankSeconds).fill(blankLuma()), luma], 1);
+}
+
+/** A feed of pictures in turn, each held for one second, played in a loop. */
+export function writeSequenceFeed(path: string, pictures: readonly Uint8Array[]): string {
+  return writeFrames(path, pictures, 1);
+}
+
+/** The grey desk with nothing on it. */
+export function blankLuma(): Uint8Array {
+  return new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
 }
 
 function writeFrames(path: string, frames: readonly Uint8Array[], perSecond: number): string {

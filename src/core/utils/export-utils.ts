@@ -58,8 +58,28 @@ export class ExportUtils {
 
   /** "Plinvo-" with the local day, month and two-digit year: one name for every picture of a day. */
   static fileNameFor(date: Date): string {
+    return ExportUtils.datedFileName("Plinvo", "png", date);
+  }
+
+  /** `prefix`, then the local day, month and two-digit year, then the extension. */
+  static datedFileName(prefix: string, extension: string, date: Date): string {
     const year = String(date.getFullYear()).slice(2);
-    return `Plinvo-${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${year}.png`;
+    const day = `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${year}`;
+    return `${prefix}-${day}.${extension}`;
+  }
+
+  /**
+   * Hands a text file to the user: through the share sheet where the browser shares files, else
+   * to the file saver. The outcome says which happened.
+   */
+  static shareTextFile(
+    shareSheet: ShareSheet,
+    contents: string,
+    fileName: string,
+    type: string,
+  ): Promise<ShareOutcome> {
+    const file = new File([contents], fileName, { type: `${type};charset=utf-8` });
+    return shareSheet.shareFile(file, fileName);
   }
 
   /** The vector picture's name: the PNG's, ending in ".svg". */

@@ -15,6 +15,7 @@ import {
 } from "../../core/components/navigation/dialogs.tsx";
 import { useScreenStack } from "../../core/components/navigation/screen-stack-context.ts";
 import { useMounted } from "../../core/components/navigation/use-mounted.ts";
+import { usePlatform } from "../../core/components/platform-context.ts";
 import { EmptyStateCard } from "../../core/components/visuals/empty-state-card.tsx";
 import { IconButton } from "../../core/components/visuals/icon-button.tsx";
 import { Icon } from "../../core/components/visuals/icons.tsx";
@@ -25,12 +26,20 @@ import {
   pageClass,
   pageTitleClass,
 } from "../../core/components/visuals/pushed-page.tsx";
+import {
+  type ArchiveFileKind,
+  exportArchive,
+  IMPORT_ACCEPT,
+  importArchive,
+  importSummary,
+} from "./archive-transfer.ts";
 import { HistoryListTile } from "./components/history-list-tile.tsx";
 import { SwipeToDelete, useSwipeToDelete } from "./components/swipe-to-delete.tsx";
 import { _chipLabel, countLine, filterHistory } from "./history-filter.ts";
 import styles from "./history-screen.module.css";
 import type { ScanItem } from "./models/scan-item.ts";
 import { label, type ScanItemType, scanItemTypes } from "./models/scan-item-type.ts";
+import { ArchiveImportError } from "./services/archive-file.ts";
 import type { HistoryService } from "./services/history-service.ts";
 import { useRowWindow } from "./use-row-window.ts";
 
@@ -153,6 +162,35 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
     [],
   );
   const swipeHandlers = useSwipeToDelete(actions.delete);
+  const platform = usePlatform();
+
+  const exportAs = async (kind: ArchiveFileKind) => {
+    try {
+      const { fileName, outcome } = await exportArchive(
+        kind,
+        historyService,
+        platform.shareSheet,
+        new Date(),
+      );
+      if (outcome === "downloaded" && mounted()) messenger.show(`Saved ${fileName}`);
+    } catch {
+      if (mounted()) messenger.show("Could not export the archive.", { urgent: true });
+    }
+  };
+
+  const importFile = async () => {
+    const file = await platform.filePicker.pickFile(IMPORT_ACCEPT);
+    if (!file) return;
+    try {
+      const report = await importArchive(file, historyService);
+      if (mounted()) messenger.show(importSummary(report));
+    } catch (error) {
+      if (!mounted()) return;
+      const text =
+        error instanceof ArchiveImportError ? error.message : "Could not import that file.";
+      messenger.show(text, { urgent: true });
+    }
+  };
 
   const _confirmClearAll = async () => {
     const answer = await showDialog<boolean>(stack, (dialog) => (
@@ -208,6 +246,27 @@ export function HistoryScreen({ historyService, favoritesOnly, openResult }: His
               </p>
             </div>
           </section>
+          {!favoritesOnly && (
+            <div className={styles.transfer}>
+              {(
+                [
+                  ["Export CSV", () => void exportAs("csv")],
+                  ["Export JSON", () => void exportAs("json")],
+                  ["Import", () => void importFile()],
+                ] as const
+              ).map(([text, run]) => (
+                <button
+                  key={text}
+                  type="button"
+                  className={`${styles.transferButton} ${inkRippleHost}`}
+                  onClick={run}
+                  onPointerDown={startInkRipple}
+                >
+                  {text}
+                </button>
+              ))}
+            </div>
+          )}
           <label className={styles.search}>
             <Icon name="search" size={20} className={styles.searchIcon} />
             <input

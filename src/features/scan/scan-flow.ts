@@ -10,6 +10,7 @@ import {
 import { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import type { BatchMode } from "./batch/batch-mode.ts";
 import type { CameraSession } from "./camera-session.ts";
 import { ClosedResultGuard } from "./closed-result-guard.ts";
 import { CodeChoice, type CodeChoiceState } from "./code-choice.ts";
@@ -49,6 +50,8 @@ export interface ScanFlowOptions {
   readonly platform: PlatformServices;
   readonly camera: CameraSession;
   readonly host: ScanFlowHost;
+  /** While it is on, detections go to the batch and no result screen opens. */
+  readonly batchMode?: BatchMode;
   /** Milliseconds on a clock that only goes forward. */
   readonly now?: () => number;
 }
@@ -73,6 +76,7 @@ export class ScanFlow {
   private readonly _imagePicker: GalleryPicker;
   private readonly _camera: CameraSession;
   private readonly _host: ScanFlowHost;
+  private readonly _batchMode: BatchMode | undefined;
 
   constructor(options: ScanFlowOptions) {
     this._historyService = options.historyService;
@@ -81,6 +85,7 @@ export class ScanFlow {
     this._imagePicker = options.platform.galleryPicker;
     this._camera = options.camera;
     this._host = options.host;
+    this._batchMode = options.batchMode;
     this._now = options.now ?? (() => performance.now());
   }
 
@@ -97,6 +102,7 @@ export class ScanFlow {
    */
   readonly handleDetection = async (report: DetectionReport): Promise<void> => {
     if (this._isHandlingResult || this.choice.current || !this._shown) return;
+    if (this._batchMode?.isOn) return this._batchMode.handleDetection(report, this._now());
     const now = this._now();
     const takesFirst = this._closedResult.takes(report, now);
     const chosen = this._closedWasChosen;

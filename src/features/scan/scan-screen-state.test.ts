@@ -596,3 +596,47 @@ describe("ScanFlow picture scan", () => {
     expect(s.phase()).toBe("permissionNeeded");
   });
 });
+
+describe("ScanFlow in batch mode", () => {
+  /** Frames every 100 ms for `ms`, showing `codes`. */
+  async function show(s: Awaited<ReturnType<typeof live>>, ms: number, ...codes: DetectedCode[]) {
+    for (let shown = 0; shown < ms; shown += 100) {
+      s.scanner().detect({ codes });
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  it("counts codes into the batch with feedback and history, never opens a result, keeps the camera", async () => {
+    const s = await live({ settings: { beepOnScan: true } });
+    s.state.batchMode.toggle();
+    for (const value of ["A", "B", "C", "A", "B", "C"]) {
+      await show(s, 1000, code(value, BarcodeFormat.ean13));
+      await show(s, 1600);
+    }
+    const batch = s.state.batchMode.batch;
+    expect(batch.entries.map((entry) => [entry.item.rawValue, entry.count])).toEqual([
+      ["C", 2],
+      ["B", 2],
+      ["A", 2],
+    ]);
+    expect(s.results).toEqual([]);
+    expect(s.effects.filter((effect) => effect === "click")).toHaveLength(6);
+    expect(s.effects.filter((effect) => effect === "history")).toHaveLength(6);
+    expect(s.state.batchMode.flashes).toBe(6);
+    expect(s.scanner().calls).not.toContain("pause");
+    expect(s.historyService.items.map((item) => item.rawValue)).toEqual(["C", "B", "A"]);
+  });
+
+  it("writes each code to the batch's store, leaves the history as set, and switches off", async () => {
+    const s = await live({ settings: { saveHistory: false } });
+    s.state.batchMode.toggle();
+    await show(s, 500, code("A"));
+    expect(s.historyService.items).toEqual([]);
+    s.state.batchMode.toggle();
+    s.scanner().detect({ codes: [code("A")] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.results.map((result) => result.item.rawValue)).toEqual(["A"]);
+    const stored = [...(s.platform.recordStores.get("batch")?.records.values() ?? [])];
+    expect(stored.map((entry) => (entry as { rawValue?: string }).rawValue)).toEqual(["A"]);
+  });
+});

@@ -5,6 +5,8 @@ import type { PlatformServices } from "../../platform/platform-services.ts";
 import { nextLens } from "../../platform/scanner/camera-lenses.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import { BATCH_STORE_NAME, BatchList, type StoredBatchEntry } from "./batch/batch-list.ts";
+import { BatchMode } from "./batch/batch-mode.ts";
 import { CameraSession } from "./camera-session.ts";
 import { ScanFlow, type ScanFlowHost } from "./scan-flow.ts";
 
@@ -38,6 +40,7 @@ export class ScanScreenState {
   readonly fromGallery: boolean;
   readonly camera: CameraSession;
   readonly flow: ScanFlow;
+  readonly batchMode: BatchMode;
   private readonly _sharedPicture: Blob | undefined;
   private readonly _afterNextFrame: (work: () => void) => () => void;
   private _galleryLaunchHandled = false;
@@ -56,7 +59,15 @@ export class ScanScreenState {
       addLifecycleListener: options.addLifecycleListener,
       log: options.log,
     });
+    this.batchMode = new BatchMode({
+      batch: new BatchList(options.platform.openRecordStore<StoredBatchEntry>(BATCH_STORE_NAME)),
+      historyService: options.historyService,
+      settingsController: options.settingsController,
+      platform: options.platform,
+      showMessage: (text, urgent) => host.showMessage(text, urgent),
+    });
     this.flow = new ScanFlow({
+      batchMode: this.batchMode,
       historyService: options.historyService,
       settingsController: options.settingsController,
       platform: options.platform,

@@ -22,6 +22,8 @@ import { setThemeColor, themeColor } from "../../platform/system-bar-style.ts";
 import type { ScanItem } from "../history/models/scan-item.ts";
 import type { HistoryService } from "../history/services/history-service.ts";
 import type { SettingsController } from "../settings/services/settings-controller.ts";
+import { BatchLayer } from "./batch/batch-layer.tsx";
+import { BatchListScreen } from "./batch/batch-list-screen.tsx";
 import type { CameraPhase, CameraSession } from "./camera-session.ts";
 import { viewToPicture } from "./code-outlines.ts";
 import { CodeChoiceLayer } from "./components/code-choice-layer.tsx";
@@ -183,6 +185,16 @@ export function ScanScreen({
           onOpenHistory={() =>
             void session.flow.openHistory(() => latestRoutes.current.openHistory())
           }
+          onOpenBatch={() =>
+            void session.flow.openHistory(() =>
+              stack.push<never>("page", () => (
+                <BatchListScreen
+                  batch={session.batchMode.batch}
+                  openResult={(item) => void latestRoutes.current.openResult(item)}
+                />
+              )),
+            )
+          }
         />
       )}
     </div>
@@ -196,10 +208,18 @@ interface ScanScreenBodyProps {
   onOpenHistory: () => void;
   /** The Cancel of the picture being read, while its progress shows. */
   cancelPicture: (() => void) | null;
+  onOpenBatch: () => void;
 }
 
-function ScanScreenBody({ session, onBack, onOpenHistory, cancelPicture }: ScanScreenBodyProps) {
-  const { camera, flow } = session;
+function ScanScreenBody({
+  session,
+  onBack,
+  onOpenHistory,
+  cancelPicture,
+  onOpenBatch,
+}: ScanScreenBodyProps) {
+  const { camera, flow, batchMode } = session;
+  const batchOn = useSyncExternalStore(batchMode.subscribe, () => batchMode.isOn);
   const phase = useSyncExternalStore(camera.subscribe, () => camera.phase);
   const controller = camera.controller;
   const scanner = useSyncExternalStore(controller.subscribe, () => controller.state);
@@ -365,6 +385,12 @@ function ScanScreenBody({ session, onBack, onOpenHistory, cancelPicture }: ScanS
           </div>
           <div className={styles.buttonGroup}>
             <_GlassButton
+              icon="dynamic_feed"
+              label="Batch scan"
+              pressed={batchOn}
+              onTap={() => batchMode.toggle()}
+            />
+            <_GlassButton
               icon={isPaused ? "play_arrow" : "pause"}
               label={isPaused ? "Resume camera" : "Pause camera"}
               onTap={() => void camera.togglePause()}
@@ -411,10 +437,13 @@ function ScanScreenBody({ session, onBack, onOpenHistory, cancelPicture }: ScanS
               onScanAgain={() => void flow.scanAgain()}
             />
           ) : (
-            <p className={styles.hint}>
-              Point the frame at any QR code or barcode for an instant scan.
-            </p>
+            !batchOn && (
+              <p className={styles.hint}>
+                Point the frame at any QR code or barcode for an instant scan.
+              </p>
+            )
           )}
+          <BatchLayer batchMode={batchMode} onOpen={onOpenBatch} />
         </div>
       </div>
     </div>

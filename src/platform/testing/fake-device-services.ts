@@ -1,6 +1,7 @@
 import type { SettingsHelp } from "../camera-settings-help.ts";
 import type { ClickSound } from "../click-sound.ts";
 import type { TextClipboard } from "../clipboard.ts";
+import type { FilePicker } from "../file-picker.ts";
 import type { GalleryPicker } from "../gallery-picker.ts";
 import type { Haptics } from "../haptics.ts";
 import { type PermissionService, PermissionStatus } from "../permissions.ts";
@@ -39,6 +40,17 @@ export class FakeGalleryPicker implements GalleryPicker {
 
   pickImage(): Promise<File | undefined> {
     this.picks++;
+    return this.next();
+  }
+}
+
+/** Answers each pick with `next`; records the kinds asked for. */
+export class FakeFilePicker implements FilePicker {
+  readonly accepts: string[] = [];
+  next: () => Promise<File | undefined> = async () => undefined;
+
+  pickFile(accept: string): Promise<File | undefined> {
+    this.accepts.push(accept);
     return this.next();
   }
 }

@@ -1,3 +1,4 @@
+import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import badge from "@material-symbols/svg-400/rounded/badge.svg?raw";
@@ -5,10 +6,13 @@ import call from "@material-symbols/svg-400/rounded/call.svg?raw";
 import cameraswitch from "@material-symbols/svg-400/rounded/cameraswitch.svg?raw";
 import centerFocusStrong from "@material-symbols/svg-400/rounded/center_focus_strong.svg?raw";
 import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import close from "@material-symbols/svg-400/rounded/close.svg?raw";
 import contentCopy from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import copyAll from "@material-symbols/svg-400/rounded/copy_all.svg?raw";
+import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/rounded/delete_sweep.svg?raw";
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
+import dynamicFeed from "@material-symbols/svg-400/rounded/dynamic_feed.svg?raw";
 import favorite from "@material-symbols/svg-400/rounded/favorite.svg?raw";
 import favoriteFill from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
@@ -40,6 +44,7 @@ import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import qrCodeScanner from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import receiptLong from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
+import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import router from "@material-symbols/svg-400/rounded/router.svg?raw";
 import search from "@material-symbols/svg-400/rounded/search.svg?raw";
 import sell from "@material-symbols/svg-400/rounded/sell.svg?raw";
@@ -47,6 +52,7 @@ import settings from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import share from "@material-symbols/svg-400/rounded/share.svg?raw";
 import sms from "@material-symbols/svg-400/rounded/sms.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
+import upload from "@material-symbols/svg-400/rounded/upload.svg?raw";
 import verifiedUser from "@material-symbols/svg-400/rounded/verified_user.svg?raw";
 import viewWeek from "@material-symbols/svg-400/rounded/view_week.svg?raw";
 import warning from "@material-symbols/svg-400/rounded/warning.svg?raw";
@@ -59,6 +65,12 @@ import wifi from "@material-symbols/svg-400/rounded/wifi.svg?raw";
  * `favorite_fill` is the filled heart.
  */
 const glyphs = {
+  add,
+  close,
+  delete: deleteIcon,
+  dynamic_feed: dynamicFeed,
+  remove,
+  upload,
   arrow_back: arrowBack,
   arrow_forward: arrowForward,
   badge,

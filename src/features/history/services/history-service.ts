@@ -2,6 +2,8 @@ import { nowMicroseconds } from "../../../core/utils/clock.ts";
 import { ChangeNotifier } from "../../../lib/change-notifier.ts";
 import type { PreferenceStore } from "../../../platform/preference-store.ts";
 import type { ScanItem } from "../models/scan-item.ts";
+import type { ArchiveRecord } from "./archive-file.ts";
+import { type ImportReport, mergeImport } from "./archive-import.ts";
 import {
   decodeChanges,
   decodeItems,
@@ -110,6 +112,30 @@ export class HistoryService extends ChangeNotifier {
   async clearAll(): Promise<void> {
     this._removeWhere(() => true, nowMicroseconds());
     await this._persistAndNotify();
+  }
+
+  /** Every record with its stamps, newest first: what an export writes. */
+  exportRecords(): ArchiveRecord[] {
+    return this._items.map((item) => ({ item, stamp: stampOf(this._replica(), item.id) }));
+  }
+
+  /**
+   * Merges the records of an export into the archive (see `mergeImport`), writes and notifies,
+   * and completes with what became of them.
+   */
+  async importRecords(records: readonly ArchiveRecord[]): Promise<ImportReport> {
+    const { replica, report } = mergeImport(
+      this._replica(),
+      records,
+      HISTORY_LIMIT,
+      nowMicroseconds(),
+    );
+    this._items = [...replica.items];
+    this._stamps = new Map(replica.stamps);
+    this._removed = new Map(replica.removed);
+    this._publish();
+    await this._persistAndNotify();
+    return report;
   }
 
   /** Writes the whole list, after taking in what other tabs stored since this tab last looked. */
