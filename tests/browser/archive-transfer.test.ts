@@ -18,7 +18,7 @@ const archive: StoredItem[] = [
   storedItem(4, 'Café Ω, "quoted"', "text", true, 'Café Ω, "quoted"\nsecond line'),
   storedItem(3, "=1+2", "text", false, '=HYPERLINK("http://evil.test","x")'),
   storedItem(2, "shop.test", "url", false, "https://shop.test/?a=1&b=ü"),
-  storedItem(1, "-42", "barcode", true, "-42"),
+  { ...storedItem(1, "-42", "barcode", true, "-42"), format: "code128" },
 ];
 
 /** Messages show one at a time, four seconds each: one waits for those before it. */
@@ -101,9 +101,9 @@ test.describe("archive export and import", () => {
 
     const csv = await exported(page, "Export CSV");
     expect(csv.name).toMatch(/^Plinvo-archive-\d\d-\d\d-\d\d\.csv$/);
-    expect(csv.text.startsWith("\uFEFFid,type,created,favourite,display value,raw value\r\n")).toBe(
-      true,
-    );
+    expect(
+      csv.text.startsWith("\uFEFFid,type,format,created,favourite,display value,raw value\r\n"),
+    ).toBe(true);
     const json = await exported(page, "Export JSON");
     expect(json.name).toMatch(/^Plinvo-archive-\d\d-\d\d-\d\d\.json$/);
 
@@ -137,7 +137,7 @@ test.describe("archive export and import", () => {
   }) => {
     await openArchive(page);
     const { text } = await exported(page, "Export CSV");
-    const header = ["id", "type", "created", "favourite", "display value", "raw value"];
+    const header = ["id", "type", "format", "created", "favourite", "display value", "raw value"];
     // Texts as written, a formula-like one with the apostrophe that keeps it text; the spreadsheet
     // reads the id as a number, the time as a date-time (to the millisecond) and true as TRUE.
     const guarded = (cell: string) => (/^[=+\-@\t\r']/.test(cell) ? `'${cell}` : cell);
@@ -146,6 +146,7 @@ test.describe("archive export and import", () => {
       ...archive.map((item) => [
         item.id,
         item.type,
+        item.format ?? "",
         item.createdAt.slice(0, "2025-03-07T21:04:09.123".length),
         String(item.isFavorite).toUpperCase(),
         guarded(item.displayValue),

@@ -6,6 +6,8 @@ export interface StoredItem {
   displayValue: string;
   type: string;
   createdAt: string;
+  /** The symbol's format, where the record kept one. */
+  format?: string;
   isFavorite: boolean;
 }
 

@@ -57,10 +57,11 @@ describe("archive files", () => {
       true,
     );
     expect(parseCsv(archiveToCsv([item]).slice(1))).toEqual([
-      ["id", "type", "created", "favourite", "display value", "raw value"],
+      ["id", "type", "format", "created", "favourite", "display value", "raw value"],
       [
         "1700000000000001",
         "text",
+        "",
         "2026-12-21T08:05:09.120",
         "true",
         'Ünïcödé, "quoted"\nline',
@@ -90,12 +91,12 @@ describe("archive files", () => {
     ["a CSV with a quote left open", `${ARCHIVE_CSV_HEADER.join(",")}\r\n1,"text`, DAMAGED_MESSAGE],
     [
       "a CSV row cut short",
-      `${UTF8_BOM}id,type,created,favourite,display value,raw value\r\n1,text,2026-01-01T00:00:00.000\r\n`,
+      `${UTF8_BOM}id,type,format,created,favourite,display value,raw value\r\n1,text,,2026-01-01T00:00:00.000\r\n`,
       DAMAGED_MESSAGE,
     ],
     [
       "a CSV row with a wrong favourite",
-      "id,type,created,favourite,display value,raw value\r\n1,text,2026-01-01T00:00:00.000,yes,a,a\r\n",
+      "id,type,format,created,favourite,display value,raw value\r\n1,text,,2026-01-01T00:00:00.000,yes,a,a\r\n",
       DAMAGED_MESSAGE,
     ],
   ])("refuses %s", (_name, text, message) => {

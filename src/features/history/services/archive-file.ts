@@ -6,6 +6,7 @@ import {
   UTF8_BOM,
   unguardCell,
 } from "../../../lib/csv.ts";
+import { codeSymbolFromStored } from "../models/code-symbol.ts";
 import { ScanItem, ScanItemFormatError } from "../models/scan-item.ts";
 import { ScanItemType, scanItemTypeByName } from "../models/scan-item-type.ts";
 import type { RecordStamp } from "./history-merge.ts";
@@ -19,6 +20,7 @@ export const IMPORT_LIMIT_BYTES = 5 * 1024 * 1024;
 export const ARCHIVE_CSV_HEADER = [
   "id",
   "type",
+  "format",
   "created",
   "favourite",
   "display value",
@@ -65,6 +67,7 @@ export function archiveToCsv(items: readonly ScanItem[]): string {
   const rows = items.map((item) => [
     item.id,
     item.type,
+    item.symbol?.format ?? "",
     item.createdAt.toIsoString(),
     String(item.isFavorite),
     item.displayValue,
@@ -147,7 +150,8 @@ function readCsv(text: string): ArchiveRecord[] {
   const filled = body.filter((row) => row.length > 1 || row[0] !== "");
   return filled.map((row) => {
     if (row.length !== ARCHIVE_CSV_HEADER.length) throw new ArchiveImportError(DAMAGED_MESSAGE);
-    const [id, type, created, favourite, displayValue, rawValue] = row.map(unguardCell) as [
+    const [id, type, format, created, favourite, displayValue, rawValue] = row.map(unguardCell) as [
+      string,
       string,
       string,
       string,
@@ -161,7 +165,15 @@ function readCsv(text: string): ArchiveRecord[] {
     }
     const kind = scanItemTypeByName(type) ?? ScanItemType.text;
     return {
-      item: new ScanItem(id, rawValue, displayValue, kind, createdAt, favourite === "true"),
+      item: new ScanItem(
+        id,
+        rawValue,
+        displayValue,
+        kind,
+        createdAt,
+        favourite === "true",
+        codeSymbolFromStored(format, undefined),
+      ),
       stamp: undefined,
     };
   });
