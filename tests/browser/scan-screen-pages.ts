@@ -12,6 +12,8 @@ import { FEED_HEIGHT, FEED_WIDTH, writeFeed } from "./fake-camera-feed.ts";
 declare global {
   interface Window {
     cameraStreams: MediaStream[];
+    /** How many camera requests have been answered, with a stream or a refusal. */
+    cameraRequestsAnswered: number;
     setPageHidden: (hidden: boolean) => void;
   }
 }
@@ -66,12 +68,17 @@ export async function openScanContext(
     localStorage.setItem("onboardingComplete", "true");
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, String(value));
     window.cameraStreams = [];
+    window.cameraRequestsAnswered = 0;
     const devices = navigator.mediaDevices;
     const getUserMedia = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      window.cameraStreams.push(stream);
-      return stream;
+      try {
+        const stream = await getUserMedia(constraints);
+        window.cameraStreams.push(stream);
+        return stream;
+      } finally {
+        window.cameraRequestsAnswered += 1;
+      }
     };
     let hidden = false;
     Object.defineProperty(Document.prototype, "visibilityState", {

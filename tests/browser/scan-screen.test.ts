@@ -397,6 +397,8 @@ test.describe("scan screen without the camera permission", () => {
     const { context, scan } = await open();
     await scan.open();
     await expect(scan.screen.getByText("Camera permission needed")).toBeVisible();
+    // The refusal has come back: a grant before it would answer the request still open.
+    await expect.poll(() => scan.page.evaluate(() => window.cameraRequestsAnswered)).toBe(1);
 
     // The user allows the camera in the browser's site settings, then comes back to Retry.
     await context.grantPermissions(["camera"]);

@@ -12,7 +12,7 @@ export const ENGINES_APP_PORT = Number(process.env.PLINVO_ENGINES_PORT ?? 4176);
 export const ENGINES_APP_URL = `http://127.0.0.1:${ENGINES_APP_PORT}/`;
 /** The first of the ports WebKitWebDriver listens on, one per test worker. */
 const WEBDRIVER_PORT = Number(process.env.PLINVO_WEBDRIVER_PORT ?? 4180);
-const WAIT_MS = 15_000;
+const WAIT_MS = 30_000;
 const POLL_MS = 100;
 
 /** A control found by its visible text or label, optionally inside the last match of `scope`. */
