@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import puppeteer, { type Browser, type BrowserContext, type Page } from "puppeteer-core";
@@ -11,8 +12,7 @@ export type EngineName = "gecko" | "webkit";
 export const ENGINES_APP_PORT = Number(process.env.PLINVO_ENGINES_PORT ?? 4176);
 export const ENGINES_APP_URL = `http://127.0.0.1:${ENGINES_APP_PORT}/`;
 /** The first of the ports WebKitWebDriver listens on, one per test worker. */
-const WEBDRIVER_PORT = Number(process.env.PLINVO_WEBDRIVER_PORT ?? 4180);
-const WAIT_MS = 30_000;
+const WAIT_MS = 15_000;
 const POLL_MS = 100;
 
 /** A control found by its visible text or label, optionally inside the last match of `scope`. */
@@ -346,7 +346,7 @@ export class WebKitBrowser {
     private readonly _url: string,
   ) {}
 
-  static async launch(workerIndex: number): Promise<WebKitBrowser> {
+  static async launch(): Promise<WebKitBrowser> {
     // -displayfd: the server picks a free display and says which.
     const display = spawn(
       "Xvfb",
@@ -355,7 +355,9 @@ export class WebKitBrowser {
         stdio: ["ignore", "pipe", "ignore"],
       },
     );
-    const port = WEBDRIVER_PORT + workerIndex;
+    endWithThisProcess(display);
+    // A port the system picks: a fixed one may still be held by a driver another run left behind.
+    const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     let driver: ChildProcess | undefined;
     try {
@@ -364,6 +366,7 @@ export class WebKitBrowser {
         env: { ...process.env, DISPLAY: `:${number}` },
         stdio: "ignore",
       });
+      endWithThisProcess(driver);
       await untilReady(driver, url);
       return new WebKitBrowser(display, driver, url);
     } catch (error) {
@@ -391,6 +394,29 @@ export class WebKitBrowser {
   close(): Promise<void> {
     return stopAll([this._driver, this._display]);
   }
+}
+
+/** A test worker that is ended (a timeout, the run stopped) takes the child with it. */
+function endWithThisProcess(child: ChildProcess): void {
+  const end = () => child.kill();
+  process.once("exit", end);
+  child.once("exit", () => process.off("exit", end));
+}
+
+/** A loopback port that is free now, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address
+          ? resolve(address.port)
+          : reject(new Error("no port")),
+      );
+    });
+  });
 }
 
 /** Ends each child this suite started, in order, and waits until it has gone. */

@@ -17,11 +17,9 @@ export const test = base.extend<
 >({
   engine: ["gecko", { option: true, scope: "worker" }],
   engineBrowser: [
-    async ({ engine }, use, workerInfo) => {
+    async ({ engine }, use) => {
       const browser =
-        engine === "gecko"
-          ? await GeckoBrowser.launch()
-          : await WebKitBrowser.launch(workerInfo.parallelIndex);
+        engine === "gecko" ? await GeckoBrowser.launch() : await WebKitBrowser.launch();
       await use(browser);
       await browser.close();
     },
