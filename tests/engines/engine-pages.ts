@@ -77,6 +77,24 @@ function markTarget(query: TargetQuery): boolean {
 }
 
 /**
+ * Whether the marked element stands where it stood a frame ago: a press is aimed at a point, and
+ * on a page still sliding in that point may be another control's by the time it lands.
+ */
+function markedAtRest(): Promise<boolean> {
+  const element = document.querySelector("[data-engine-target]");
+  if (!element) return Promise.resolve(false);
+  const before = element.getBoundingClientRect();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const after = element.getBoundingClientRect();
+        resolve(after.x === before.x && after.y === before.y);
+      }),
+    ),
+  );
+}
+
+/**
  * Runs in the page before the app: records page errors, content-policy violations, the camera
  * streams the app opens and the files it hands over as downloads (read back as base64; the
  * browser's own download is not started).
@@ -225,7 +243,9 @@ export abstract class EnginePage {
     for (;;) {
       let failure: unknown;
       try {
-        if (await this.evaluate(markTarget, query)) return await act();
+        if ((await this.evaluate(markTarget, query)) && (await this.evaluate(markedAtRest))) {
+          return await act();
+        }
       } catch (error) {
         // Covered by a screen still moving in, or replaced between the look-up and the press.
         failure = error;
