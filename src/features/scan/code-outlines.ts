@@ -22,16 +22,25 @@ export function pictureToView(
   fit: PictureFit,
   zoom = 1,
 ): (point: PicturePoint) => PicturePoint {
-  const scaleX = view.width / picture.width;
-  const scaleY = view.height / picture.height;
-  const scale = fit === "cover" ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);
-  const left = (view.width - picture.width * scale) / 2;
-  const top = (view.height - picture.height * scale) / 2;
-  const [middleX, middleY] = [view.width / 2, view.height / 2];
+  const { scale, left, top, middleX, middleY } = placement(picture, view, fit);
   return ({ x, y }) => ({
     x: middleX + (left + x * scale - middleX) * zoom,
     y: middleY + (top + y * scale - middleY) * zoom,
   });
+}
+
+/** The picture's scale and top-left corner in the view, and the view's middle. */
+function placement(picture: Size, view: Size, fit: PictureFit) {
+  const scaleX = view.width / picture.width;
+  const scaleY = view.height / picture.height;
+  const scale = fit === "cover" ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);
+  return {
+    scale,
+    left: (view.width - picture.width * scale) / 2,
+    top: (view.height - picture.height * scale) / 2,
+    middleX: view.width / 2,
+    middleY: view.height / 2,
+  };
 }
 
 /** The other way: from a point in the view to the picture's pixels (where a tap falls). */
@@ -41,12 +50,7 @@ export function viewToPicture(
   fit: PictureFit,
   zoom = 1,
 ): (point: PicturePoint) => PicturePoint {
-  const scaleX = view.width / picture.width;
-  const scaleY = view.height / picture.height;
-  const scale = fit === "cover" ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);
-  const left = (view.width - picture.width * scale) / 2;
-  const top = (view.height - picture.height * scale) / 2;
-  const [middleX, middleY] = [view.width / 2, view.height / 2];
+  const { scale, left, top, middleX, middleY } = placement(picture, view, fit);
   return ({ x, y }) => ({
     x: (middleX + (x - middleX) / zoom - left) / scale,
     y: (middleY + (y - middleY) / zoom - top) / scale,
