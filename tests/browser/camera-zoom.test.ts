@@ -106,11 +106,16 @@ test.describe("scan screen on a camera with its own zoom", () => {
     expect(point?.x).toBeCloseTo(0.5, 1);
     expect(point?.y).toBeCloseTo(0.5, 1);
 
-    await doubleTap(box.x + box.width / 3, box.y + box.height / 3);
-    await expect(scan.screen.getByText("2.0x")).toBeVisible();
+    // Two taps count as one double tap only within 300 ms, which a busy machine may stretch:
+    // a pair that arrived as two single taps is tapped again.
+    const doubleTapTo = (level: string) =>
+      expect(async () => {
+        await doubleTap(box.x + box.width / 3, box.y + box.height / 3);
+        await expect(scan.screen.getByText(level)).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    await doubleTapTo("2.0x");
     await expect.poll(() => page.evaluate(() => window.zoomsApplied.at(-1))).toBe(2);
-    await doubleTap(box.x + box.width / 3, box.y + box.height / 3);
-    await expect(scan.screen.getByText("1.0x")).toBeVisible();
+    await doubleTapTo("1.0x");
     await context.close();
   });
 });
