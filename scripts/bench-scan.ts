@@ -63,8 +63,8 @@ interface ScanBenchProbe {
 }
 
 interface BenchCamera {
-  /** Puts the feed picture `luma` (base64) in front of the camera; returns when it was drawn. */
-  show(luma: string): number;
+  /** Puts the feed picture `luma` (base64) in front of the camera; resolves to when it was drawn. */
+  show(luma: string): Promise<number>;
 }
 
 declare global {
@@ -147,12 +147,13 @@ function installBenchCamera({ width, height, frameRate }: FeedShape): void {
   canvas.height = height;
   const painter = canvas.getContext("2d");
   if (!painter) throw new Error("No 2D canvas for the bench camera.");
-  let picture: ImageData | undefined;
+  // A bitmap, so that repainting costs the page next to nothing, as a camera's frames do.
+  let picture: ImageBitmap | undefined;
   setInterval(() => {
-    if (picture) painter.putImageData(picture, 0, 0);
+    if (picture) painter.drawImage(picture, 0, 0);
   }, 1000 / frameRate);
   window.benchCamera = {
-    show(luma) {
+    async show(luma) {
       const levels = atob(luma);
       const next = new ImageData(width, height);
       for (let index = 0; index < levels.length; index++) {
@@ -161,8 +162,10 @@ function installBenchCamera({ width, height, frameRate }: FeedShape): void {
         next.data.fill(level, 4 * index, 4 * index + 3);
         next.data[4 * index + 3] = 255;
       }
-      picture = next;
-      painter.putImageData(next, 0, 0);
+      const shown = picture;
+      picture = await createImageBitmap(next);
+      shown?.close();
+      painter.drawImage(picture, 0, 0);
       return performance.now();
     },
   };
