@@ -187,8 +187,11 @@ async function readDecoded(
 ): Promise<DetectedCode[]> {
   const canvas = new OffscreenCanvas(1, 1);
   let drawn: OffscreenCanvas | undefined;
-  const source = (): ViewSource =>
-    picture instanceof ImageData ? (drawn ??= canvasOf(picture)) : picture;
+  const source = (): ViewSource => {
+    if (!(picture instanceof ImageData)) return picture;
+    drawn ??= canvasOf(picture);
+    return drawn;
+  };
   const views = new PictureViews((view) => {
     const asDecoded = view.scale === 1 && view.angle === 0 && !view.sharpened;
     return picture instanceof ImageData && asDecoded ? picture : viewOf(canvas, source(), view);
