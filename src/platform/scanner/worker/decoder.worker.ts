@@ -154,27 +154,14 @@ function canvasOf(pixels: ImageData): OffscreenCanvas {
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-/** The cut of a camera picture that this analysis reads, at the size it is read. */
-async function cutOf(picture: CameraPicture): Promise<ImageBitmap> {
-  if (picture.kind === "cut") return picture.bitmap;
-  const { frame, cut } = picture;
-  try {
-    return await createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, {
-      resizeWidth: cut.width,
-      resizeHeight: cut.height,
-      resizeQuality: "low",
-    });
-  } finally {
-    frame.close();
-  }
-}
-
 async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<DetectedCode[]> {
-  const frame = await cutOf(picture);
+  if (picture.kind === "whole") {
+    return readFrame(read, await framePixels.ofFrame(picture.frame, picture.cut), effort);
+  }
   try {
-    return await readFrame(read, await framePixels.of(frame), effort);
+    return await readFrame(read, await framePixels.of(picture.bitmap), effort);
   } finally {
-    frame.close();
+    picture.bitmap.close();
   }
 }
 
