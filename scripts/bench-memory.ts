@@ -1,7 +1,8 @@
 /**
  * Memory benchmark (`npm run bench -- memory`): the built app's scan screen on Chromium's fake
  * camera (a grey desk, no code, so it never stops analysing) against a minimal page on the same
- * feed that hands each camera frame to a worker that only lets it go. Each runs alone in a
+ * feed that hands each camera frame to a worker that only lets it go (and, to show what a reader
+ * that draws frames costs, the same with each frame made a bitmap there). Each runs alone in a
  * browser of its own; the figure is the resident memory (VmRSS of /proc/<pid>/status) of the
  * page's renderer, told from the browser's other renderers by CDP SystemInfo.getProcessInfo (the
  * one with the most CPU time; the spare renderer and the browser's own interface do nothing), read
@@ -75,11 +76,7 @@ interface Steady {
 }
 
 /** The renderer's memory once it has stopped rising: the median of the first steady readings. */
-async function steadyMemory(
-  pid: number,
-  idleMb: number,
-  label: string,
-): Promise<Steady> {
+async function steadyMemory(pid: number, idleMb: number, label: string): Promise<Steady> {
   const readings: number[] = [];
   const start = Date.now();
   for (;;) {
@@ -95,11 +92,23 @@ async function steadyMemory(
   }
 }
 
-/** A page that shows the camera and hands each frame to a worker, one at a time, and nothing more. */
-const MINIMAL_LOOP = `<!doctype html><video autoplay muted playsinline></video><script>
+/** What the minimal loop's worker does with each camera frame before it answers. */
+const WORKER_TAKES = {
+  /** Lets it go: the frame path alone. */
+  nothing: "event.data.close();",
+  /** Turns it into a bitmap first, as a reader that draws or scales frames does. */
+  bitmap: "const bitmap = await createImageBitmap(event.data); event.data.close(); bitmap.close();",
+} as const;
+
+/**
+ * A page that shows the camera and hands each frame to a worker, one at a time, once
+ * `startLoop()` is called, and nothing more.
+ */
+const minimalLoopPage = (take: keyof typeof WORKER_TAKES) => `<!doctype html>
+<video autoplay muted playsinline></video><script>
 window.startLoop = async () => {
 const worker = new Worker(URL.createObjectURL(new Blob([
-  "onmessage = (event) => { event.data.close(); postMessage(0); };",
+  ${JSON.stringify(`onmessage = async (event) => { ${WORKER_TAKES[take]} postMessage(0); };`)},
 ], { type: "text/javascript" })));
 const video = document.querySelector("video");
 video.srcObject = await navigator.mediaDevices.getUserMedia({
@@ -117,13 +126,17 @@ next();
 };
 </script>`;
 
-async function minimalLoop(url: string, feed: string): Promise<Steady> {
+async function minimalLoop(
+  url: string,
+  feed: string,
+  take: keyof typeof WORKER_TAKES,
+): Promise<Steady> {
   const browser = await launch(feed);
   try {
     const context = await browser.newContext({ permissions: ["camera"] });
     const loopUrl = new URL("bench-camera-loop.html", url).href;
     await context.route(loopUrl, (route) =>
-      route.fulfill({ contentType: "text/html", body: MINIMAL_LOOP }),
+      route.fulfill({ contentType: "text/html", body: minimalLoopPage(take) }),
     );
     const page = await context.newPage();
     await page.goto(loopUrl);
@@ -131,7 +144,7 @@ async function minimalLoop(url: string, feed: string): Promise<Steady> {
     const idleMb = await rssMb(renderer);
     await page.evaluate(() => (window as unknown as { startLoop(): Promise<void> }).startLoop());
     await page.waitForFunction(() => ((window as { framesSent?: number }).framesSent ?? 0) > 3);
-    return await steadyMemory(renderer, idleMb, "minimal loop");
+    return await steadyMemory(renderer, idleMb, `minimal loop, worker takes ${take}`);
   } finally {
     await browser.close();
   }
@@ -220,7 +233,8 @@ async function main(): Promise<void> {
   const feed = writeFeed(join(resultsDir, "memory-grey-desk.y4m"), blankLuma());
   const app = await serveBuiltApp(join(resultsDir, "memory-app"), 4267);
   try {
-    const loop = await minimalLoop(app.url, feed);
+    const loop = await minimalLoop(app.url, feed, "nothing");
+    const bitmapLoop = await minimalLoop(app.url, feed, "bitmap");
     const scan = await scanScreen(app.url, feed);
     const cycles = await openCloseCycles(app.url, feed);
     process.stderr.write("\r\u001b[2K");
@@ -235,6 +249,7 @@ async function main(): Promise<void> {
     const lines = [
       "Renderer resident memory (VmRSS) on the same fake-camera feed, each page alone in its browser",
       `  minimal loop (camera frames to a worker): ${steadyText(loop)}`,
+      `  the same, each frame made a bitmap there:  ${steadyText(bitmapLoop)}`,
       `  the app's scan screen:                    ${steadyText(scan)}`,
       `goal: scan screen ≤ ${MEMORY_RATIO_GOAL}x the minimal loop: ${ratio.toFixed(2)}x (${met(ratio <= MEMORY_RATIO_GOAL && scan.settled && loop.settled)})`,
       `  the rise with the camera alone: ${riseRatio.toFixed(2)}x the minimal loop's`,
@@ -247,7 +262,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${lines.join("\n")}\n`);
     writeFileSync(
       join(resultsDir, "memory.json"),
-      JSON.stringify({ loop, scan, ratio, riseRatio, cycles, heapGrowth }, null, 2),
+      JSON.stringify({ loop, bitmapLoop, scan, ratio, riseRatio, cycles, heapGrowth }, null, 2),
     );
   } finally {
     await app.close();
