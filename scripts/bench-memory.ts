@@ -209,11 +209,13 @@ async function openCloseCycles(url: string, feed: string) {
     await page.getByRole("button", { name: /^Plinvo/ }).waitFor();
     const beforeAnyMb = await heapAfterGcMb(cdp);
     let afterFirstMb = Number.NaN;
+    let afterTenthMb = Number.NaN;
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       process.stderr.write(`\r\u001b[2Kopen and close ${cycle}/${CYCLES}`);
       await openScanScreen(browser, page);
       await closeScanScreen(page);
       if (cycle === 1) afterFirstMb = await heapAfterGcMb(cdp);
+      if (cycle === 10) afterTenthMb = await heapAfterGcMb(cdp);
     }
     // A worker is ended as its screen goes; its target may take a moment to be gone.
     let workers = await decoderWorkers(browser);
@@ -222,7 +224,7 @@ async function openCloseCycles(url: string, feed: string) {
       workers = await decoderWorkers(browser);
     }
     const afterAllMb = await heapAfterGcMb(cdp);
-    return { beforeAnyMb, afterFirstMb, afterAllMb, workers };
+    return { beforeAnyMb, afterFirstMb, afterTenthMb, afterAllMb, workers };
   } finally {
     await browser.close();
   }
@@ -255,7 +257,7 @@ async function main(): Promise<void> {
       `  the rise with the camera alone: ${riseRatio.toFixed(2)}x the minimal loop's`,
       "",
       `Scan screen opened and closed ${CYCLES} times`,
-      `  page JS heap after GC: ${cycles.beforeAnyMb.toFixed(2)} MB before any, ${cycles.afterFirstMb.toFixed(2)} MB after the first, ${cycles.afterAllMb.toFixed(2)} MB after all`,
+      `  page JS heap after GC: ${cycles.beforeAnyMb.toFixed(2)} MB before any, ${cycles.afterFirstMb.toFixed(2)} MB after the first, ${cycles.afterTenthMb.toFixed(2)} MB after the 10th (the code warmed up), ${cycles.afterAllMb.toFixed(2)} MB after all`,
       `goal: no decoder worker left alive: ${cycles.workers} (${met(cycles.workers === 0)})`,
       `goal: page heap within ${HEAP_GOAL_MB} MB of where it started: ${heapGrowth >= 0 ? "+" : ""}${heapGrowth.toFixed(2)} MB (${met(Math.abs(heapGrowth) <= HEAP_GOAL_MB)})`,
     ];
