@@ -1,8 +1,8 @@
 import type { DetectedCode } from "./barcode-scanner.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
-import type { CameraPicture } from "./frame-size.ts";
+import type { CameraPicture, FrameCut } from "./frame-size.ts";
 
-export type { CameraPicture };
+export type { CameraPicture, FrameCut };
 
 /** Messages between the decoder bridge and its worker; one request is answered before the next. */
 export type DecoderRequest =
