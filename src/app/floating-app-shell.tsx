@@ -120,6 +120,8 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     scanScreen.ready().catch(() => undefined);
     return whenIdle(() => prefetchDecoder(document));
   }, []);
+  // The pushed screens' code as well, so that the first tap on a way into one waits for no fetch.
+  useEffect(() => whenIdle(loadScreensAhead), []);
 
   const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
 
