@@ -404,6 +404,14 @@ test("no serious or critical axe finding on Home with saved codes, the archive a
   await page.emulateMedia({ reducedMotion: "reduce" });
   const home = await openHome(page);
   const serious = async (where: string) => {
+    // A page still fading in is drawn see-through, and its colours read paler than they are.
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll("[data-screen-layer]")]
+          .flatMap((layer) => layer.getAnimations())
+          .map((animation) => animation.finished),
+      ),
+    );
     const results = await new AxeBuilder({ page }).analyze();
     const found = results.violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
