@@ -133,8 +133,9 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
 
   useEffect(() => () => pendingFrameWork.current?.(), []);
   // Once the first screen is up and the browser idle (before, it would share the network with the
-  // first paint), what a first scan needs: on a slow network a first scan then waits for less.
-  useEffect(() => whenIdle(() => void loadFirstScan()), []);
+  // first paint): what a first scan needs, then the pushed screens' code behind it, so that neither
+  // a first scan on a slow network nor the first tap into a pushed screen waits for a fetch.
+  useEffect(() => whenIdle(loadScreensAhead), []);
 
   const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
 
