@@ -15,7 +15,8 @@ const ratio = (row: Row) => row.ours.ms / (row.plain?.ms ?? Number.NaN);
 export const pictureRows: PhoneRowGroup = {
   name: "pictures",
   async measure({ browser }) {
-    const pictures = await openPicturesPage(browser, 4266);
+    // The phone bench serves the app on the bench port itself.
+    const pictures = await openPicturesPage(browser, 1);
     try {
       const empty: Row[] = [];
       for (const megapixels of [1, 3, 12]) {
