@@ -6,6 +6,7 @@ import type { CameraPicture, DecoderRequest, DecoderResponse } from "../decoder-
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
+import { mayHoldCode } from "./code-candidates.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
@@ -171,7 +172,7 @@ async function readBitmap(
   const views = new PictureViews((view) => viewOf(canvas, bitmap, view));
   try {
     return await readPicture(
-      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit },
+      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit, mayHoldCode },
       bitmap,
       (view) => views.of(view),
       readings,
