@@ -310,8 +310,8 @@ function barsRunAcross(
   return best >= MIN_BAR_LIKENESS;
 }
 
-/** The symbols that the band of rows around `y` reads, each once. */
-function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
+/** The symbols that the band of rows around `y` reads, each once, and the framings it fitted. */
+function bandSymbols(picture: RgbaPicture, y: number): { symbols: ProfileRead[]; fitted: number } {
   const profile = bandProfile(picture, y);
   const reversed = profile.slice().reverse();
   const end = profile.length - 1;
@@ -328,6 +328,7 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
   };
   // Every framing is fitted once as found; only the best-fitting are fitted again otherwise.
   const promising: { framing: Framing; stretch: Framed; misfit: number }[] = [];
+  let fitted = 0;
   for (const framing of framingsOf(profile)) {
     if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
     // The symbol may stand either way up.
@@ -337,6 +338,7 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
     ];
     for (const stretch of ways) {
       if (!stretch) continue;
+      fitted++;
       const fit = firstFit(stretch);
       const symbol = taken(fit);
       if (symbol) {
@@ -356,22 +358,33 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
     const symbol = otherFit(stretch);
     if (symbol) take(framing, symbol);
   }
-  return symbols;
+  return { symbols, fitted };
 }
+
+/**
+ * Framings fitted with nothing sighted after which a sparing read gives up. It is asked for where
+ * no patch of the picture looks like a code: the soft symbols read there were sighted after at
+ * most two framings fitted elsewhere, while texture frames many, each a costly fit.
+ */
+const SPARING_UNSIGHTED_FITS = 8;
 
 /**
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
  * reported only where three bands spanning some modules read the same digits, each with every
  * character decided by a clear margin, and no band read the symbol another way as often.
+ * `sparing`: give up once some framings fitted have sighted nothing.
  */
-export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
+export function readRetailProfiles(picture: RgbaPicture, sparing = false): DetectedCode[] {
   const sightings = new SightingTally<Sighted>({
     lines: AGREEING_BANDS,
     spanModules: MIN_BAND_SPAN_MODULES,
   });
+  let fitted = 0;
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
-    for (const symbol of bandSymbols(picture, y)) {
+    const read = bandSymbols(picture, y);
+    fitted += read.fitted;
+    for (const symbol of read.symbols) {
       sightings.add({ text: symbol.text as string, module: symbol.geometry.module }, y);
     }
   };
@@ -382,6 +395,7 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
   ];
   for (const [index, band] of order.entries()) {
     if (index === BANDS / FIRST_BAND_STEP && sightings.isEmpty) return [];
+    if (sparing && sightings.isEmpty && fitted >= SPARING_UNSIGHTED_FITS) return [];
     if (sightings.someAgreed) break;
     readBand(band);
   }

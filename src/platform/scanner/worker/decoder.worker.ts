@@ -18,6 +18,7 @@ import {
   type PictureReading,
   type PictureView,
   type ReadBarcodes,
+  type ReadFit,
   type ReadRetail,
   readFrame,
   readPicture,
@@ -162,7 +163,7 @@ async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<
 }
 
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
-const readFit: ReadRetail = async (image) => readRetailProfiles(image);
+const readFit: ReadFit = async (image, sparing) => readRetailProfiles(image, sparing);
 
 async function readBitmap(
   bitmap: ImageBitmap,

@@ -11,6 +11,7 @@ import {
   PICTURE_READINGS,
   type PictureView,
   type ReadBarcodes,
+  type ReadFit,
   type ReadRetail,
   readFrame,
   readPicture,
@@ -84,7 +85,7 @@ function readers(answers: {
   const zxingRead = vi.fn<ReadBarcodes>(async () => answers.zxing?.shift() ?? []);
   const zbarRead = vi.fn<ReadRetail>(async () => answers.zbar?.shift() ?? []);
   const linesRead = vi.fn<ReadRetail>(async () => answers.lines?.shift() ?? []);
-  const fitRead = vi.fn<ReadRetail>(async () => answers.fit?.shift() ?? []);
+  const fitRead = vi.fn<ReadFit>(async () => answers.fit?.shift() ?? []);
   const mayHoldCode = vi.fn(() => answers.codeLike ?? true);
   return { zxing: zxingRead, zbar: zbarRead, lines: linesRead, fit: fitRead, mayHoldCode };
 }
@@ -268,6 +269,7 @@ describe("readPicture", () => {
       expect(read.zbar).toHaveBeenCalledTimes(between ? readersOf("zbar") : 0);
       expect(read.lines).toHaveBeenCalledTimes(between ? readersOf("lines") : 0);
       expect(read.fit).toHaveBeenCalledTimes(1);
+      expect(read.fit.mock.calls[0]?.[1]).toBe(!between);
     },
   );
 

@@ -17,6 +17,9 @@ export type ReadBarcodes = (
 /** A reader of EAN/UPC only (ZBar, the scan-line reader), or a stand-in for it in tests. */
 export type ReadRetail = (image: ImageData) => Promise<readonly DetectedCode[]>;
 
+/** The fitting reader; `sparing` where no patch of the picture looks like a code. */
+export type ReadFit = (image: ImageData, sparing: boolean) => Promise<readonly DetectedCode[]>;
+
 const common: ReaderOptions = {
   formats: [...ZXING_READ_FORMATS],
   // The content as encoded (GS1 separators and control characters kept), not a rendering of it.
@@ -149,7 +152,7 @@ const reading = (
  * Where the first reading finds nothing and no patch of the picture looks like a code
  * (`code-candidates.ts`), the readings in between are left out: most of a picture without a code
  * is spent there. The fitting reader still runs, since the softest symbols show too few edges to
- * look like one.
+ * look like one, though sparingly: it gives up sooner where texture keeps it fitting in vain.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { always: true }),
@@ -202,7 +205,7 @@ export interface PictureReaders {
   /** The scan-line EAN/UPC reader (`retail/scan-lines.ts`), or a stand-in for it in tests. */
   readonly lines: ReadRetail;
   /** The fitting EAN/UPC reader (`retail/profile-fit.ts`), or a stand-in for it in tests. */
-  readonly fit: ReadRetail;
+  readonly fit: ReadFit;
   /** Whether some patch of a picture may be a code (`code-candidates.ts`), or a stand-in. */
   readonly mayHoldCode: (image: ImageData) => boolean;
 }
@@ -250,10 +253,14 @@ export async function readPicture(
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
     } else if (reading.reader === "fit") {
-      agreement.add(`fit@${view.scale}/${view.angle}`, await readers.fit(image), {
-        engine: "fit",
-        certain: true,
-      });
+      agreement.add(
+        `fit@${view.scale}/${view.angle}`,
+        await readers.fit(image, codeLike === false),
+        {
+          engine: "fit",
+          certain: true,
+        },
+      );
     } else if (reading.reader === "lines") {
       agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
         engine: "lines",
