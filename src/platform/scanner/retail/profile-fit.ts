@@ -8,6 +8,7 @@ import { type RgbaPicture, slopePeaks } from "./scan-lines.ts";
 import { type Sighted, SightingTally } from "./sightings.ts";
 import {
   boundaryAt,
+  type Fit,
   fitLighting,
   type Geometry,
   HALF_SYMBOL,
@@ -56,6 +57,11 @@ function levelsOf(profile: Float32Array, geometry: Geometry): Lighting {
     centre: (from + to) / 2,
     half: Math.max(1, (to - from) / 2),
   };
+}
+
+/** Root mean square misfit of a fit over its contrast. */
+function misfitOf(fit: Fit): number {
+  return Math.sqrt(fit.cost / fit.pixels) / Math.abs(levelAt(fit.lighting.contrast, 0));
 }
 
 /** Misfit over contrast above which a framing is given up after the first fit. */
@@ -116,19 +122,34 @@ function guardFit(
   return best;
 }
 
+/**
+ * Misfit over contrast of the first characters, on an even lighting and the geometry as framed,
+ * above which a sparing read gives a framing up before fitting its geometry, the costly part.
+ * Symbols read in the sample photos fitted within 0.34 there (most within 0.16); the framings of
+ * texture that each cost a vain fit mostly lie above 0.4.
+ */
+const SPARING_FIRST_MISFIT = 0.4;
+
 /** Characters and geometry fitted in turn from a first geometry, or undefined where it fits badly. */
-function fitFrom(profile: Float32Array, first: Geometry): ProfileRead | undefined {
+function fitFrom(
+  profile: Float32Array,
+  sparing: boolean,
+  first: Geometry,
+): ProfileRead | undefined {
   let geometry = first;
   // Characters from an even lighting first, then the geometry and lighting that fit them, twice.
   let lighting = levelsOf(profile, geometry);
   let choice = decodeCharacters(profile, geometry, lighting).choice;
+  if (sparing) {
+    const even = fitLighting(profile, symbolEdges(choice), geometry);
+    if (!even || misfitOf(even) > SPARING_FIRST_MISFIT) return undefined;
+  }
   for (let round = 0; round < 2; round++) {
     geometry = refineGeometry(profile, choice, geometry);
     const fit = fitLighting(profile, symbolEdges(choice), geometry);
     if (!fit) return undefined;
     lighting = fit.lighting;
-    const misfit = Math.sqrt(fit.cost / fit.pixels) / Math.abs(levelAt(lighting.contrast, 0));
-    if (round === 0 && !(misfit <= MAX_FIRST_MISFIT)) return undefined;
+    if (round === 0 && !(misfitOf(fit) <= MAX_FIRST_MISFIT)) return undefined;
     choice = decodeCharacters(profile, geometry, lighting).choice;
   }
   const fit = fitLighting(profile, symbolEdges(choice), geometry);
@@ -156,6 +177,8 @@ const BENDS = [0, 0.4];
 /** A stretch of a profile that may hold a symbol, with its guards fitted. */
 interface Framed {
   readonly profile: Float32Array;
+  /** Given up sooner (see `SPARING_FIRST_MISFIT`). */
+  readonly sparing: boolean;
   readonly first: number;
   readonly last: number;
   readonly start: number;
@@ -163,12 +186,18 @@ interface Framed {
   readonly blur: number;
 }
 
-function framed(profile: Float32Array, first: number, last: number): Framed | undefined {
+function framed(
+  profile: Float32Array,
+  first: number,
+  last: number,
+  sparing: boolean,
+): Framed | undefined {
   const guess = (last - first) / SYMBOL_MODULES;
   const start = guardFit(profile, first, guess, 1);
   const end = guardFit(profile, last, guess, -1);
   if (!start || !end) return undefined;
-  return { profile, first, last, start: start.at, end: end.at, blur: (start.blur + end.blur) / 2 };
+  const blur = (start.blur + end.blur) / 2;
+  return { profile, sparing, first, last, start: start.at, end: end.at, blur };
 }
 
 /** The symbol of a read that passed its checks with every character chosen by a clear margin. */
@@ -178,7 +207,7 @@ function taken(read: ProfileRead | undefined): ProfileRead | undefined {
 
 function fitBetween(framing: Framed, from: number, to: number, bend: number) {
   const module = (to - from) / SYMBOL_MODULES;
-  return fitFrom(framing.profile, {
+  return fitFrom(framing.profile, framing.sparing, {
     start: from,
     module,
     bend: (-bend * module) / (HALF_SYMBOL * HALF_SYMBOL),
@@ -310,8 +339,15 @@ function barsRunAcross(
   return best >= MIN_BAR_LIKENESS;
 }
 
-/** The symbols that the band of rows around `y` reads, each once, and the framings it fitted. */
-function bandSymbols(picture: RgbaPicture, y: number): { symbols: ProfileRead[]; fitted: number } {
+/**
+ * The symbols that the band of rows around `y` reads, each once, and the framings it fitted;
+ * `sparing` as for `readRetailProfiles`.
+ */
+function bandSymbols(
+  picture: RgbaPicture,
+  y: number,
+  sparing: boolean,
+): { symbols: ProfileRead[]; fitted: number } {
   const profile = bandProfile(picture, y);
   const reversed = profile.slice().reverse();
   const end = profile.length - 1;
@@ -333,8 +369,8 @@ function bandSymbols(picture: RgbaPicture, y: number): { symbols: ProfileRead[];
     if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
     // The symbol may stand either way up.
     const ways = [
-      framed(profile, framing.first, framing.last),
-      framed(reversed, end - framing.last, end - framing.first),
+      framed(profile, framing.first, framing.last, sparing),
+      framed(reversed, end - framing.last, end - framing.first, sparing),
     ];
     for (const stretch of ways) {
       if (!stretch) continue;
@@ -372,7 +408,8 @@ const SPARING_UNSIGHTED_FITS = 8;
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
  * reported only where three bands spanning some modules read the same digits, each with every
  * character decided by a clear margin, and no band read the symbol another way as often.
- * `sparing`: give up once some framings fitted have sighted nothing.
+ * `sparing`: give up a framing whose first characters fit badly, and the picture once some framings
+ * fitted have sighted nothing.
  */
 export function readRetailProfiles(picture: RgbaPicture, sparing = false): DetectedCode[] {
   const sightings = new SightingTally<Sighted>({
@@ -382,7 +419,7 @@ export function readRetailProfiles(picture: RgbaPicture, sparing = false): Detec
   let fitted = 0;
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
-    const read = bandSymbols(picture, y);
+    const read = bandSymbols(picture, y, sparing);
     fitted += read.fitted;
     for (const symbol of read.symbols) {
       sightings.add({ text: symbol.text as string, module: symbol.geometry.module }, y);
