@@ -171,6 +171,13 @@ const MAX_MISFIT_FOR_FRAMINGS = 0.1;
 /** Framings of a band, the best-fitting first, whose other framings are tried. */
 const MAX_REFRAMED_PER_BAND = 2;
 
+/**
+ * Least margin of a framing's first fit for a sparing read to fit it again otherwise. The soft
+ * symbols of the sample photos that were read only so led by 1.5 at least on their first fit;
+ * texture that fits the print model well leads by next to nothing.
+ */
+const SPARING_REFRAME_MARGIN = 0.75;
+
 /** Middle offsets, in modules, tried where the symbol may be seen in perspective. */
 const BENDS = [0, 0.4];
 
@@ -381,7 +388,8 @@ function bandSymbols(
         take(framing, symbol);
         break;
       }
-      if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS) {
+      const worthReframing = !sparing || (fit?.margin ?? 0) >= SPARING_REFRAME_MARGIN;
+      if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS && worthReframing) {
         promising.push({ framing, stretch, misfit: fit.misfit });
       }
     }
@@ -408,8 +416,9 @@ const SPARING_UNSIGHTED_FITS = 8;
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
  * reported only where three bands spanning some modules read the same digits, each with every
  * character decided by a clear margin, and no band read the symbol another way as often.
- * `sparing`: give up a framing whose first characters fit badly, and the picture once some framings
- * fitted have sighted nothing.
+ * `sparing`: give up a framing whose first characters fit badly, fit no framing again otherwise
+ * whose first fit led by next to nothing, and give up the picture once some framings fitted have
+ * sighted nothing.
  */
 export function readRetailProfiles(picture: RgbaPicture, sparing = false): DetectedCode[] {
   const sightings = new SightingTally<Sighted>({
