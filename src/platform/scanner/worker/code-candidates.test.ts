@@ -34,28 +34,37 @@ const withQr =
     return inside ? (qr.modules.get(my, mx) ? 20 : 235) : scene(x, y);
   };
 
-/** Bars and spaces of 1 to 4 modules, as an EAN's, 2 pixels a module, from x = 60 to 250. */
+/** Bars and spaces of 1 to 4 modules, as an EAN's, `module` pixels a module, from x = 60 on. */
 const widths = [3, 2, 1, 1, 2, 2, 2, 1, 1, 4, 1, 1, 3, 2, 1, 1, 2, 3, 1, 1, 1, 4, 2, 1];
-const withBars = (x: number, y: number): number => {
-  if (x < 60 || x >= 250 || y < 50 || y >= 170) return scene(x, y);
-  let edge = 60;
-  for (let index = 0; ; index++) {
-    edge += 2 * (widths[index % widths.length] as number);
-    if (x < edge) return index % 2 === 0 ? 25 : 230;
-  }
-};
+const withBars =
+  (module: number) =>
+  (x: number, y: number): number => {
+    if (x < 60 || x >= 60 + 95 * module || y < 50 || y >= 170) return scene(x, y);
+    let edge = 60;
+    for (let index = 0; ; index++) {
+      edge += module * (widths[index % widths.length] as number);
+      if (x < edge) return index % 2 === 0 ? 25 : 230;
+    }
+  };
 
 describe("mayHoldCode", () => {
   it.each([
     ["a QR code of 2-pixel modules", withQr(2)],
     ["a QR code of 6-pixel modules", withQr(6)],
-    ["bars and spaces", withBars],
+    ["bars and spaces", withBars(2)],
   ])("finds a patch that may be a code in a scene with %s", (_, grey) => {
     expect(mayHoldCode(picture(grey))).toBe(true);
   });
 
-  it("finds none in a scene of a few large shapes and a soft shade", () => {
-    expect(mayHoldCode(picture(scene))).toBe(false);
+  it.each([
+    ["", W],
+    [" over 2048 px across, looked at halved", 2400],
+  ])("finds none in a scene of a few large shapes and a soft shade%s", (_, width) => {
+    expect(mayHoldCode(picture(scene, width))).toBe(false);
+  });
+
+  it("finds bars of 4-pixel modules in a picture over 2048 px across", () => {
+    expect(mayHoldCode(picture(withBars(4), 2400))).toBe(true);
   });
 
   it("finds none in fine noise of low contrast", () => {

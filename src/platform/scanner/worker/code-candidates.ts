@@ -35,10 +35,25 @@ const BUSY_CROSSINGS = 2;
 const MIN_PATCH_BLOCKS = 4;
 
 /** The picture's grey levels, one byte a pixel. */
-function greyOf({ data, width, height }: RgbaPicture): Uint8Array {
+function greyOf({ data, width, height }: RgbaPicture) {
   const grey = new Uint8Array(width * height);
   for (let index = 0; index < grey.length; index++) grey[index] = greyAt(data, index * 4);
-  return grey;
+  return { grey, width, height };
+}
+
+/** As `halved(greyOf(picture))`, without the grey of the whole picture. */
+function halvedGreyOf({ data, width, height }: RgbaPicture) {
+  const [w, h] = [width >> 1, height >> 1];
+  const out = new Uint8Array(w * h);
+  const at = (x: number, y: number) => greyAt(data, (y * width + x) * 4) | 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const [left, top] = [2 * x, 2 * y];
+      out[y * w + x] =
+        (at(left, top) + at(left + 1, top) + at(left, top + 1) + at(left + 1, top + 1)) >> 2;
+    }
+  }
+  return { grey: out, width: w, height: h };
 }
 
 /** The grey levels at half the size, each pixel the mean of four. */
@@ -144,7 +159,10 @@ function largestPatch(crossings: Float32Array, across: number, down: number): nu
 
 /** How code-like the picture's busiest patch is: its blocks, at the halving where it is largest. */
 export function codeLikeness(picture: RgbaPicture): number {
-  let level = { grey: greyOf(picture), width: picture.width, height: picture.height };
+  let level =
+    Math.max(picture.width, picture.height) > MAX_LOOKED_SIDE
+      ? halvedGreyOf(picture)
+      : greyOf(picture);
   while (Math.max(level.width, level.height) > MAX_LOOKED_SIDE) {
     level = halved(level.grey, level.width, level.height);
   }
