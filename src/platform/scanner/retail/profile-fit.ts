@@ -348,12 +348,14 @@ function barsRunAcross(
 
 /**
  * The symbols that the band of rows around `y` reads, each once, and the framings it fitted;
- * `sparing` as for `readRetailProfiles`.
+ * `sparing` as for `readRetailProfiles`. Once `budget` framings are fitted and none read, no more
+ * are.
  */
 function bandSymbols(
   picture: RgbaPicture,
   y: number,
   sparing: boolean,
+  budget: number,
 ): { symbols: ProfileRead[]; fitted: number } {
   const profile = bandProfile(picture, y);
   const reversed = profile.slice().reverse();
@@ -381,6 +383,7 @@ function bandSymbols(
     ];
     for (const stretch of ways) {
       if (!stretch) continue;
+      if (symbols.length === 0 && fitted >= budget) break;
       fitted++;
       const fit = firstFit(stretch);
       const symbol = taken(fit);
@@ -406,9 +409,10 @@ function bandSymbols(
 }
 
 /**
- * Framings fitted with nothing sighted after which a sparing read gives up. It is asked for where
- * no patch of the picture looks like a code: the soft symbols read there were sighted after at
- * most two framings fitted elsewhere, while texture frames many, each a costly fit.
+ * Framings fitted with nothing sighted after which a sparing read gives up, in the midst of a
+ * band too. It is asked for where no patch of the picture looks like a code: the soft symbols of
+ * the sample photos read there were sighted within six framings fitted, their own band's
+ * included, while texture frames many, each a costly fit.
  */
 const SPARING_UNSIGHTED_FITS = 8;
 
@@ -428,7 +432,8 @@ export function readRetailProfiles(picture: RgbaPicture, sparing = false): Detec
   let fitted = 0;
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
-    const read = bandSymbols(picture, y, sparing);
+    const budget = sparing && sightings.isEmpty ? SPARING_UNSIGHTED_FITS - fitted : Infinity;
+    const read = bandSymbols(picture, y, sparing, budget);
     fitted += read.fitted;
     for (const symbol of read.symbols) {
       sightings.add({ text: symbol.text as string, module: symbol.geometry.module }, y);
