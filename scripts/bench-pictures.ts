@@ -33,7 +33,7 @@ function textTable(header: readonly string[], rows: readonly (readonly string[])
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const { measure, close } = await openPicturesPage(browser, 4265);
+  const { measure, close } = await openPicturesPage(browser, 0);
   const large: Row[] = [];
   for (const megapixels of [12, 48, 108, 200]) {
     large.push(

@@ -105,8 +105,11 @@ export interface PicturesPage {
   close(): Promise<void>;
 }
 
-/** Builds and serves the pictures page on `port` (or PLINVO_BENCH_PORT, or the next free one). */
-export async function openPicturesPage(browser: Browser, port: number): Promise<PicturesPage> {
+/**
+ * Builds and serves the pictures page on PLINVO_BENCH_PORT (4265 without it) plus `offset`, or the
+ * next free port: a caller that serves something else on the bench port itself takes offset 1.
+ */
+export async function openPicturesPage(browser: Browser, offset: number): Promise<PicturesPage> {
   mkdirSync(resultsDir, { recursive: true });
   await build({
     configFile: false,
@@ -123,7 +126,7 @@ export async function openPicturesPage(browser: Browser, port: number): Promise<
     build: { outDir: pageOut },
     preview: {
       host: "127.0.0.1",
-      port: Number(process.env.PLINVO_BENCH_PORT ?? port),
+      port: Number(process.env.PLINVO_BENCH_PORT ?? 4265) + offset,
       strictPort: false,
     },
   });

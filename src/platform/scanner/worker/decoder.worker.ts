@@ -6,6 +6,7 @@ import type { CameraPicture, DecoderRequest, DecoderResponse } from "../decoder-
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
+import { mayHoldCode } from "./code-candidates.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
@@ -23,6 +24,7 @@ import {
   type PictureReading,
   type PictureView,
   type ReadBarcodes,
+  type ReadFit,
   type ReadRetail,
   readFrame,
   readPicture,
@@ -166,7 +168,7 @@ async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<
 }
 
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
-const readFit: ReadRetail = async (image) => readRetailProfiles(image);
+const readFit: ReadFit = async (image, sparing) => readRetailProfiles(image, sparing);
 
 async function readDecoded(
   picture: DecodedPicture,
@@ -185,7 +187,7 @@ async function readDecoded(
   });
   try {
     return await readPicture(
-      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit },
+      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit, mayHoldCode },
       picture,
       (view) => views.of(view),
       readings,
