@@ -10,12 +10,14 @@ import { cpus } from "node:os";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { LIVE_TURNS } from "../src/platform/scanner/frame-schedule.ts";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import {
   type CorpusEntry,
   ENGINES,
   type EngineName,
   type LiveCost,
+  type LiveEmptyCost,
   type OnlyPath,
 } from "./bench/bench-protocol.ts";
 import {
@@ -38,6 +40,7 @@ import { DEGRADATIONS, SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 const VARIANTS_PER_ROW = 6;
 const EMPTY_FRAMES = 12;
 const COST_VARIANTS = 3;
+const EMPTY_COST_FRAMES = 4;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** `--corpus DIR`: any folder with a `manifest.json` of the same form; ../shared/corpus by default. */
@@ -150,6 +153,36 @@ function describeExtras(images: readonly Labelled[]): string {
   return extras.length > 0 ? extras.join("; ") : "none";
 }
 
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+}
+
+/**
+ * The live path's cost on a code-free frame: the median of each turn, averaged over the turns as a
+ * camera takes them in a row, against the median of plain zxing-wasm's quick reads.
+ */
+function liveEmptyCostOf(costs: readonly LiveEmptyCost[]) {
+  if (costs.length === 0) return undefined;
+  const turns = LIVE_TURNS.map((turn, index) => {
+    const cut = turn.cut(1920, 1080);
+    return {
+      name: `${cut.width}x${cut.height} ${turn.effort}`,
+      ms: medianOf(costs.flatMap((cost) => cost.turnMs[index] ?? [])),
+    };
+  });
+  const oursMs = turns.reduce((sum, turn) => sum + turn.ms, 0) / turns.length;
+  const plainMs = medianOf(costs.flatMap((cost) => cost.plainMs));
+  const scaled = LIVE_TURNS[0]?.cut(1920, 1080);
+  return {
+    oursMs,
+    plainMs,
+    ratio: oursMs / plainMs,
+    scaled: `${scaled?.width}x${scaled?.height}`,
+    turns: turns.map((turn) => `${turn.name} ${turn.ms.toFixed(1)} ms`).join(", "),
+  };
+}
+
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
   const { url, server } = await serveDecodePage(
@@ -185,6 +218,8 @@ async function main(): Promise<void> {
       ] as const),
     emptyFrame: (variant: number) =>
       page.evaluate((value) => window.decodeBench.emptyFrame(value), variant),
+    liveEmptyCost: (variant: number) =>
+      page.evaluate((value) => window.decodeBench.liveEmptyCost(value), variant),
     liveCost: (symbol: string, degradation: string, variant: number) =>
       page.evaluate(([a, b, c]) => window.decodeBench.liveCost(a, b, c), [
         symbol,
@@ -238,6 +273,11 @@ async function main(): Promise<void> {
         costs.push(await bench.liveCost(symbol, degradation, variant));
       }
     }
+  }
+  const emptyCosts: LiveEmptyCost[] = [];
+  for (let variant = 0; only !== "still" && variant < EMPTY_COST_FRAMES; variant++) {
+    progress(`live cost of a 1920x1080 frame without a code ${variant + 1}/${EMPTY_COST_FRAMES}`);
+    emptyCosts.push(await bench.liveEmptyCost(variant));
   }
   progress("");
   const chromiumVersion = browser.version();
@@ -333,20 +373,24 @@ async function main(): Promise<void> {
         `taking the frame on the page before it (the worker cuts and scales it, within the time above): median ${grab.median.toFixed(1)} ms, p95 ${grab.p95.toFixed(1)} ms`,
     );
   }
-  const median = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
-  };
   const cost = {
-    hd: median(costs.map((c) => c.hdMs)),
-    fullHd: median(costs.map((c) => c.fullHdMs)),
-    hdGrab: median(costs.map((c) => c.hdGrabMs)),
-    fullHdGrab: median(costs.map((c) => c.fullHdGrabMs)),
+    hd: medianOf(costs.map((c) => c.hdMs)),
+    fullHd: medianOf(costs.map((c) => c.fullHdMs)),
+    hdGrab: medianOf(costs.map((c) => c.hdGrabMs)),
+    fullHdGrab: medianOf(costs.map((c) => c.fullHdGrabMs)),
   };
   if (costs.length > 0)
     out.push(
       `- live path by camera size, per analysis over ${costs.length} frames (the cut in the worker included): 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
         `(${(cost.fullHd / cost.hd).toFixed(2)}x); taking the frame on the page before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
+    );
+  const emptyCost = liveEmptyCostOf(emptyCosts);
+  if (emptyCost)
+    out.push(
+      `- live analysis of a 1920x1080 frame without a code, per analysis over a round of its turns (the cut in the worker included): ` +
+        `${emptyCost.oursMs.toFixed(1)} ms (turns: ${emptyCost.turns}), ` +
+        `${emptyCost.ratio.toFixed(2)}x plain zxing-wasm's quick search (tryHarder off, the formats ours reads) on the frame scaled to ${emptyCost.scaled} in the same page ` +
+        `(median ${emptyCost.plainMs.toFixed(1)} ms) (goal <= 1x): ${emptyCost.ratio <= 1 ? "met" : "NOT met"}`,
     );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
@@ -403,6 +447,7 @@ async function main(): Promise<void> {
       liveEmptyMedianMs: liveEmpty?.medianMs ?? null,
       liveGrabMedianMs: grab.median,
       liveCostByCameraSize: cost,
+      liveEmptyCost: emptyCost ?? null,
     },
     images: {
       corpus: corpusImages.map(({ group, file, result }) => ({ group, file, ...result })),

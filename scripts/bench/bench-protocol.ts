@@ -48,6 +48,11 @@ export interface DecodeBenchPage {
    * 1920x1080, for the camera size: the reads of a scaled-up frame mean nothing, its cost does.
    */
   liveCost(symbol: string, degradation: string, variant: number): Promise<LiveCost>;
+  /**
+   * The live path's time for each of its turns on one code-free 1920x1080 frame, and plain
+   * zxing-wasm's quick search of the same frame scaled to the live size, read in turn with them.
+   */
+  liveEmptyCost(variant: number): Promise<LiveEmptyCost>;
   /** The live path's time per analysis on one synthetic 1920x1080 frame at a digital zoom. */
   zoomCost(symbol: string, degradation: string, variant: number, zoom: number): Promise<number>;
 }
@@ -57,6 +62,12 @@ export interface LiveCost {
   readonly fullHdMs: number;
   readonly hdGrabMs: number;
   readonly fullHdGrabMs: number;
+}
+
+export interface LiveEmptyCost {
+  /** For each turn of the live schedule, in order, its times in ms. */
+  readonly turnMs: readonly (readonly number[])[];
+  readonly plainMs: readonly number[];
 }
 
 declare global {

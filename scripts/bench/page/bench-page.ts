@@ -6,12 +6,14 @@ import {
   RGBLuminanceSource,
 } from "@zxing/library";
 import jsQR from "jsqr";
-import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { ZXING_READ_FORMATS } from "../../../src/platform/scanner/barcode-format-names.ts";
 import type { DetectedCode } from "../../../src/platform/scanner/barcode-scanner.ts";
 import { DecoderBridge } from "../../../src/platform/scanner/decoder-bridge.ts";
 import { startDecoderWorker } from "../../../src/platform/scanner/frame-decoder.ts";
 import { LIVE_TURNS, LiveFrameSchedule } from "../../../src/platform/scanner/frame-schedule.ts";
+import { liveFrameSize } from "../../../src/platform/scanner/frame-size.ts";
 import type {
   CorpusEntry,
   DecodeBenchPage,
@@ -19,6 +21,7 @@ import type {
   EngineResult,
   ImageResult,
   LiveCost,
+  LiveEmptyCost,
   OnlyPath,
 } from "../bench-protocol.ts";
 import {
@@ -91,39 +94,47 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
  * The live path: each frame handed over whole as the camera loop hands over a video's frame (a
  * `VideoFrame`, whose making is timed apart), cut and scaled in the worker and decoded there, with
  * the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of the
- * schedule's turns. Times are per analysis, the cut included.
+ * schedule's turns, or `rounds` of them. Times are per analysis, the cut included.
  */
-async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<EngineResult> {
+async function liveAnalyses(captures: readonly ImageData[], zoom = 1, rounds = 1) {
   // Not timed, as when the app's scanner starts: the worker is let go after some idle seconds,
   // which the other engines can take on one image, while a camera that scans never leaves it idle.
   await ours.prepare();
   const schedule = new LiveFrameSchedule();
   schedule.digitalZoom = zoom;
   const reported: DetectedCode[] = [];
-  const analyses = Math.max(LIVE_TURNS.length, captures.length);
+  const analyses = Math.max(LIVE_TURNS.length * rounds, captures.length);
   const sources = await Promise.all(captures.map((pixels) => createImageBitmap(pixels)));
-  let grabMs = 0;
-  let ms = 0;
+  const grabMs: number[] = [];
+  const decodeMs: number[] = [];
   for (let analysis = 0; analysis < analyses; analysis++) {
     const source = sources[Math.min(analysis, sources.length - 1)] as ImageBitmap;
     const grabStart = performance.now();
     const turn = schedule.nextTurn(source.width, source.height);
     const frame = new VideoFrame(source, { timestamp: analysis });
-    grabMs += performance.now() - grabStart;
+    grabMs.push(performance.now() - grabStart);
     const start = performance.now();
     const picture = { kind: "whole", frame, cut: turn.cut } as const;
     const codes = schedule.report(await ours.decodeFrame(picture, turn.effort));
-    ms += performance.now() - start;
+    decodeMs.push(performance.now() - start);
     for (const code of codes) {
       if (!reported.some((known) => known.rawValue === code.rawValue)) reported.push(code);
     }
   }
   for (const source of sources) source.close();
+  return { reported, grabMs, decodeMs };
+}
+
+const mean = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / values.length;
+
+async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<EngineResult> {
+  const { reported, grabMs, decodeMs } = await liveAnalyses(captures, zoom);
   return {
     engine: "plinvo-live",
     ...fromCodes(reported),
-    ms: ms / analyses,
-    grabMs: grabMs / analyses,
+    ms: mean(decodeMs),
+    grabMs: mean(grabMs),
   };
 }
 
@@ -147,16 +158,42 @@ async function everyFrame(
   return { engine, texts, formats: [], ms };
 }
 
-/** One synthetic frame as drawn (1280x720) and scaled up to the camera's 1920x1080. */
-async function cameraSizes(symbol: string, degradation: string, variant: number) {
-  const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
-  const hd = new ImageData(lumaToRgba(frame.luma), FRAME_WIDTH, FRAME_HEIGHT);
+/** A 1280x720 frame scaled up to the camera's 1920x1080. */
+async function fullHdOf(hd: ImageData): Promise<ImageData> {
   const canvas = new OffscreenCanvas(1920, 1080);
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("No 2D canvas.");
   context.drawImage(await createImageBitmap(hd), 0, 0, 1920, 1080);
-  return { hd, fullHd: context.getImageData(0, 0, 1920, 1080) };
+  return context.getImageData(0, 0, 1920, 1080);
 }
+
+/** One synthetic frame as drawn (1280x720) and scaled up to the camera's 1920x1080. */
+async function cameraSizes(symbol: string, degradation: string, variant: number) {
+  const frame = syntheticFrame(symbol as SyntheticSymbol, degradation as Degradation, variant);
+  const hd = new ImageData(lumaToRgba(frame.luma), FRAME_WIDTH, FRAME_HEIGHT);
+  return { hd, fullHd: await fullHdOf(hd) };
+}
+
+/** The whole frame scaled to the live size the way the worker scales it. */
+async function scaledWhole(pixels: ImageData): Promise<ImageData> {
+  const { width, height } = liveFrameSize(pixels.width, pixels.height);
+  const scaled = await createImageBitmap(pixels, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: "low",
+  });
+  const context = new OffscreenCanvas(width, height).getContext("2d");
+  if (!context) throw new Error("No 2D canvas.");
+  context.drawImage(scaled, 0, 0);
+  scaled.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+/** zxing-wasm's quick search: `tryHarder` off, the formats ours reads, its other defaults. */
+const PLAIN_QUICK: ReaderOptions = { formats: [...ZXING_READ_FORMATS], tryHarder: false };
+
+/** Rounds of the live turns on one code-free 1920x1080 frame, each beside plain quick reads. */
+const EMPTY_COST_ROUNDS = 3;
 
 let onlyPath: OnlyPath | undefined;
 
@@ -267,6 +304,32 @@ const page: DecodeBenchPage = {
     const { fullHd } = await cameraSizes(symbol, degradation, variant);
     const run = await liveRun([fullHd], zoom);
     return run.ms + (run.grabMs ?? 0);
+  },
+
+  async liveEmptyCost(variant: number): Promise<LiveEmptyCost> {
+    const fullHd = await fullHdOf(
+      new ImageData(
+        lumaToRgba(emptyCaptures(variant, 1)[0] as Uint8ClampedArray),
+        FRAME_WIDTH,
+        FRAME_HEIGHT,
+      ),
+    );
+    const scaled = await scaledWhole(fullHd);
+    const turnMs: number[][] = LIVE_TURNS.map(() => []);
+    const plainMs: number[] = [];
+    // Round by round, so a change in the machine's load falls on both alike.
+    for (let round = 0; round < EMPTY_COST_ROUNDS; round++) {
+      const { reported, decodeMs } = await liveAnalyses([fullHd]);
+      if (reported.length > 0) throw new Error("The live path read a code in a frame without one.");
+      for (const [turn, ms] of decodeMs.entries()) turnMs[turn]?.push(ms);
+      for (let read = 0; read < LIVE_TURNS.length; read++) {
+        const start = performance.now();
+        const found = await readBarcodes(scaled, PLAIN_QUICK);
+        plainMs.push(performance.now() - start);
+        if (found.length > 0) throw new Error("zxing-wasm read a code in a frame without one.");
+      }
+    }
+    return { turnMs, plainMs };
   },
 
   async emptyFrame(variant: number): Promise<ImageResult> {

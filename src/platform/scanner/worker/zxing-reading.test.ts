@@ -27,7 +27,15 @@ const zxing = (text: string, format: string, lineCount = 8): ZxingResult => ({
 });
 const EAN = "5901234123457";
 const SIZE = { width: 100, height: 80 };
-const FRAME = { width: 100 } as ImageData;
+/** A camera frame as the reader gets it: RGBA, dark on its left half and light on its right. */
+function frameOf(shade: (x: number) => number): ImageData {
+  const [width, height] = [16, 8];
+  const data = new Uint8ClampedArray(width * height * 4).map((_, index) =>
+    index % 4 === 3 ? 255 : shade((index >> 2) % width),
+  );
+  return { data, width, height } as ImageData;
+}
+const FRAME = frameOf((x) => (x < 8 ? 30 : 220));
 
 describe("readFrame", () => {
   it.each([
@@ -63,6 +71,15 @@ describe("readFrame", () => {
       });
     },
   );
+
+  it("reads a frame without an edge anywhere quickly, even where its turn asks for harder", async () => {
+    const read = vi.fn<ReadBarcodes>(async () => []);
+    const plain = frameOf(() => 150);
+
+    await readFrame(read, plain, "harder");
+
+    expect(read).toHaveBeenCalledWith(plain, LIVE_READER_OPTIONS.quick);
+  });
 
   it.each(["quick", "harder"] as const)(
     "leaves out an EAN/UPC that a single scan line gave, read %s",

@@ -3,6 +3,7 @@ import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "../barcode-f
 import type { DetectedCode } from "../barcode-scanner.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
+import { hasEdges } from "./frame-edges.ts";
 
 /** What we use of a zxing-wasm read result. */
 export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount"> &
@@ -85,12 +86,18 @@ export function toDetectedCodes(results: readonly ZxingResult[], scale = 1): Det
   });
 }
 
+/**
+ * A camera frame read with the effort its turn asks for; a frame without an edge anywhere (plain
+ * paper, a wall, a picture gone soft while the lens focuses) holds nothing the harder search
+ * could find, and is read quickly for a fraction of its time.
+ */
 export async function readFrame(
   read: ReadBarcodes,
   frame: ImageData,
   effort: ReadEffort,
 ): Promise<DetectedCode[]> {
-  return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS[effort]));
+  const flat = effort === "harder" && !hasEdges(frame.data, frame.width, frame.height);
+  return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS[flat ? "quick" : effort]));
 }
 
 /** How a reading sees the picture. */
