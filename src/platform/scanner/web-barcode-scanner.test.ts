@@ -10,6 +10,7 @@ import {
 import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
 import type { FrameTurn } from "./frame-schedule.ts";
+import type { TurnFor } from "./frame-source.ts";
 import {
   type CameraAccess,
   DECODER_FAILURE_TEXT,
@@ -73,23 +74,28 @@ function rig(
     prepare: vi.fn(),
     decodeFrame: vi.fn<FrameDecoder["decodeFrame"]>(async () => qr),
     decodePicture: vi.fn<FrameDecoder["decodePicture"]>(async () => qr),
+    takesFrameStreams: vi.fn(async () => true),
     dispose: vi.fn(),
+  };
+  const waitForNextFrame = (callback: () => void) => {
+    nextFrame = callback;
+    return () => {
+      nextFrame = undefined;
+    };
   };
   const scanner = new WebBarcodeScanner({
     decoder,
     camera: { isSecureContext: true, getUserMedia, ...options.camera },
-    grabFrame: async (_video, turnFor) => {
-      const turn = turnFor(1280, 720);
-      turns.push(turn);
-      const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
-      return { picture: { kind: "cut", bitmap }, effort: turn.effort };
-    },
-    onNextFrame: (_video, callback) => {
-      nextFrame = callback;
-      return () => {
-        nextFrame = undefined;
-      };
-    },
+    openFrames: vi.fn(() => ({
+      grab: async (turnFor: TurnFor) => {
+        const turn = turnFor(1280, 720);
+        turns.push(turn);
+        const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
+        return { picture: { kind: "cut" as const, bitmap }, effort: turn.effort };
+      },
+      waitForFrame: (_delayMs: number, callback: () => void) => waitForNextFrame(callback),
+    })),
+    onNextFrame: (_video, callback) => waitForNextFrame(callback),
     now: () => time,
   });
   const video = document.createElement("video");

@@ -2,10 +2,11 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
-import type { CameraPicture, DecoderRequest, DecoderResponse } from "../decoder-protocol.ts";
+import type { DecoderRequest, DecoderResponse, FramePicture } from "../decoder-protocol.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
+import { FrameIntake } from "./frame-intake.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
@@ -136,23 +137,17 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-/** The cut of a camera picture that this analysis reads, at the size it is read. */
-async function cutOf(picture: CameraPicture): Promise<ImageBitmap> {
-  if (picture.kind === "cut") return picture.bitmap;
-  const { frame, cut } = picture;
-  try {
-    return await createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, {
-      resizeWidth: cut.width,
-      resizeHeight: cut.height,
-      resizeQuality: "low",
-    });
-  } finally {
-    frame.close();
-  }
-}
+const intake = new FrameIntake((frame, cut) =>
+  createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, {
+    resizeWidth: cut.width,
+    resizeHeight: cut.height,
+    resizeQuality: "low",
+  }),
+);
 
-async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<DetectedCode[]> {
-  const frame = await cutOf(picture);
+async function decodeFrame(picture: FramePicture, effort: ReadEffort): Promise<DetectedCode[]> {
+  const frame = await intake.cutOf(picture);
+  if (!frame) return [];
   try {
     return await readFrame(read, await framePixels.of(frame), effort);
   } finally {
