@@ -83,18 +83,19 @@ function rig(
       nextFrame = undefined;
     };
   };
+  const openFrames = vi.fn(() => ({
+    grab: async (turnFor: TurnFor) => {
+      const turn = turnFor(1280, 720);
+      turns.push(turn);
+      const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
+      return { picture: { kind: "cut" as const, bitmap }, effort: turn.effort };
+    },
+    waitForFrame: (_delayMs: number, callback: () => void) => waitForNextFrame(callback),
+  }));
   const scanner = new WebBarcodeScanner({
     decoder,
     camera: { isSecureContext: true, getUserMedia, ...options.camera },
-    openFrames: vi.fn(() => ({
-      grab: async (turnFor: TurnFor) => {
-        const turn = turnFor(1280, 720);
-        turns.push(turn);
-        const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
-        return { picture: { kind: "cut" as const, bitmap }, effort: turn.effort };
-      },
-      waitForFrame: (_delayMs: number, callback: () => void) => waitForNextFrame(callback),
-    })),
+    openFrames,
     onNextFrame: (_video, callback) => waitForNextFrame(callback),
     now: () => time,
   });
@@ -107,7 +108,17 @@ function rig(
   const tick = () => {
     time += DETECTION_TIMEOUT_MS;
   };
-  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame, tick, turns };
+  return {
+    scanner,
+    video,
+    tracks,
+    getUserMedia,
+    decoder,
+    openFrames,
+    deliverFrame,
+    tick,
+    turns,
+  };
 }
 
 async function running(options?: Parameters<typeof rig>[0]) {
@@ -129,6 +140,23 @@ describe("WebBarcodeScanner", () => {
   it("starts loading the decoder when it is created", () => {
     expect(rig().decoder.prepare).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    "takes the frames of each camera run from its track, told whether the decoder reads streams (%s)",
+    async (takesStreams) => {
+      const r = rig();
+      r.decoder.takesFrameStreams.mockResolvedValue(takesStreams);
+      r.scanner.attachView(r.video);
+      await r.scanner.start();
+      await r.scanner.stop();
+      await r.scanner.start();
+
+      expect(r.openFrames.mock.calls).toEqual([
+        [r.video, r.tracks[0], takesStreams],
+        [r.video, r.tracks[1], takesStreams],
+      ]);
+    },
+  );
 
   it("starts the back camera into the attached view", async () => {
     const { scanner, video, getUserMedia } = await running();
