@@ -7,12 +7,12 @@ import {
   ScannerErrorCode,
   TorchState,
 } from "./barcode-scanner.ts";
+import type { CameraAccess } from "./camera-access.ts";
 import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
 import type { FrameTurn } from "./frame-schedule.ts";
 import type { TurnFor } from "./frame-source.ts";
 import {
-  type CameraAccess,
   DECODER_FAILURE_TEXT,
   DECODER_LOAD_FAILURE_TEXT,
   DETECTION_TIMEOUT_MS,

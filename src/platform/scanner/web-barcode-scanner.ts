@@ -13,8 +13,16 @@ import {
   type ScannerState,
   TorchState,
 } from "./barcode-scanner.ts";
+import {
+  browserCamera,
+  CAMERA_CONSTRAINTS,
+  type CameraAccess,
+  type CameraCapabilities,
+  focusConstraints,
+  isGoneCamera,
+} from "./camera-access.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
-import { type CameraLens, lensCycle, type VideoInputInfo } from "./camera-lenses.ts";
+import { type CameraLens, lensCycle } from "./camera-lenses.ts";
 import {
   type CameraZoom,
   DIGITAL_ZOOM,
@@ -42,34 +50,8 @@ export const DECODER_LOAD_FAILURE_TEXT =
 export const DECODER_FAILURE_TEXT =
   "The barcode reader stopped working. Retry camera to start it again.";
 
-/**
- * Full HD where the camera has it: the scan window is read at the camera's own resolution, so
- * small and distant codes get the pixels they need, while the whole frame is scaled down as
- * before; an analysis costs no more than at 1280x720 (see `npm run bench`).
- */
-const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
-  audio: false,
-  video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
-};
-
 /** After a focus at a point, continuous focus comes back after this long. */
 export const FOCUS_RETURN_MS = 3000;
-
-/** The browser's camera, as the scanner reaches it. */
-export interface CameraAccess {
-  readonly isSecureContext: boolean;
-  readonly getUserMedia:
-    | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
-    | undefined;
-  /** The video inputs; absent where the browser cannot list them. */
-  readonly videoInputs?: () => Promise<readonly VideoInputInfo[]>;
-}
-
-/** A camera asked for by id that is no longer there, or no longer gives a picture. */
-function isGoneCamera(error: unknown): boolean {
-  const name = (error as { name?: unknown } | undefined)?.name;
-  return name === "OverconstrainedError" || name === "NotFoundError" || name === "NotReadableError";
-}
 
 export interface WebBarcodeScannerDependencies {
   readonly decoder: FrameDecoder;
@@ -85,43 +67,6 @@ export interface WebBarcodeScannerDependencies {
   ) => FrameSource;
   readonly onNextFrame: OnNextFrame;
   readonly now: () => number;
-}
-
-/** The track's torch, focus modes and zoom, which TypeScript's DOM types do not know yet. */
-interface CameraCapabilities extends MediaTrackCapabilities {
-  readonly torch?: boolean;
-  readonly focusMode?: readonly string[];
-  readonly zoom?: unknown;
-}
-
-/**
- * Continuous focus where the camera has it: phones left to their default often hold the focus
- * they found first, and a code brought close stays blurred.
- */
-function focusConstraints(capabilities: CameraCapabilities | undefined): MediaTrackConstraintSet {
-  return capabilities?.focusMode?.includes("continuous")
-    ? ({ focusMode: "continuous" } as MediaTrackConstraintSet)
-    : {};
-}
-
-function browserCamera(): CameraAccess {
-  const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
-  return {
-    isSecureContext: globalThis.isSecureContext === true,
-    getUserMedia: devices?.getUserMedia
-      ? (constraints) => devices.getUserMedia(constraints)
-      : undefined,
-    videoInputs: devices?.enumerateDevices
-      ? async () =>
-          (await devices.enumerateDevices())
-            .filter((device) => device.kind === "videoinput")
-            .map((device) => ({
-              deviceId: device.deviceId,
-              label: device.label,
-              facingMode: (device as Partial<InputDeviceInfo>).getCapabilities?.().facingMode,
-            }))
-      : undefined,
-  };
 }
 
 function defaultDependencies(): WebBarcodeScannerDependencies {
