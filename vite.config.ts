@@ -13,12 +13,30 @@ import {
 } from "./src/app/web-app-setup.ts";
 import { unitTestWorkers } from "./tests/support/usable-cpus.ts";
 
-/** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
 /** The live decoder's worker and its .wasm, as the build names them. */
 function isLiveDecoder(url: string): boolean {
   return /assets\/(decoder\.worker-[\w-]+\.js|zxing_reader-[\w-]+\.wasm)$/.test(url);
 }
 
+const PAGE_ICON_LINK = 'href="./icons/plinvo-icon.svg"';
+
+/**
+ * The page's icon written into the page: fetched on its own, it is one more request that a slow
+ * network serves before the first screen. The file stays for the install manifest.
+ */
+function inlinePageIcon(): Plugin {
+  return {
+    name: "plinvo-inline-page-icon",
+    apply: "build",
+    transformIndexHtml(html) {
+      if (!html.includes(PAGE_ICON_LINK)) throw new Error("index.html no longer links its icon.");
+      const icon = readFileSync("public/icons/plinvo-icon.svg", "utf8").trim();
+      return html.replace(PAGE_ICON_LINK, `href="data:image/svg+xml,${encodeURIComponent(icon)}"`);
+    },
+  };
+}
+
+/** The built page carries its policy as a meta tag, for hosts that cannot send headers. */
 function contentSecurityPolicyMeta(): Plugin {
   return {
     name: "plinvo-csp-meta",
@@ -114,6 +132,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    inlinePageIcon(),
     thirdPartyLicences(),
     licences.gather(),
     VitePWA({

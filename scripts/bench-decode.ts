@@ -20,12 +20,14 @@ import {
 } from "./bench/bench-protocol.ts";
 import {
   type CorpusHalf,
+  type CorpusImageRecord,
   collectionOf,
   corpusHalves,
   formatTable,
   type GroupTallies,
   type Labelled,
   rowsBehind,
+  stillChanges,
   stillGoalLine,
   tally,
   tallyGroups,
@@ -55,8 +57,20 @@ function onlyArgument(): OnlyPath | undefined {
   return value;
 }
 
+/** `--against FILE`: an earlier run's JSON, compared picture by picture with this one. */
+function againstArgument(): string | undefined {
+  const index = process.argv.indexOf("--against");
+  if (index < 0) return undefined;
+  const value = process.argv[index + 1];
+  if (!value) throw new Error("--against needs an earlier run's JSON.");
+  return resolve(value);
+}
+
 const corpusDir = corpusArgument();
 const only = onlyArgument();
+/** `--skip-frames`: the corpus alone, without the synthetic frames, for a run of a few minutes. */
+const skipFrames = process.argv.includes("--skip-frames");
+const against = againstArgument();
 const resultsDir = join(repository, "bench-results");
 const pageOut = join(resultsDir, "page");
 
@@ -195,7 +209,7 @@ async function main(): Promise<void> {
   }
 
   const frameImages: Labelled[] = [];
-  for (const symbol of SYNTHETIC_SYMBOLS) {
+  for (const symbol of skipFrames ? [] : SYNTHETIC_SYMBOLS) {
     for (const degradation of DEGRADATIONS) {
       for (let variant = 0; variant < VARIANTS_PER_ROW; variant++) {
         progress(`frames ${symbol} ${degradation} ${variant + 1}/${VARIANTS_PER_ROW}`);
@@ -209,13 +223,13 @@ async function main(): Promise<void> {
     }
   }
   const emptyImages: Labelled[] = [];
-  for (let variant = 0; variant < EMPTY_FRAMES; variant++) {
+  for (let variant = 0; variant < (skipFrames ? 0 : EMPTY_FRAMES); variant++) {
     progress(`frames without a code ${variant + 1}/${EMPTY_FRAMES}`);
     const result = await bench.emptyFrame(variant);
     emptyImages.push({ group: "no code", expectedFormat: undefined, result });
   }
   const costs: LiveCost[] = [];
-  for (const symbol of only === "still" ? [] : SYNTHETIC_SYMBOLS) {
+  for (const symbol of only === "still" || skipFrames ? [] : SYNTHETIC_SYMBOLS) {
     for (const degradation of ["clean", "small", "perspective"]) {
       for (let variant = 0; variant < COST_VARIANTS; variant++) {
         progress(
@@ -345,6 +359,23 @@ async function main(): Promise<void> {
     }),
   ).length;
   out.push(`- correct reads of ours under another format than expected: ${mismatches}`);
+  if (against) {
+    const earlier = JSON.parse(readFileSync(against, "utf8")) as {
+      images: { corpus: CorpusImageRecord[] };
+    };
+    const changes = stillChanges(
+      earlier.images.corpus,
+      corpusImages.map((image) => ({ file: image.file ?? "", ...image.result })),
+    );
+    const listed = (files: readonly string[]) => (files.length > 0 ? files.join("; ") : "none");
+    out.push(
+      `\nStill path against ${relative(repository, against)}, ${changes.compared} pictures in both:`,
+      `- expected code read before, not now: ${listed(changes.lost)}`,
+      `- pictures without a code that read something now: ${listed(changes.gainedInNone)}`,
+      `- texts changed: ${listed(changes.changed.map((change) => `${change.file} (${JSON.stringify(change.before)} -> ${JSON.stringify(change.now)})`))}`,
+      `- time per picture, now over before: median ${changes.medianTimeRatio.toFixed(2)}x`,
+    );
+  }
   const text = out.join("\n");
   process.stdout.write(`${text}\n`);
 

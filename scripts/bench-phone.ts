@@ -2,8 +2,8 @@
  * The app on a mid-range phone (`npm run bench -- phone`): builds the app, opens it in Chromium
  * with the CPU slowed where a row says so, and prints one table of `what | now | goal` with the
  * goal lines. Each row group is listed in `groups`; a new measurement is one more group (see
- * scripts/bench/phone-table.ts); `--group NAME` measures that group alone. Writes
- * bench-results/phone-latest.json.
+ * scripts/bench/phone-table.ts); `--group NAME` (or its first word) measures that group alone.
+ * Writes bench-results/phone-latest.json.
  */
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -22,7 +22,10 @@ const groups: readonly PhoneRowGroup[] = [archiveRows, pictureRows, cameraRows];
 
 const groupIndex = process.argv.indexOf("--group");
 const chosen = groupIndex >= 0 ? process.argv[groupIndex + 1] : undefined;
-const measured = groups.filter((group) => chosen === undefined || group.name === chosen);
+/** A group is named whole ("archive rows") or by its first word ("archive"). */
+const measured = groups.filter(
+  (group) => chosen === undefined || group.name === chosen || group.name.split(" ")[0] === chosen,
+);
 if (measured.length === 0) throw new Error(`No phone bench group named ${chosen}.`);
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -33,7 +33,7 @@ function textTable(header: readonly string[], rows: readonly (readonly string[])
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const { measure, close } = await openPicturesPage(browser, 4265);
+  const { measure, close } = await openPicturesPage(browser, 0);
   const large: Row[] = [];
   for (const megapixels of [12, 48, 108, 200]) {
     large.push(
@@ -69,8 +69,14 @@ async function main(): Promise<void> {
           ? "other"
           : "no";
   const largeTable = textTable(
-    ["picture", "read", "time s", "peak MB above idle"],
-    large.map((row) => [row.label, readText(row.ours), seconds(row.ours), row.peakMb.toFixed(0)]),
+    ["picture", "read", "time s", "peak MB above idle", "of it the page's renderer"],
+    large.map((row) => [
+      row.label,
+      readText(row.ours),
+      seconds(row.ours),
+      row.peak.totalMb.toFixed(0),
+      row.peak.rendererMb.toFixed(0),
+    ]),
   );
   const sideTable = textTable(
     ["picture", "ours s", "plain zxing-wasm s", "ours / plain", "ours read", "plain read"],
@@ -86,10 +92,10 @@ async function main(): Promise<void> {
   const at48 = large.find((row) => row.label.startsWith("48 MP"));
   const goal =
     `goals: every one read (${large.every((row) => readText(row.ours) === "yes") ? "met" : "missed"}), ` +
-    `peak ≤ ${MEMORY_GOAL_MB} MB above idle (${large.every((row) => row.peakMb <= MEMORY_GOAL_MB) ? "met" : "missed"}), ` +
+    `peak ≤ ${MEMORY_GOAL_MB} MB above idle (${large.every((row) => row.peak.totalMb <= MEMORY_GOAL_MB) ? "met" : "missed"}), ` +
     `≤ ${TIME_GOAL_48_MP_S} s at 48 MP (${at48 && at48.ours.ms <= TIME_GOAL_48_MP_S * 1000 ? "met" : "missed"})`;
   process.stdout.write(
-    `Large pictures (each in a fresh page; memory: resident memory of all the browser's processes)\n${largeTable}\n${goal}\n\n` +
+    `Large pictures (each in a fresh page; memory: resident memory (VmRSS) of each of the browser's processes, its rise added up)\n${largeTable}\n${goal}\n\n` +
       `Side by side with plain zxing-wasm readBarcodes (try-harder) on the same picture\n${sideTable}\n`,
   );
   writeFileSync(join(resultsDir, "pictures.json"), JSON.stringify({ large, sideBySide }, null, 2));

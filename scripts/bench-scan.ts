@@ -1,10 +1,18 @@
 /**
  * Scan benchmark (`npm run bench -- scan`): the built app in Chromium with its fake camera showing
- * a QR code. Each run measures from the first camera frame the scan screen receives (every frame
- * of the feed shows the code) to the result page being in the document, and notes every
- * main-thread task over 50 ms (PerformanceObserver long tasks) while the camera runs. Cold runs
- * open the scan screen from Home each time (a new scanner and decoder); warm runs come back from
- * the result to the same screen, whose camera restarts and reads the code again.
+ * a QR code. Each run measures from the first camera frame that carries the code to the result
+ * page being in the document, and notes every main-thread task over 50 ms (PerformanceObserver
+ * long tasks) while the camera runs. Cold runs open the scan screen from Home each time (a new
+ * scanner and decoder); every frame of the feed shows the code, so a run starts at the scan
+ * screen's first camera frame.
+ *
+ * Warm runs come back from the result to the same screen, whose camera restarts, with the next
+ * item in front of it: the app holds back the code whose result was just closed, so each run
+ * shows a code it has not read yet. Their camera still opens the fake device, so a restart costs
+ * what opening the camera costs, but the track the scan screen gets is a canvas's stream at the
+ * feed's size and frame rate, on which the bench draws the run's code before going back. A run
+ * starts at the later of that drawing and the scan screen's first frame after the restart; the
+ * code being drawn first, that is the first frame.
  *
  * Two more rows. Several codes: the fake camera shows two QR codes side by side, and each run
  * measures from the scan screen's first camera frame to the choice among them in the document.
@@ -20,6 +28,8 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
 import {
+  FEED_FRAME_RATE,
+  FEED_HEIGHT,
   FEED_WIDTH,
   feedLuma,
   feedWith,
@@ -32,6 +42,9 @@ import { SYNTHETIC_SYMBOLS } from "./bench/synthetic-frames.ts";
 
 const RUNS = 24;
 const QR_TEXT = "WIFI:T:WPA;S:Bench Net;P:correct horse battery;;";
+/** The network of warm run `run`: a new one each time, its code's size the same. */
+const warmNetwork = (run: number) => `Bench Net ${String(run).padStart(2, "0")}`;
+const warmText = (run: number) => `WIFI:T:WPA;S:${warmNetwork(run)};P:correct horse battery;;`;
 const MEDIAN_GOAL_MS = 300;
 const CHOICE_GOAL_MS = 400;
 const CHOICE_RUNS = 12;
@@ -49,9 +62,15 @@ interface ScanBenchProbe {
   longTasks: { start: number; duration: number }[];
 }
 
+interface BenchCamera {
+  /** Puts the feed picture `luma` (base64) in front of the camera; resolves to when it was drawn. */
+  show(luma: string): Promise<number>;
+}
+
 declare global {
   interface Window {
     scanBench: ScanBenchProbe;
+    benchCamera: BenchCamera;
   }
 }
 
@@ -111,20 +130,79 @@ function installProbe(): void {
 
 const probeOf = (page: Page) => page.evaluate(() => window.scanBench);
 
+interface FeedShape {
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+}
+
+/**
+ * Gives the page a camera whose picture the bench sets: `getUserMedia` still opens the device,
+ * which stops with the track the app gets, a canvas's stream repainted at the feed's frame rate as
+ * a camera delivers frames whether or not the picture changed.
+ */
+function installBenchCamera({ width, height, frameRate }: FeedShape): void {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const painter = canvas.getContext("2d");
+  if (!painter) throw new Error("No 2D canvas for the bench camera.");
+  // A bitmap, so that repainting costs the page next to nothing, as a camera's frames do.
+  let picture: ImageBitmap | undefined;
+  setInterval(() => {
+    if (picture) painter.drawImage(picture, 0, 0);
+  }, 1000 / frameRate);
+  window.benchCamera = {
+    async show(luma) {
+      const levels = atob(luma);
+      const next = new ImageData(width, height);
+      for (let index = 0; index < levels.length; index++) {
+        // The fake device reads its file's grey levels as video range (16 to 235); so does this.
+        const level = ((levels.charCodeAt(index) - 16) * 255) / 219;
+        next.data.fill(level, 4 * index, 4 * index + 3);
+        next.data[4 * index + 3] = 255;
+      }
+      const shown = picture;
+      picture = await createImageBitmap(next);
+      shown?.close();
+      painter.drawImage(picture, 0, 0);
+      return performance.now();
+    },
+  };
+  const devices = navigator.mediaDevices;
+  const getUserMedia = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const device = await getUserMedia(constraints);
+    const track = canvas.captureStream(frameRate).getVideoTracks()[0];
+    if (!track) throw new Error("The bench camera's canvas gave no track.");
+    const stop = track.stop.bind(track);
+    track.stop = () => {
+      stop();
+      for (const deviceTrack of device.getTracks()) deviceTrack.stop();
+    };
+    return new MediaStream([track]);
+  };
+}
+
+/** The feed picture of a QR code of `text`, as the fake camera files show it, in base64. */
+const feedPicture = (text: string) => Buffer.from(feedLuma(qrModules(text), 8)).toString("base64");
+
 /**
  * Waits for result number `count` and measures it against the camera's last first-frame before
- * it; the camera runs from that frame on, so the tasks counted are those that start after it.
+ * it, or against `shownAt` where the code came into view later; the tasks counted are those that
+ * start after that.
  */
-async function measure(page: Page, count: number): Promise<Run> {
+async function measure(page: Page, count: number, shownAt = 0): Promise<Run> {
   await page.waitForFunction((wanted) => window.scanBench.results.length >= wanted, count, {
     timeout: 30_000,
   });
   const probe = await probeOf(page);
   const result = probe.results[count - 1] ?? Number.NaN;
   const frame = probe.frames.filter((time) => time <= result).at(-1) ?? Number.NaN;
-  const tasks = probe.longTasks.filter((task) => task.start >= frame && task.start <= result);
+  const start = Math.max(frame, shownAt);
+  const tasks = probe.longTasks.filter((task) => task.start >= start && task.start <= result);
   return {
-    ms: result - frame,
+    ms: result - start,
     longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };
 }
@@ -244,13 +322,28 @@ async function main(): Promise<void> {
 
   const warm: Run[] = [];
   const page = await context.newPage();
+  await page.addInitScript(installBenchCamera, {
+    width: FEED_WIDTH,
+    height: FEED_HEIGHT,
+    frameRate: FEED_FRAME_RATE,
+  });
   await page.goto(url);
+  await page.evaluate((luma) => window.benchCamera.show(luma), feedPicture(warmText(0)));
   await page.getByRole("button", { name: /^Plinvo/ }).click();
   await measure(page, 1);
-  for (let run = 0; run < RUNS; run++) {
-    process.stderr.write(`\r\u001b[2Kwarm run ${run + 1}/${RUNS}`);
+  for (let run = 1; run <= RUNS; run++) {
+    process.stderr.write(`\r\u001b[2Kwarm run ${run}/${RUNS}`);
+    const shownAt = await page.evaluate(
+      (luma) => window.benchCamera.show(luma),
+      feedPicture(warmText(run)),
+    );
     await page.goBack();
-    warm.push(await measure(page, run + 2));
+    warm.push(await measure(page, run + 1, shownAt));
+    // A run counts only if the result is that of the code it showed.
+    await page
+      .locator("[data-screen-layer='page']")
+      .filter({ hasText: warmNetwork(run) })
+      .waitFor({ timeout: 5_000 });
   }
   await browser.close();
   const choices = await choiceRuns(url);

@@ -188,3 +188,55 @@ export function stillGoalLine(
     `${retail.join(", ")} (goal >= 75 %)`
   );
 }
+
+/** One corpus picture as a run's JSON keeps it. */
+export interface CorpusImageRecord extends ImageResult {
+  readonly file: string;
+}
+
+/** How the still path's answers on the corpus differ between an earlier run and this one. */
+export interface StillChanges {
+  readonly compared: number;
+  /** Pictures whose expected code was read before and is not now. */
+  readonly lost: readonly string[];
+  /** Pictures whose set of texts changed, each with its texts before and now. */
+  readonly changed: readonly { file: string; before: string[]; now: string[] }[];
+  /** Pictures without a code that read nothing before and something now. */
+  readonly gainedInNone: readonly string[];
+  /** Median of now over before, per picture, of the still path's time. */
+  readonly medianTimeRatio: number;
+}
+
+export function stillChanges(
+  before: readonly CorpusImageRecord[],
+  now: readonly CorpusImageRecord[],
+): StillChanges {
+  const still = (image: ImageResult) => image.results.find((run) => run.engine === "plinvo-still");
+  const earlier = new Map(before.map((image) => [image.file, image]));
+  const lost: string[] = [];
+  const changed: { file: string; before: string[]; now: string[] }[] = [];
+  const gainedInNone: string[] = [];
+  const ratios: number[] = [];
+  for (const image of now) {
+    const [was, is] = [earlier.get(image.file), still(image)];
+    const wasRun = was && still(was);
+    if (!wasRun || !is) continue;
+    ratios.push(is.ms / wasRun.ms);
+    const [a, b] = [[...wasRun.texts].sort(), [...is.texts].sort()];
+    if (a.join("\u0000") !== b.join("\u0000"))
+      changed.push({ file: image.file, before: a, now: b });
+    const expected = image.expected;
+    if (expected !== null && a.includes(expected) && !b.includes(expected)) lost.push(image.file);
+    if (expected === null && a.length === 0 && b.length > 0) gainedInNone.push(image.file);
+  }
+  return {
+    compared: ratios.length,
+    lost,
+    changed,
+    gainedInNone,
+    medianTimeRatio: percentile(
+      ratios.sort((x, y) => x - y),
+      0.5,
+    ),
+  };
+}

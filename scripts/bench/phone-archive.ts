@@ -74,6 +74,7 @@ interface Key {
 
 interface Probes {
   opens: number[];
+  codeBeforeTap: boolean[];
   keys: Key[];
   floorTaps: number[];
   floorKeys: Key[];
@@ -121,27 +122,34 @@ async function openHome(bench: PhoneBench, records: number) {
   return { context, page };
 }
 
-async function tapViewAll(page: Page, opened: number, records: number): Promise<number> {
+async function tapViewAll(page: Page, opened: number, records: number) {
   await page
     .getByRole("region", { name: "Latest" })
     .getByRole("button", { name: "View All" })
     .tap();
   await countOf(page, "opens", opened + 1);
   await page.getByText(`${records} items ready`).waitFor();
-  return (await probes(page)).opens[opened] as number;
+  const { opens, codeBeforeTap } = await probes(page);
+  return { ms: opens[opened] as number, codeLoaded: codeBeforeTap[opened] === true };
 }
 
-/** Tap to rows painted: the first open of a page (the archive's code not yet loaded), and again. */
+/**
+ * Tap to rows painted: the first open of a page, and again. Home loads the archive's code once
+ * it is idle; whether that had happened before the first tap is counted, not assumed.
+ */
 async function measureOpens(bench: PhoneBench, records: number) {
   const first: number[] = [];
   const again: number[] = [];
   const floor: number[] = [];
+  let codeLoaded = 0;
   for (let run = 0; run < OPENS_PER_SIZE; run++) {
     const { context, page } = await openHome(bench, records);
-    first.push(await tapViewAll(page, 0, records));
+    const opened = await tapViewAll(page, 0, records);
+    first.push(opened.ms);
+    if (opened.codeLoaded) codeLoaded++;
     await page.getByRole("button", { name: "Back" }).tap();
     await page.locator("[data-screen-layer='page']").waitFor({ state: "detached" });
-    again.push(await tapViewAll(page, 1, records));
+    again.push((await tapViewAll(page, 1, records)).ms);
     await addFloor(page, "button");
     for (let tap = 1; tap <= 3; tap++) {
       await page.locator("[data-bench-floor]").tap();
@@ -150,7 +158,7 @@ async function measureOpens(bench: PhoneBench, records: number) {
     floor.push(...(await probes(page)).floorTaps);
     await context.close();
   }
-  return { first: median(first), again: median(again), floor: median(floor) };
+  return { first: median(first), again: median(again), floor: median(floor), codeLoaded };
 }
 
 async function measureKeys(bench: PhoneBench, records: number) {
@@ -204,7 +212,8 @@ export const archiveRows: PhoneRowGroup = {
         what: `open the archive with 60 records, ${SLOWDOWN}x CPU: tap on "View All" to rows painted, first open (median of ${OPENS_PER_SIZE})`,
         now:
           `${ms(full.first)} (10 records ${ms(few.first)}, ${ratio(full.first, few.first)};` +
-          ` floor, a tap on a bare button: ${ms(full.floor)})`,
+          ` floor, a tap on a bare button: ${ms(full.floor)};` +
+          ` the archive's code loaded before the tap in ${full.codeLoaded} of ${OPENS_PER_SIZE})`,
         goal: `<= ${OPEN_GOAL_MS} ms`,
         met: full.first <= OPEN_GOAL_MS,
       },

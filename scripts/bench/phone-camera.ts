@@ -1,7 +1,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../tests/browser/chromium-path.ts";
 import { median, ms, type PhoneBench, type PhoneRow, type PhoneRowGroup } from "./phone-table.ts";
 
@@ -193,7 +200,38 @@ async function mainThreadWhileScanning(browser: Browser, url: string, hidden: Hi
   };
 }
 
-/** A first visit on a slow phone and network: the tap on scan right once Home shows. */
+/**
+ * Throttles every worker the page starts, its service worker included, as the page is: a page's
+ * network conditions do not reach its service worker, which would otherwise fetch the precache,
+ * and with it the decoder, at full speed. Each one waits, paused, until it is throttled.
+ */
+async function throttleWorkersOf(cdp: CDPSession): Promise<void> {
+  let nextId = 1;
+  cdp.on("Target.attachedToTarget", ({ sessionId }) => {
+    const send = (method: string, params: object) =>
+      cdp.send("Target.sendMessageToTarget", {
+        sessionId,
+        message: JSON.stringify({ id: nextId++, method, params }),
+      });
+    void (async () => {
+      await send("Network.enable", {});
+      await send("Network.emulateNetworkConditions", FAST_3G);
+      await send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+      await send("Runtime.runIfWaitingForDebugger", {});
+    })();
+  });
+  // The session's own attachments, apart from Playwright's, with commands sent through it.
+  await cdp.send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}
+
+/**
+ * A first visit on a slow phone and network: empty cache and no service worker yet, the page and
+ * every worker throttled, and the tap on scan right once Home shows.
+ */
 async function firstVisit(browser: Browser, url: string) {
   const context = await openContext(browser);
   const page = await context.newPage();
@@ -201,6 +239,7 @@ async function firstVisit(browser: Browser, url: string) {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", FAST_3G);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await throttleWorkersOf(cdp);
   await page.goto(url);
   await page.getByRole("button", { name: /^Plinvo/ }).tap({ timeout: 60_000 });
   await page.waitForFunction(

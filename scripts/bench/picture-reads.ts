@@ -1,5 +1,4 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,6 +7,7 @@ import type { Browser, Page } from "@playwright/test";
 import QRCode from "qrcode";
 import { build, preview } from "vite";
 import type { PictureRead } from "./pictures-page/pictures-page.ts";
+import { type MemoryRise, withMemoryRise } from "./process-memory.ts";
 
 /**
  * Still pictures read in the pictures page (`pictures-page/`): the app's decoder worker beside
@@ -24,55 +24,6 @@ const pageOut = join(resultsDir, "pictures-page");
 const madeDir = join(tmpdir(), "plinvo-pictures-bench");
 
 export const TEXT = "https://plinvo.example/p/4815162342";
-
-/** Resident memory of every process under this one (the browser, its renderers and GPU), in MB. */
-async function treeMemoryMb(): Promise<number> {
-  const parents = new Map<number, number>();
-  const rss = new Map<number, number>();
-  for (const name of await readdir("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const status = await readFile(`/proc/${name}/status`, "utf8");
-      const parent = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
-      parents.set(Number(name), parent);
-      rss.set(Number(name), Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  let total = 0;
-  for (const [pid, kb] of rss) {
-    let up = parents.get(pid);
-    while (up !== undefined && up > 1 && up !== process.pid) up = parents.get(up);
-    if (up === process.pid) total += kb;
-  }
-  return total / 1024;
-}
-
-/**
- * Runs `work` while sampling the memory; gives its result and the peak above the idle. The least
- * memory seen counts as the idle: a page closed just before may still be letting its memory go.
- */
-async function withPeak<T>(work: () => Promise<T>): Promise<{ result: T; peakMb: number }> {
-  let idle = await treeMemoryMb();
-  let peak = idle;
-  let sampling = true;
-  const sample = async () => {
-    while (sampling) {
-      const now = await treeMemoryMb();
-      peak = Math.max(peak, now);
-      idle = Math.min(idle, now);
-      await new Promise((done) => setTimeout(done, 30));
-    }
-  };
-  const sampler = sample();
-  try {
-    return { result: await work(), peakMb: peak - idle };
-  } finally {
-    sampling = false;
-    await sampler;
-  }
-}
 
 /** A grey PNG of side `side` with `TEXT` as a QR code `codeSide` px wide in its middle. */
 export function hugePng(side: number, codeSide: number): string {
@@ -143,7 +94,8 @@ function photoSize(megapixels: number): [number, number] {
 export interface Row {
   readonly label: string;
   readonly ours: PictureRead;
-  readonly peakMb: number;
+  /** The browser's memory at its highest while ours read, above where it was before. */
+  readonly peak: MemoryRise;
   readonly plain?: PictureRead;
 }
 
@@ -153,8 +105,11 @@ export interface PicturesPage {
   close(): Promise<void>;
 }
 
-/** Builds and serves the pictures page on `port` (or PLINVO_BENCH_PORT, or the next free one). */
-export async function openPicturesPage(browser: Browser, port: number): Promise<PicturesPage> {
+/**
+ * Builds and serves the pictures page on PLINVO_BENCH_PORT (4265 without it) plus `offset`, or the
+ * next free port: a caller that serves something else on the bench port itself takes offset 1.
+ */
+export async function openPicturesPage(browser: Browser, offset: number): Promise<PicturesPage> {
   mkdirSync(resultsDir, { recursive: true });
   await build({
     configFile: false,
@@ -171,7 +126,7 @@ export async function openPicturesPage(browser: Browser, port: number): Promise<
     build: { outDir: pageOut },
     preview: {
       host: "127.0.0.1",
-      port: Number(process.env.PLINVO_BENCH_PORT ?? port),
+      port: Number(process.env.PLINVO_BENCH_PORT ?? 4265) + offset,
       strictPort: false,
     },
   });
@@ -204,14 +159,14 @@ export async function openPicturesPage(browser: Browser, port: number): Promise<
     process.stdout.write(`\r\x1b[2K${label}`);
     const page = await freshPage();
     await load(page);
-    const { result: ours, peakMb } = await withPeak(() =>
+    const { result: ours, rise: peak } = await withMemoryRise(() =>
       page.evaluate(() => window.picturesBench.readOurs()),
     );
     const plain = withPlain
       ? await page.evaluate(() => window.picturesBench.readPlain())
       : undefined;
     await page.close();
-    return { label, ours, peakMb, plain };
+    return { label, ours, peak, plain };
   }
 
   return { measure, close: () => server.close() };

@@ -111,8 +111,7 @@ function generatorPreviewScreen(args: {
  */
 export class AppRoutes {
   /**
-   * Loads the result screen's code ahead of time, so a scan's result opens at once and no code is
-   * loaded while the camera runs.
+   * Loads the result screen's code ahead of time, so a scan's result opens at once.
    */
   static loadResult(): Promise<void> {
     return resultScreen.ready();

@@ -1,12 +1,13 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { renderInFrame } from "../core/components/testing/frame-harness.tsx";
 import { HistoryService } from "../features/history/services/history-service.ts";
 import { SettingsController } from "../features/settings/services/settings-controller.ts";
 import { BarcodeFormat } from "../platform/barcode-format.ts";
 import { openPreferenceStoreOn } from "../platform/preference-store.ts";
 import { MemoryBackend } from "../platform/testing/memory-backend.ts";
+import { AppRoutes } from "./app-routes.ts";
 import { FloatingAppShell } from "./floating-app-shell.tsx";
 
 function renderShell() {
@@ -30,6 +31,27 @@ const panels = () =>
 describe("FloatingAppShell", () => {
   // The editor loads on first use; loading it here keeps that out of the tests' waits.
   beforeAll(() => import("../features/qr_tools/editor/tool-editor-screen.tsx"));
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("loads the pushed screens' code once Home is idle and the first scan's files are in, not before", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const loadScreens = vi.spyOn(AppRoutes, "loadScreens");
+    renderShell();
+    expect(loadScreens).not.toHaveBeenCalled();
+    for (const task of idle) task();
+    const prefetches = [...document.head.querySelectorAll('link[rel="prefetch"]')];
+    expect(prefetches).not.toHaveLength(0);
+    expect(loadScreens).not.toHaveBeenCalled();
+    for (const link of prefetches) link.dispatchEvent(new Event("load"));
+    await waitFor(() => expect(loadScreens).toHaveBeenCalledOnce());
+    cleanup();
+  });
 
   it("starts on Home with only Home built, and marks the selected tab", () => {
     renderShell();

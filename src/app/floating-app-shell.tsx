@@ -87,10 +87,28 @@ const scanScreen = new LazyScreen(() =>
   import("../features/scan/scan-screen.tsx").then((module) => module.ScanScreen),
 );
 
-/** Any press in the shell loads the pushed screens' code while the finger is still down. */
+let firstScanLoad: Promise<void> | undefined;
+
+/**
+ * What a first scan needs: the scan screen's code and the decoder, side by side, since on a slow
+ * network the decoder's megabyte is what the first frame waits for. Settles once both have arrived
+ * or failed.
+ */
+function loadFirstScan(): Promise<void> {
+  firstScanLoad ??= Promise.all([
+    scanScreen.ready().catch(() => undefined),
+    prefetchDecoder(document),
+  ]).then(() => undefined);
+  return firstScanLoad;
+}
+
+/**
+ * Any press in the shell loads the pushed screens' code while the finger is still down, behind
+ * what a first scan needs: they would otherwise share a slow network with it.
+ */
 function loadScreensAhead() {
-  AppRoutes.loadScreens().catch(() => undefined);
   scanScreen.ready().catch(() => undefined);
+  void loadFirstScan().then(() => AppRoutes.loadScreens().catch(() => undefined));
 }
 
 export interface FloatingAppShellProps {
@@ -114,12 +132,10 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
   const panelId = (index: number) => `${idPrefix}-panel-${index}`;
 
   useEffect(() => () => pendingFrameWork.current?.(), []);
-  // Once the first screen is up, the scan screen's small code, and when the browser is idle the
-  // decoder: a first scan on a slow network then waits for neither after the tap.
-  useEffect(() => {
-    scanScreen.ready().catch(() => undefined);
-    return whenIdle(() => prefetchDecoder(document));
-  }, []);
+  // Once the first screen is up and the browser idle (before, it would share the network with the
+  // first paint): what a first scan needs, then the pushed screens' code behind it, so that neither
+  // a first scan on a slow network nor the first tap into a pushed screen waits for a fetch.
+  useEffect(() => whenIdle(loadScreensAhead), []);
 
   const _selectTab = (index: number) => setTabs((state) => selectTab(state, index));
 
@@ -140,7 +156,10 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     fromGallery?: boolean;
     sharedPicture?: Blob;
   } = {}) => {
-    void Promise.all([scanScreen.ready(), AppRoutes.loadResult()]).then(() =>
+    // The result screen's code loads behind the decoder; its route waits for it should a code be
+    // read before it has arrived.
+    void loadFirstScan().then(() => AppRoutes.loadResult().catch(() => undefined));
+    void scanScreen.ready().then(() =>
       stack.push("page", () =>
         scanScreen.render({
           historyService,

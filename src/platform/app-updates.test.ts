@@ -10,8 +10,12 @@ function registered() {
   });
   let controllerChange: (() => void) | undefined;
   const reload = vi.fn();
+  let registerNow = () => {};
   const updates = new WebAppUpdates({
     register,
+    whenToRegister: (run) => {
+      registerNow = run;
+    },
     onceControllerChanges: (run) => {
       controllerChange = run;
     },
@@ -20,6 +24,7 @@ function registered() {
   return {
     updates,
     register,
+    registerNow: () => registerNow(),
     update,
     reload,
     newVersion: () => needRefresh?.(),
@@ -28,11 +33,13 @@ function registered() {
 }
 
 describe("WebAppUpdates", () => {
-  it("registers once at once and offers a waiting version, which applies only when asked", async () => {
-    const { updates, register, update, reload, newVersion, takeOver } = registered();
+  it("registers once when its time comes and offers a waiting version, which applies only when asked", async () => {
+    const { updates, register, registerNow, update, reload, newVersion, takeOver } = registered();
     const offers: (() => Promise<void>)[] = [];
     updates.onUpdateReady((apply) => offers.push(apply));
 
+    expect(register).not.toHaveBeenCalled();
+    registerNow();
     expect(register).toHaveBeenCalledOnce();
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ immediate: true }));
     expect(offers).toHaveLength(0);
@@ -47,7 +54,8 @@ describe("WebAppUpdates", () => {
   });
 
   it("tells a listener that comes late, and none that stopped listening", () => {
-    const { updates, newVersion } = registered();
+    const { updates, registerNow, newVersion } = registered();
+    registerNow();
     const gone = vi.fn();
     updates.onUpdateReady(gone)();
     newVersion();

@@ -1,3 +1,5 @@
+import { whenIdle } from "../lib/when-idle.ts";
+
 /** A new version of the app, once it has been fetched and is ready to take over. */
 export interface AppUpdates {
   /**
@@ -14,6 +16,11 @@ export type RegisterServiceWorker = (options: {
 
 export interface AppUpdatesAccess {
   register: RegisterServiceWorker;
+  /**
+   * When to register: once the first screen is up, so that the worker's code and its precache
+   * never stand between a first visit and its first paint.
+   */
+  whenToRegister(register: () => void): void;
   /** Runs once when a new service worker takes charge of this page. */
   onceControllerChanges(run: () => void): void;
   reload(): void;
@@ -26,15 +33,17 @@ export interface AppUpdatesAccess {
 export class WebAppUpdates implements AppUpdates {
   private readonly _listeners = new Set<(apply: () => Promise<void>) => void>();
   private _waiting = false;
-  private readonly _update: (reloadPage?: boolean) => Promise<void>;
+  private _update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
   constructor(private readonly _access: AppUpdatesAccess) {
-    this._update = _access.register({
-      immediate: true,
-      onNeedRefresh: () => {
-        this._waiting = true;
-        for (const listener of [...this._listeners]) listener(this._apply);
-      },
+    _access.whenToRegister(() => {
+      this._update = _access.register({
+        immediate: true,
+        onNeedRefresh: () => {
+          this._waiting = true;
+          for (const listener of [...this._listeners]) listener(this._apply);
+        },
+      });
     });
   }
 
@@ -48,13 +57,17 @@ export class WebAppUpdates implements AppUpdates {
   // that stayed open would otherwise keep running the old version after "Reload".
   private readonly _apply = () => {
     this._access.onceControllerChanges(() => this._access.reload());
-    return this._update(true);
+    // Offered only once a waiting version was found, and so after registering.
+    return this._update?.(true) ?? Promise.resolve();
   };
 }
 
 export function webAppUpdates(register: RegisterServiceWorker): AppUpdates {
   return new WebAppUpdates({
     register,
+    whenToRegister: (run) => {
+      whenIdle(run);
+    },
     onceControllerChanges: (run) =>
       navigator.serviceWorker?.addEventListener("controllerchange", run, { once: true }),
     reload: () => window.location.reload(),

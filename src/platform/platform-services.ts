@@ -4,7 +4,7 @@ import { type FilePicker, WebFilePicker } from "./file-picker.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
 import { type Haptics, webHaptics } from "./haptics.ts";
 import { type PermissionService, WebPermissionService } from "./permissions.ts";
-import { IndexedDbRecordStore, type RecordStore } from "./record-store.ts";
+import { IndexedDbRecordStore, openOnce, type RecordStore } from "./record-store.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import { type ScreenWakeLock, webScreenWakeLock } from "./screen-wake-lock.ts";
@@ -29,11 +29,16 @@ export interface PlatformServices {
   readonly screenWakeLock: ScreenWakeLock;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
-  /** The record store of this name on the device, made on first use. */
+  /** The record store of this name on the device, made on first use and opened once. */
   openRecordStore<T extends { readonly id: string }>(name: string): Promise<RecordStore<T>>;
 }
 
 export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
+  // Async, so that a page denied storage, where reading `indexedDB` throws, gets a rejection.
+  // Each caller names the type of its records, which the store of that name alone holds.
+  const openStore = openOnce(async (name) =>
+    IndexedDbRecordStore.open<never>(indexedDB, `plinvo-${name}`, name),
+  );
   return {
     clipboard: webClipboard,
     shareSheet,
@@ -46,7 +51,6 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
     sharedPictures: webSharedPictureInbox(),
     screenWakeLock: webScreenWakeLock(),
     createScanner: () => new WebBarcodeScanner(),
-    // Async, so that a page denied storage, where reading `indexedDB` throws, gets a rejection.
-    openRecordStore: async (name) => IndexedDbRecordStore.open(indexedDB, `plinvo-${name}`, name),
+    openRecordStore: openStore,
   };
 }

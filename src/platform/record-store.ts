@@ -12,6 +12,23 @@ export interface RecordStore<T extends { readonly id: string }> {
   clear(): Promise<void>;
 }
 
+/**
+ * `open` made to open each store once and give every later caller the same one: a database
+ * connection lives until it is closed, so a store opened anew by each screen would keep one more
+ * open for every visit. A store that failed to open is opened again on the next call.
+ */
+export function openOnce<S>(open: (name: string) => Promise<S>): (name: string) => Promise<S> {
+  const opened = new Map<string, Promise<S>>();
+  return (name) => {
+    const known = opened.get(name);
+    if (known) return known;
+    const store = open(name);
+    opened.set(name, store);
+    store.catch(() => opened.delete(name));
+    return store;
+  };
+}
+
 function settled(request: IDBRequest): Promise<unknown> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

@@ -201,7 +201,13 @@ test.describe("focus and taps", () => {
     await expect(opener).toBeFocused();
   });
 
-  test("a press loads the page it opens while the finger is still down", async ({ page }) => {
+  test("a press loads the page it opens while the finger is still down, where Home was never idle", async ({
+    page,
+  }) => {
+    // Home loads the pushed pages' code once idle; a browser kept busy leaves that to the press.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     const shell = new ShellPage(page);
     await shell.open();
     const button = page.getByRole("button", { name: "View All" });
@@ -213,6 +219,12 @@ test.describe("focus and taps", () => {
     await archiveCode;
     await page.mouse.up();
     await expect(shell.pushedPage("Saved Codes")).toBeVisible();
+  });
+
+  test("Home, once idle, loads the pages it opens before any press", async ({ page }) => {
+    const archiveCode = page.waitForRequest(/history-screen-[^/]*\.js$/);
+    await new ShellPage(page).open();
+    await archiveCode;
   });
 
   test("a tap on a settings card's title moves its switch", async ({ page }) => {

@@ -190,6 +190,54 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
     await context.close();
   });
 
+  // A 20 MP PNG is read from its own scaled pixels: upright as they are, turned from a canvas.
+  for (const [what, code, angle, rawValue, format] of [
+    ["a QR code", () => qrPng(QR_TEXT), 0, QR_TEXT, "qrCode"],
+    [
+      "a Code 128 turned by 30 degrees",
+      () => bwipjs.toBuffer({ bcid: "code128", text: "PLINVO-4815", scale: 1, height: 12 }),
+      30,
+      "PLINVO-4815",
+      "code128",
+    ],
+  ] as const) {
+    test(`reads ${what} from a PNG larger than its first readings' size`, async () => {
+      const { context, page } = await openHarness(browser, true);
+      const png = (await code()).toString("base64");
+
+      const codes = await page.evaluate(
+        async ([bytes, turn]) => {
+          const symbol = await createImageBitmap(
+            new Blob([Uint8Array.from(atob(bytes), (char) => char.charCodeAt(0))]),
+          );
+          const canvas = new OffscreenCanvas(5000, 4000);
+          const paint = canvas.getContext("2d");
+          if (!paint) throw new Error("no canvas");
+          paint.fillStyle = "#fff";
+          paint.fillRect(0, 0, 5000, 4000);
+          paint.imageSmoothingEnabled = false;
+          paint.translate(2500, 2000);
+          paint.rotate((turn * Math.PI) / 180);
+          const zoom = 2400 / symbol.width;
+          paint.drawImage(
+            symbol,
+            (-symbol.width * zoom) / 2,
+            (-symbol.height * zoom) / 2,
+            symbol.width * zoom,
+            symbol.height * zoom,
+          );
+          return window.scannerHarness.analyzeBlob(
+            await canvas.convertToBlob({ type: "image/png" }),
+          );
+        },
+        [png, angle] as const,
+      );
+
+      expect(codes).toEqual([expect.objectContaining({ rawValue, format })]);
+      await context.close();
+    });
+  }
+
   test("finds nothing in a picture without a code", async () => {
     const { context, page } = await openHarness(browser, true);
 

@@ -10,6 +10,8 @@ import QRCode from "qrcode";
 
 export const FEED_WIDTH = 1280;
 export const FEED_HEIGHT = 720;
+/** Frames per second of a one-picture feed. */
+export const FEED_FRAME_RATE = 15;
 
 /** Dark modules of a symbol, quiet zone included, one entry per module. */
 interface ModuleGrid {
@@ -84,7 +86,7 @@ export function feedWith(symbols: readonly PlacedSymbol[]): Uint8Array {
 
 /** Writes a one-frame YUV4MPEG2 file and returns its path. */
 export function writeFeed(path: string, luma: Uint8Array): string {
-  return writeFrames(path, [luma], 15);
+  return writeFrames(path, [luma], FEED_FRAME_RATE);
 }
 
 /**

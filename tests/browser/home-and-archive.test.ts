@@ -404,6 +404,15 @@ test("no serious or critical axe finding on Home with saved codes, the archive a
   await page.emulateMedia({ reducedMotion: "reduce" });
   const home = await openHome(page);
   const serious = async (where: string) => {
+    // A page still fading in or out is drawn see-through, and its colours read paler than they
+    // are; one that is cancelled (a page that leaves while it comes) draws nothing more.
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll("[data-screen-layer]")]
+          .flatMap((layer) => layer.getAnimations())
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     const results = await new AxeBuilder({ page }).analyze();
     const found = results.violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")

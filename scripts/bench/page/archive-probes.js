@@ -1,11 +1,15 @@
 // Page-side probes of the phone bench. A tap on "View All" is timed from its pointerdown to the
-// first frame that draws an archive row; a key in the archive's search from its keydown to the
-// frame after it. A message posted from a frame callback runs once that frame is painted. The
+// first frame that draws an archive row, noting whether the archive's code had arrived before the
+// tap; a key in the archive's search from its keydown to the frame after it. A message posted from a frame callback runs once that frame is painted. The
 // same is timed on a bare control outside the app (`data-bench-floor`): what the browser alone
 // costs on this machine, in this run.
 // Plain script, not TypeScript: it is handed to the page as it stands.
 (() => {
-  const probes = { opens: [], keys: [], floorTaps: [], floorKeys: [] };
+  const probes = { opens: [], codeBeforeTap: [], keys: [], floorTaps: [], floorKeys: [] };
+  const archiveCodeLoaded = () =>
+    performance
+      .getEntriesByType("resource")
+      .some((entry) => /\/history-screen-[^/]*\.js$/.test(entry.name) && entry.responseEnd > 0);
   window.benchProbes = probes;
   const afterThisFrame = (done) => {
     const channel = new MessageChannel();
@@ -25,6 +29,7 @@
       const target = event.target instanceof Element ? event.target.closest("button") : null;
       if (target?.textContent?.trim() !== "View All") return;
       const start = event.timeStamp;
+      probes.codeBeforeTap.push(archiveCodeLoaded());
       const watch = () => {
         if (rowShown()) afterThisFrame((at) => probes.opens.push(at - start));
         else requestAnimationFrame(watch);

@@ -21,8 +21,10 @@ export function useRowWindow(
   list: RefObject<HTMLElement | null>,
   gap: number,
 ): RowWindow {
-  // Before the first layout the list is taken to start at the view's top, in a window-high view.
-  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
+  // Until the view has been read (after the first frame) the list is taken to start at its top,
+  // in a window-high view, with no rows beyond it: nothing has scrolled yet, and the first frame
+  // draws only what may show.
+  const [view, setView] = useState<View | null>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const [focusedId, setFocusedId] = useState<string | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
@@ -37,7 +39,7 @@ export function useRowWindow(
       const box = scrolling.getBoundingClientRect();
       const top = listElement ? box.top - listElement.getBoundingClientRect().top : 0;
       setView((old) =>
-        old.top === top && old.height === box.height ? old : { top, height: box.height },
+        old?.top === top && old.height === box.height ? old : { top, height: box.height },
       );
     };
     const onScroll = () => {
@@ -82,9 +84,9 @@ export function useRowWindow(
     return rowWindow({
       heights: ids.map((id) => heights.get(id)),
       gap,
-      viewTop: view.top,
-      viewHeight: view.height,
-      margin: MARGIN,
+      viewTop: view?.top ?? 0,
+      viewHeight: view?.height ?? window.innerHeight,
+      margin: view ? MARGIN : 0,
       keep: keep >= 0 ? keep : undefined,
     });
   }, [ids, heights, view, focusedId, gap]);

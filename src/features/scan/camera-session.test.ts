@@ -204,6 +204,24 @@ describe("CameraSession", () => {
     expect(s.starts()).toBe(2);
   });
 
+  it("a start that never answers, then a trip to the background, still ends in a restart or the message", async () => {
+    const s = cameraSession();
+    s.session.setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    s.scanner().nextStart = hang;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.starts()).toBe(1);
+
+    s.sendLifecycle("paused");
+    s.sendLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
+    expect(s.starts()).toBe(2);
+    expect(s.session.phase).toEqual({ kind: "starting", retried: true });
+
+    await vi.advanceTimersByTimeAsync(BOOT_WATCHDOG_MS);
+    expect(s.session.phase).toEqual({ kind: "failed", message: SLOW_START_MESSAGE });
+  });
+
   it("stops in the background and restarts on return, re-reading the permission", async () => {
     const s = await liveSession();
     s.sendLifecycle("paused");

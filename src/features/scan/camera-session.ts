@@ -178,6 +178,9 @@ export class CameraSession extends ChangeNotifier {
 
   /** "Retry camera": the camera is stopped and started again. */
   restart(): Promise<void> {
+    // Queued behind a start the camera never answers, the restart would wait forever: the
+    // watchdog that clears the chain runs from now, not from when the restart gets its turn.
+    if (this._phase.kind === "starting") this._startBootWatchdog();
     return this._runCameraOperation(() => this._restart());
   }
 

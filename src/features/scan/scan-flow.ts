@@ -15,7 +15,11 @@ import type { CameraSession } from "./camera-session.ts";
 import { ClosedResultGuard } from "./closed-result-guard.ts";
 import { CodeChoice, type CodeChoiceState } from "./code-choice.ts";
 import { ScanResultParser } from "./services/scan-result-parser.ts";
-import { distinctCodes, SeveralCodesRule } from "./several-codes-rule.ts";
+import {
+  distinctCodes,
+  type SeveralCodesDecision,
+  SeveralCodesRule,
+} from "./several-codes-rule.ts";
 
 export const COPIED_MESSAGE = "Scan copied automatically";
 export const COPY_FAILED_MESSAGE = "Could not copy the scan.";
@@ -66,6 +70,8 @@ export class ScanFlow {
   readonly choice = new CodeChoice();
   private _isHandlingResult = false;
   private readonly _severalCodes = new SeveralCodesRule();
+  /** The end of a hold of several codes, where it falls between two analyses. */
+  private _holdEnd: ReturnType<typeof setTimeout> | undefined;
   /** The last result was of a code the user chose among several. */
   private _closedWasChosen = false;
   private readonly _closedResult = new ClosedResultGuard();
@@ -105,17 +111,12 @@ export class ScanFlow {
     if (this._batchMode?.isOn) return this._batchMode.handleDetection(report, this._now());
     const now = this._now();
     const takesFirst = this._closedResult.takes(report, now);
-    const chosen = this._closedWasChosen;
     const severalCodes = this._severalCodes.observe(
-      chosen ? report : this._closedResult.without(report),
+      this._closedWasChosen ? report : this._closedResult.without(report),
       now,
     );
-    if (severalCodes.kind === "choose") {
-      if (chosen && this._closedResult.holdsBackAny(report)) return;
-      const { codes, frameSize } = severalCodes;
-      await this._offerChoice({ kind: "camera", codes, frameSize });
-      return;
-    }
+    this._awaitHoldEnd(severalCodes, report);
+    if (severalCodes.kind === "choose") return this._offerSeveral(severalCodes, report);
     if (severalCodes.kind === "wait" || !takesFirst) return;
     const first = report.codes[0];
     if (first === undefined || first.rawValue === undefined) return;
@@ -182,6 +183,37 @@ export class ScanFlow {
     this.choice.clear();
     this._severalCodes.reset();
     await this._camera.release();
+  }
+
+  /**
+   * Several codes held until a time between two analyses: the hold is decided then, on `report`,
+   * the latest; any analysis before it decides afresh.
+   */
+  private _awaitHoldEnd(decision: SeveralCodesDecision, report: DetectionReport): void {
+    clearTimeout(this._holdEnd);
+    this._holdEnd = undefined;
+    if (decision.kind !== "wait" || decision.decideAt === undefined) return;
+    this._holdEnd = setTimeout(
+      () => {
+        this._holdEnd = undefined;
+        if (this._isHandlingResult || this.choice.current || !this._shown) return;
+        if (this._batchMode?.isOn) return;
+        const decided = this._severalCodes.decide(this._now());
+        if (decided.kind === "choose") void this._offerSeveral(decided, report);
+        else this._awaitHoldEnd(decided, report);
+      },
+      // Timers count whole milliseconds, and one that fires a fraction early waits again.
+      Math.max(0, Math.ceil(decision.decideAt - this._now())),
+    );
+  }
+
+  /** The codes held, unless `report` still shows the code just closed that the user had chosen. */
+  private async _offerSeveral(
+    { codes, frameSize }: Extract<SeveralCodesDecision, { kind: "choose" }>,
+    report: DetectionReport,
+  ): Promise<void> {
+    if (this._closedWasChosen && this._closedResult.holdsBackAny(report)) return;
+    await this._offerChoice({ kind: "camera", codes, frameSize });
   }
 
   /** The camera rests, showing its last frame, while the user chooses. */

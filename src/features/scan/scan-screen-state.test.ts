@@ -408,6 +408,27 @@ describe("ScanFlow with several codes in view", () => {
     expect(s.results).toHaveLength(0);
   });
 
+  it.each([
+    ["offers them at the hold's end, before the next analysis", [code(WIFI), ean], true],
+    ["offers nothing there once the latest analysis has lost one of them", [code(WIFI)], false],
+  ])("%s", async (_, latest, offered) => {
+    const s = await live();
+    const frameSize = { width: 1280, height: 720 };
+    // Frames taken 80 ms and 20 ms before their reports: the hold ends 220 ms after the first.
+    s.scanner().detect({ codes: [code(WIFI), ean], frameSize, frameAgeMs: 80 });
+    await vi.advanceTimersByTimeAsync(200);
+    s.scanner().detect({ codes: [code(WIFI), ean], frameSize, frameAgeMs: 20 });
+    await vi.advanceTimersByTimeAsync(10);
+    s.scanner().detect({ codes: latest, frameSize, frameAgeMs: 5 });
+    await vi.advanceTimersByTimeAsync(9);
+    expect(s.state.flow.choice.current).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.state.flow.choice.current?.codes).toEqual(offered ? [code(WIFI), ean] : undefined);
+    expect(s.phase()).toBe(offered ? "paused" : "live");
+    expect(s.results).toHaveLength(0);
+  });
+
   it("offers the codes of a picture with several, the picture with them", async () => {
     const s = await live();
     const picture = new File([new Uint8Array([1])], "two.png", { type: "image/png" });

@@ -1,29 +1,46 @@
 import { describe, expect, it } from "vitest";
 import { BarcodeFormat } from "../../platform/barcode-format.ts";
-import type { DetectedCode, DetectionReport } from "../../platform/scanner/barcode-scanner.ts";
-import { HOLD_LAPSES_MS, SEVERAL_CODES_MS, SeveralCodesRule } from "./several-codes-rule.ts";
+import type { DetectedCode } from "../../platform/scanner/barcode-scanner.ts";
+import {
+  HOLD_LAPSES_MS,
+  SEVERAL_CODES_MS,
+  type SeveralCodesDecision,
+  SeveralCodesRule,
+} from "./several-codes-rule.ts";
 
 const qr: DetectedCode = { rawValue: "https://example.org/ticket", format: BarcodeFormat.qrCode };
 const otherQr: DetectedCode = { rawValue: "https://example.org/map", format: BarcodeFormat.qrCode };
 const ean: DetectedCode = { rawValue: "4006381333931", format: BarcodeFormat.ean13 };
 const FRAME = { width: 1280, height: 720 };
 
-/** One analysis: its time on a fake clock, its codes and the EAN/UPC still unconfirmed. */
-type Analysis = readonly [number, readonly DetectedCode[], (readonly DetectedCode[])?];
+/**
+ * One analysis: its time on a fake clock, its codes, the EAN/UPC still unconfirmed and how long
+ * before then its frame was taken.
+ */
+type Analysis = readonly [number, readonly DetectedCode[], (readonly DetectedCode[])?, number?];
+/** The hold's end checked at a time, with no new analysis. */
+type Step = Analysis | { readonly decide: number };
 
-function decisions(analyses: readonly Analysis[]) {
+function decisions(steps: readonly Step[]) {
   const rule = new SeveralCodesRule();
-  return analyses.map(([now, codes, unconfirmed]) => {
-    const report: DetectionReport = { codes, frameSize: FRAME, unconfirmed };
-    const decision = rule.observe(report, now);
-    return decision.kind === "choose"
-      ? decision.codes.map((code) => code.rawValue).join(" + ")
-      : decision.kind;
+  return steps.map((step) => {
+    let decision: SeveralCodesDecision;
+    if ("decide" in step) {
+      decision = rule.decide(step.decide);
+    } else {
+      const [now, codes, unconfirmed, frameAgeMs] = step;
+      decision = rule.observe({ codes, frameSize: FRAME, unconfirmed, frameAgeMs }, now);
+    }
+    if (decision.kind === "choose") return decision.codes.map((code) => code.rawValue).join(" + ");
+    if (decision.kind === "wait" && decision.decideAt !== undefined) {
+      return `wait until ${decision.decideAt}`;
+    }
+    return decision.kind;
   });
 }
 
 describe("SeveralCodesRule", () => {
-  it.each<[string, readonly Analysis[], string[]]>([
+  it.each<[string, readonly Step[], string[]]>([
     ["one code alone is taken at once", [[0, [qr]]], ["single"]],
     ["the same code twice in a frame is one code", [[0, [qr, qr]]], ["single"]],
     [
@@ -33,7 +50,7 @@ describe("SeveralCodesRule", () => {
         [250, [qr, otherQr]],
         [SEVERAL_CODES_MS, [qr, otherQr]],
       ],
-      ["wait", "wait", `${qr.rawValue} + ${otherQr.rawValue}`],
+      ["wait", "wait until 300", `${qr.rawValue} + ${otherQr.rawValue}`],
     ],
     [
       "an EAN waiting for its confirmation holds the QR code back",
@@ -42,7 +59,7 @@ describe("SeveralCodesRule", () => {
         [250, [qr, ean]],
         [500, [qr, ean]],
       ],
-      ["wait", "wait", `${qr.rawValue} + ${ean.rawValue}`],
+      ["wait", "wait until 300", `${qr.rawValue} + ${ean.rawValue}`],
     ],
     [
       "a cut that sees one of them keeps the hold",
@@ -63,11 +80,40 @@ describe("SeveralCodesRule", () => {
     ],
     [
       "an EAN never confirmed offers nothing",
+      [[0, [qr], [ean]], [400, [qr], [ean]], { decide: 400 }],
+      ["wait", "wait", "wait"],
+    ],
+    [
+      "the hold counts from when the frames were taken and ends between two analyses",
       [
-        [0, [qr], [ean]],
-        [400, [qr], [ean]],
+        [150, [qr, otherQr], [], 80],
+        [355, [qr, otherQr], [], 25],
+        { decide: 369 },
+        { decide: 370 },
+        [370, [qr]],
       ],
+      [
+        "wait",
+        "wait until 370",
+        "wait until 370",
+        `${qr.rawValue} + ${otherQr.rawValue}`,
+        "single",
+      ],
+    ],
+    [
+      "the hold's end offers nothing on one analysis alone",
+      [[0, [qr, otherQr]], { decide: SEVERAL_CODES_MS }],
       ["wait", "wait"],
+    ],
+    [
+      "the hold's end offers nothing once the latest analysis has lost one of the codes",
+      [[0, [qr, otherQr]], [250, [qr, otherQr]], [280, [qr]], { decide: SEVERAL_CODES_MS }],
+      ["wait", "wait until 300", "wait", "wait"],
+    ],
+    [
+      "with nothing held the hold's end is no hold",
+      [[0, [qr]], { decide: 1000 }],
+      ["single", "single"],
     ],
   ])("%s", (_, analyses, expected) => {
     expect(decisions(analyses)).toEqual(expected);

@@ -13,8 +13,12 @@ export const HOLD_LAPSES_MS = 1000;
 export type SeveralCodesDecision =
   /** No other code in view: the report's first code is taken as ever. */
   | { readonly kind: "single" }
-  /** Several codes are in view, not yet for long enough: nothing is taken. */
-  | { readonly kind: "wait" }
+  /**
+   * Several codes are in view, not yet for long enough: nothing is taken. `decideAt`: where the
+   * latest analysis has already shown enough, the time at which `decide` offers them should no
+   * other analysis come first.
+   */
+  | { readonly kind: "wait"; readonly decideAt?: number }
   /** The codes to choose from, each as last seen, and the frame their corners are in. */
   | {
       readonly kind: "choose";
@@ -23,8 +27,12 @@ export type SeveralCodesDecision =
     };
 
 interface Hold {
+  /** When the first frame with several codes was taken. */
   readonly since: number;
+  /** When the last frame with several codes was taken. */
   lastSeveralAt: number;
+  /** The latest analysis showed several codes. */
+  latestSawSeveral: boolean;
   readonly codes: Map<string, DetectedCode>;
   frameSize: DetectionReport["frameSize"];
 }
@@ -47,29 +55,66 @@ export function distinctCodes(codes: readonly DetectedCode[]): DetectedCode[] {
  * Decides, analysis by analysis, whether the camera's codes are taken one by one or offered to
  * choose from: once one analysis sees two different codes (an EAN/UPC still waiting for its
  * confirmation counts as in view), nothing is taken until they have been in view for
- * `SEVERAL_CODES_MS`; then every confirmed code seen meanwhile is offered.
+ * `SEVERAL_CODES_MS`; then every confirmed code seen meanwhile is offered. Times are those the
+ * frames were taken at, so the time an analysis takes does not lengthen the hold.
+ *
+ * Analyses come a few times a second, so the hold's end mostly falls between two of them: where
+ * a later analysis has seen the codes again and the latest still shows them, `decide` offers
+ * them at the hold's end instead of at the next analysis.
  */
 export class SeveralCodesRule {
   private _hold: Hold | undefined;
 
   observe(report: DetectionReport, now: number): SeveralCodesDecision {
-    if (this._hold && now - this._hold.lastSeveralAt >= HOLD_LAPSES_MS) this._hold = undefined;
+    const takenAt = now - (report.frameAgeMs ?? 0);
+    if (this._hold && takenAt - this._hold.lastSeveralAt >= HOLD_LAPSES_MS) this._hold = undefined;
     const inView = distinctCodes([...report.codes, ...(report.unconfirmed ?? [])]);
-    if (inView.length >= 2) {
-      this._hold ??= { since: now, lastSeveralAt: now, codes: new Map(), frameSize: undefined };
-      this._hold.lastSeveralAt = now;
+    const several = inView.length >= 2;
+    if (several) {
+      this._hold ??= {
+        since: takenAt,
+        lastSeveralAt: takenAt,
+        latestSawSeveral: true,
+        codes: new Map(),
+        frameSize: undefined,
+      };
+      this._hold.lastSeveralAt = takenAt;
     }
     const hold = this._hold;
     if (!hold) return { kind: "single" };
+    hold.latestSawSeveral = several;
     for (const code of distinctCodes(report.codes)) hold.codes.set(codeKey(code), code);
     hold.frameSize = report.frameSize ?? hold.frameSize;
-    if (now - hold.since < SEVERAL_CODES_MS || hold.codes.size < 2) return { kind: "wait" };
-    this._hold = undefined;
-    return { kind: "choose", codes: [...hold.codes.values()], frameSize: hold.frameSize };
+    if (takenAt - hold.since < SEVERAL_CODES_MS || hold.codes.size < 2) return this._wait(hold);
+    return this._choose(hold);
+  }
+
+  /**
+   * The hold's end without a new analysis: the codes are offered once `SEVERAL_CODES_MS` has
+   * passed since they were first seen, if a later analysis saw them again and the latest still
+   * shows them, so that no offer rests on one frame or on codes already gone.
+   */
+  decide(now: number): SeveralCodesDecision {
+    const hold = this._hold;
+    if (!hold) return { kind: "single" };
+    const wait = this._wait(hold);
+    if (wait.decideAt === undefined || now < wait.decideAt) return wait;
+    return this._choose(hold);
   }
 
   /** Starts afresh, as after a choice or a result. */
   reset(): void {
     this._hold = undefined;
+  }
+
+  private _wait(hold: Hold): Extract<SeveralCodesDecision, { kind: "wait" }> {
+    const decidable =
+      hold.latestSawSeveral && hold.lastSeveralAt > hold.since && hold.codes.size >= 2;
+    return decidable ? { kind: "wait", decideAt: hold.since + SEVERAL_CODES_MS } : { kind: "wait" };
+  }
+
+  private _choose(hold: Hold): SeveralCodesDecision {
+    this._hold = undefined;
+    return { kind: "choose", codes: [...hold.codes.values()], frameSize: hold.frameSize };
   }
 }

@@ -41,6 +41,11 @@ export interface DetectionReport {
    * codes until a second reading agrees.
    */
   readonly unconfirmed?: readonly DetectedCode[];
+  /**
+   * How long before the report its frame was taken, where the camera knows: the codes were in
+   * view from then on.
+   */
+  readonly frameAgeMs?: number;
 }
 
 export const ScannerErrorCode = {

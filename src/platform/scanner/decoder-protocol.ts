@@ -2,7 +2,7 @@ import type { DetectedCode } from "./barcode-scanner.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
 import type { CameraPicture, FrameCut } from "./frame-size.ts";
 
-export type { FrameCut };
+export type { CameraPicture, FrameCut };
 
 /**
  * A camera picture as the worker gets it. The camera's stream comes with the first frame of it

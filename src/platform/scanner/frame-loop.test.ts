@@ -94,17 +94,21 @@ describe("FrameLoop", () => {
     expect(rig.decodes).toHaveLength(2);
   });
 
-  it("reports every analysed frame, one without a code too", async () => {
+  it("reports every analysed frame, one without a code too, with how long ago it was taken", async () => {
     const rig = loopRig();
     rig.loop.start();
 
     await rig.frame(0);
     rig.decodes[0]?.resolve([]);
     await rig.frame(250);
+    await rig.frame(290);
     rig.decodes[1]?.resolve(qr);
-    await rig.frame(251);
+    await rig.frame(291);
 
-    expect(rig.onRead.mock.calls).toEqual([[[]], [qr]]);
+    expect(rig.onRead.mock.calls).toEqual([
+      [[], 0],
+      [qr, 40],
+    ]);
   });
 
   it("drops the result of a decode that was under way when it stopped", async () => {

@@ -15,8 +15,11 @@ export interface FrameLoopOptions {
   /** The current camera picture, or nothing while there is none. */
   readonly grab: () => Promise<LiveFrame | undefined>;
   readonly decode: (frame: LiveFrame) => Promise<readonly DetectedCode[]>;
-  /** The codes of every analysed frame: none for a frame without a code. */
-  readonly onRead: (codes: readonly DetectedCode[]) => void;
+  /**
+   * The codes of every analysed frame (none for a frame without a code), and how long before
+   * this call the frame was taken: the codes were in view from then on, not only from now.
+   */
+  readonly onRead: (codes: readonly DetectedCode[], frameAgeMs: number) => void;
   readonly onFailure: (error: unknown) => void;
 }
 
@@ -74,10 +77,10 @@ export class FrameLoop {
     }
     this._busy = true;
     this._lastStart = now;
-    void this._analyse(this._generation);
+    void this._analyse(this._generation, now);
   }
 
-  private async _analyse(generation: number): Promise<void> {
+  private async _analyse(generation: number, takenAt: number): Promise<void> {
     try {
       const frame = await this._options.grab();
       if (!frame) return;
@@ -86,7 +89,9 @@ export class FrameLoop {
         return;
       }
       const codes = await this._options.decode(frame);
-      if (generation === this._generation) this._options.onRead(codes);
+      if (generation === this._generation) {
+        this._options.onRead(codes, this._options.now() - takenAt);
+      }
     } catch (error) {
       if (generation === this._generation) this._options.onFailure(error);
     } finally {

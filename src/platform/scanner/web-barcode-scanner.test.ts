@@ -451,13 +451,21 @@ describe("WebBarcodeScanner", () => {
     });
   });
 
-  it("delivers detection reports from camera frames while running, and none after stop", async () => {
-    const { scanner, deliverFrame, decoder } = await running();
+  it("delivers detection reports from camera frames while running, with their frames' age, and none after stop", async () => {
+    const { scanner, deliverFrame, decoder, tick } = await running();
     const listener = vi.fn();
     scanner.addDetectionListener(listener);
+    decoder.decodeFrame.mockImplementationOnce(async () => {
+      tick();
+      return qr;
+    });
 
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: qr, frameSize: { width: 1280, height: 720 } });
+    expect(listener).toHaveBeenCalledWith({
+      codes: qr,
+      frameSize: { width: 1280, height: 720 },
+      frameAgeMs: DETECTION_TIMEOUT_MS,
+    });
 
     await scanner.stop();
     await deliverFrame();
@@ -476,11 +484,16 @@ describe("WebBarcodeScanner", () => {
       codes: [],
       unconfirmed: ean,
       frameSize: { width: 1280, height: 720 },
+      frameAgeMs: 0,
     });
 
     tick();
     await deliverFrame();
-    expect(listener).toHaveBeenCalledWith({ codes: ean, frameSize: { width: 1280, height: 720 } });
+    expect(listener).toHaveBeenCalledWith({
+      codes: ean,
+      frameSize: { width: 1280, height: 720 },
+      frameAgeMs: 0,
+    });
     expect(turns.map(({ cut, effort }) => [cut.sw, cut.width, effort])).toEqual([
       [1280, 960, "quick"],
       [922, 922, "harder"],

@@ -133,7 +133,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
         this._stoppedDecodes = 0;
         return this._schedule.report(turn ? placedInFrame(codes, turn.cut) : codes);
       },
-      onRead: (codes) => this._report(codes),
+      onRead: (codes, frameAgeMs) => this._report(codes, frameAgeMs),
       onFailure: (error) => this._onDecoderFailure(error),
     });
     this._zoomPacer = new ZoomPacer(
@@ -424,11 +424,12 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._setState({ error: new ScannerException(ScannerErrorCode.genericError, text) });
   }
 
-  private _report(codes: readonly DetectedCode[]): void {
+  private _report(codes: readonly DetectedCode[], frameAgeMs: number): void {
     const turn = this._turn;
     const unconfirmed = this._schedule.unconfirmed;
     const report: DetectionReport = {
       codes,
+      frameAgeMs,
       ...(turn && { frameSize: { width: turn.width, height: turn.height } }),
       ...(unconfirmed.length > 0 && { unconfirmed }),
     };

@@ -91,9 +91,8 @@ function Layer({ stack, lastFocused, entry, exiting, interactive, isCurrentScree
       return;
     }
     // A page's heading takes the focus once the page is drawn: focusing it here would lay the
-    // whole new page out before its first frame. Meanwhile the focus leaves the screen below, so
-    // keys reach the document (Escape closes the page).
-    if (active instanceof HTMLElement && !layer.contains(active)) active.blur();
+    // whole new page out before its first frame. Meanwhile the focus is on no element (the view
+    // let it go as the page was pushed), so keys reach the document (Escape closes the page).
     let observer: MutationObserver | undefined;
     const cancel = afterNextFrame(() => {
       // Focus put anywhere meanwhile (into the page, or a dialog opened over it) stays there.
@@ -224,6 +223,20 @@ export function ScreenStackView({ stack, home }: ScreenStackViewProps) {
     return () => stack.detach();
   }, [stack]);
   const lastFocused = useRef<Element | null>(null);
+  // The screen below lets the focus go as a page is pushed, before the page is in the document:
+  // blurring once it is there would lay the whole new page out ahead of its first frame.
+  useEffect(() => {
+    let topId = stack.entries.at(-1)?.id ?? 0;
+    const onChange = () => {
+      const top = stack.entries.at(-1);
+      const pushedPage = top !== undefined && top.id > topId && top.kind === "page";
+      topId = top?.id ?? 0;
+      const active = document.activeElement;
+      if (pushedPage && active instanceof HTMLElement) active.blur();
+    };
+    stack.addListener(onChange);
+    return () => stack.removeListener(onChange);
+  }, [stack]);
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       lastFocused.current = event.target instanceof Element ? event.target : null;

@@ -27,11 +27,12 @@ describe("readRetailProfiles", () => {
       { module: 2, blur: 2, thinning: 0.5 },
       BarcodeFormat.ean13,
     ],
-  ])("reads %s, which the edges no longer show", (_, digits, printing, format) => {
+  ])("reads %s, which the edges no longer show, sparing or not", (_, digits, printing, format) => {
     const image = soft(symbolModules(digits), printing);
 
     expect(readRetailScanLines(image)).toEqual([]);
     expect(readRetailProfiles(image)).toEqual([{ rawValue: digits, format }]);
+    expect(readRetailProfiles(image, true)).toEqual([{ rawValue: digits, format }]);
   });
 
   it("reads a sharp symbol upside down", () => {

@@ -8,6 +8,7 @@ import { type RgbaPicture, slopePeaks } from "./scan-lines.ts";
 import { type Sighted, SightingTally } from "./sightings.ts";
 import {
   boundaryAt,
+  type Fit,
   fitLighting,
   type Geometry,
   HALF_SYMBOL,
@@ -56,6 +57,11 @@ function levelsOf(profile: Float32Array, geometry: Geometry): Lighting {
     centre: (from + to) / 2,
     half: Math.max(1, (to - from) / 2),
   };
+}
+
+/** Root mean square misfit of a fit over its contrast. */
+function misfitOf(fit: Fit): number {
+  return Math.sqrt(fit.cost / fit.pixels) / Math.abs(levelAt(fit.lighting.contrast, 0));
 }
 
 /** Misfit over contrast above which a framing is given up after the first fit. */
@@ -116,19 +122,34 @@ function guardFit(
   return best;
 }
 
+/**
+ * Misfit over contrast of the first characters, on an even lighting and the geometry as framed,
+ * above which a sparing read gives a framing up before fitting its geometry, the costly part.
+ * Symbols read in the sample photos fitted within 0.34 there (most within 0.16); the framings of
+ * texture that each cost a vain fit mostly lie above 0.4.
+ */
+const SPARING_FIRST_MISFIT = 0.4;
+
 /** Characters and geometry fitted in turn from a first geometry, or undefined where it fits badly. */
-function fitFrom(profile: Float32Array, first: Geometry): ProfileRead | undefined {
+function fitFrom(
+  profile: Float32Array,
+  sparing: boolean,
+  first: Geometry,
+): ProfileRead | undefined {
   let geometry = first;
   // Characters from an even lighting first, then the geometry and lighting that fit them, twice.
   let lighting = levelsOf(profile, geometry);
   let choice = decodeCharacters(profile, geometry, lighting).choice;
+  if (sparing) {
+    const even = fitLighting(profile, symbolEdges(choice), geometry);
+    if (!even || misfitOf(even) > SPARING_FIRST_MISFIT) return undefined;
+  }
   for (let round = 0; round < 2; round++) {
     geometry = refineGeometry(profile, choice, geometry);
     const fit = fitLighting(profile, symbolEdges(choice), geometry);
     if (!fit) return undefined;
     lighting = fit.lighting;
-    const misfit = Math.sqrt(fit.cost / fit.pixels) / Math.abs(levelAt(lighting.contrast, 0));
-    if (round === 0 && !(misfit <= MAX_FIRST_MISFIT)) return undefined;
+    if (round === 0 && !(misfitOf(fit) <= MAX_FIRST_MISFIT)) return undefined;
     choice = decodeCharacters(profile, geometry, lighting).choice;
   }
   const fit = fitLighting(profile, symbolEdges(choice), geometry);
@@ -150,12 +171,21 @@ const MAX_MISFIT_FOR_FRAMINGS = 0.1;
 /** Framings of a band, the best-fitting first, whose other framings are tried. */
 const MAX_REFRAMED_PER_BAND = 2;
 
+/**
+ * Least margin of a framing's first fit for a sparing read to fit it again otherwise. The soft
+ * symbols of the sample photos that were read only so led by 1.5 at least on their first fit;
+ * texture that fits the print model well leads by next to nothing.
+ */
+const SPARING_REFRAME_MARGIN = 0.75;
+
 /** Middle offsets, in modules, tried where the symbol may be seen in perspective. */
 const BENDS = [0, 0.4];
 
 /** A stretch of a profile that may hold a symbol, with its guards fitted. */
 interface Framed {
   readonly profile: Float32Array;
+  /** Given up sooner (see `SPARING_FIRST_MISFIT`). */
+  readonly sparing: boolean;
   readonly first: number;
   readonly last: number;
   readonly start: number;
@@ -163,12 +193,18 @@ interface Framed {
   readonly blur: number;
 }
 
-function framed(profile: Float32Array, first: number, last: number): Framed | undefined {
+function framed(
+  profile: Float32Array,
+  first: number,
+  last: number,
+  sparing: boolean,
+): Framed | undefined {
   const guess = (last - first) / SYMBOL_MODULES;
   const start = guardFit(profile, first, guess, 1);
   const end = guardFit(profile, last, guess, -1);
   if (!start || !end) return undefined;
-  return { profile, first, last, start: start.at, end: end.at, blur: (start.blur + end.blur) / 2 };
+  const blur = (start.blur + end.blur) / 2;
+  return { profile, sparing, first, last, start: start.at, end: end.at, blur };
 }
 
 /** The symbol of a read that passed its checks with every character chosen by a clear margin. */
@@ -178,7 +214,7 @@ function taken(read: ProfileRead | undefined): ProfileRead | undefined {
 
 function fitBetween(framing: Framed, from: number, to: number, bend: number) {
   const module = (to - from) / SYMBOL_MODULES;
-  return fitFrom(framing.profile, {
+  return fitFrom(framing.profile, framing.sparing, {
     start: from,
     module,
     bend: (-bend * module) / (HALF_SYMBOL * HALF_SYMBOL),
@@ -310,8 +346,17 @@ function barsRunAcross(
   return best >= MIN_BAR_LIKENESS;
 }
 
-/** The symbols that the band of rows around `y` reads, each once. */
-function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
+/**
+ * The symbols that the band of rows around `y` reads, each once, and the framings it fitted;
+ * `sparing` as for `readRetailProfiles`. Once `budget` framings are fitted and none read, no more
+ * are.
+ */
+function bandSymbols(
+  picture: RgbaPicture,
+  y: number,
+  sparing: boolean,
+  budget: number,
+): { symbols: ProfileRead[]; fitted: number } {
   const profile = bandProfile(picture, y);
   const reversed = profile.slice().reverse();
   const end = profile.length - 1;
@@ -328,22 +373,26 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
   };
   // Every framing is fitted once as found; only the best-fitting are fitted again otherwise.
   const promising: { framing: Framing; stretch: Framed; misfit: number }[] = [];
+  let fitted = 0;
   for (const framing of framingsOf(profile)) {
     if (isRead(framing) || !barsRunAcross(above, below, framing)) continue;
     // The symbol may stand either way up.
     const ways = [
-      framed(profile, framing.first, framing.last),
-      framed(reversed, end - framing.last, end - framing.first),
+      framed(profile, framing.first, framing.last, sparing),
+      framed(reversed, end - framing.last, end - framing.first, sparing),
     ];
     for (const stretch of ways) {
       if (!stretch) continue;
+      if (symbols.length === 0 && fitted >= budget) break;
+      fitted++;
       const fit = firstFit(stretch);
       const symbol = taken(fit);
       if (symbol) {
         take(framing, symbol);
         break;
       }
-      if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS) {
+      const worthReframing = !sparing || (fit?.margin ?? 0) >= SPARING_REFRAME_MARGIN;
+      if (fit && fit.misfit <= MAX_MISFIT_FOR_FRAMINGS && worthReframing) {
         promising.push({ framing, stretch, misfit: fit.misfit });
       }
     }
@@ -356,22 +405,37 @@ function bandSymbols(picture: RgbaPicture, y: number): ProfileRead[] {
     const symbol = otherFit(stretch);
     if (symbol) take(framing, symbol);
   }
-  return symbols;
+  return { symbols, fitted };
 }
+
+/**
+ * Framings fitted with nothing sighted after which a sparing read gives up, in the midst of a
+ * band too. It is asked for where no patch of the picture looks like a code: the soft symbols of
+ * the sample photos read there were sighted within six framings fitted, their own band's
+ * included, while texture frames many, each a costly fit.
+ */
+const SPARING_UNSIGHTED_FITS = 8;
 
 /**
  * The EAN-13 and UPC-A symbols of a soft picture, read by fitting bands of rows. A symbol is
  * reported only where three bands spanning some modules read the same digits, each with every
  * character decided by a clear margin, and no band read the symbol another way as often.
+ * `sparing`: give up a framing whose first characters fit badly, fit no framing again otherwise
+ * whose first fit led by next to nothing, and give up the picture once some framings fitted have
+ * sighted nothing.
  */
-export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
+export function readRetailProfiles(picture: RgbaPicture, sparing = false): DetectedCode[] {
   const sightings = new SightingTally<Sighted>({
     lines: AGREEING_BANDS,
     spanModules: MIN_BAND_SPAN_MODULES,
   });
+  let fitted = 0;
   const readBand = (band: number) => {
     const y = Math.floor((band * picture.height) / (BANDS + 1));
-    for (const symbol of bandSymbols(picture, y)) {
+    const budget = sparing && sightings.isEmpty ? SPARING_UNSIGHTED_FITS - fitted : Infinity;
+    const read = bandSymbols(picture, y, sparing, budget);
+    fitted += read.fitted;
+    for (const symbol of read.symbols) {
       sightings.add({ text: symbol.text as string, module: symbol.geometry.module }, y);
     }
   };
@@ -382,6 +446,7 @@ export function readRetailProfiles(picture: RgbaPicture): DetectedCode[] {
   ];
   for (const [index, band] of order.entries()) {
     if (index === BANDS / FIRST_BAND_STEP && sightings.isEmpty) return [];
+    if (sparing && sightings.isEmpty && fitted >= SPARING_UNSIGHTED_FITS) return [];
     if (sightings.someAgreed) break;
     readBand(band);
   }

@@ -6,18 +6,26 @@ import type { DecoderRequest, DecoderResponse, FramePicture } from "../decoder-p
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
+import { mayHoldCode } from "./code-candidates.ts";
 import { FrameIntake } from "./frame-intake.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
 import { pictureHeader } from "./picture-size.ts";
 import { PictureViews } from "./picture-views.ts";
-import { decodeCut, decodeUnknown, firstCut, PictureTooLarge } from "./scaled-decoding.ts";
+import {
+  type DecodedPicture,
+  decodeCut,
+  decodeUnknown,
+  firstCut,
+  PictureTooLarge,
+} from "./scaled-decoding.ts";
 import {
   PICTURE_READINGS,
   type PictureReading,
   type PictureView,
   type ReadBarcodes,
+  type ReadFit,
   type ReadRetail,
   readFrame,
   readPicture,
@@ -94,25 +102,28 @@ function contextOf(canvas: OffscreenCanvas, width: number, height: number) {
   return context;
 }
 
-/** The pixels of a bitmap at the given size, drawn on `canvas`. */
+/** What a view of a picture is drawn from. */
+type ViewSource = ImageBitmap | OffscreenCanvas;
+
+/** The pixels of `source` at the given size, drawn on `canvas`. */
 function pixelsOf(
   canvas: OffscreenCanvas,
-  bitmap: ImageBitmap,
+  source: ViewSource,
   width: number,
   height: number,
 ): ImageData {
   const context = contextOf(canvas, width, height);
-  context.drawImage(bitmap, 0, 0, width, height);
+  context.drawImage(source, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
 }
 
-/** The pixels of a bitmap as a picture reading sees it: scaled, turned on white, sharpened. */
-function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView): ImageData {
-  const width = Math.max(1, Math.round(bitmap.width * view.scale));
-  const height = Math.max(1, Math.round(bitmap.height * view.scale));
+/** The pixels of a picture as a reading sees it: scaled, turned on white, sharpened. */
+function viewOf(canvas: OffscreenCanvas, source: ViewSource, view: PictureView): ImageData {
+  const width = Math.max(1, Math.round(source.width * view.scale));
+  const height = Math.max(1, Math.round(source.height * view.scale));
   let pixels: ImageData;
   if (view.angle === 0) {
-    pixels = pixelsOf(canvas, bitmap, width, height);
+    pixels = pixelsOf(canvas, source, width, height);
   } else {
     const turn = (view.angle * Math.PI) / 180;
     const [cos, sin] = [Math.abs(Math.cos(turn)), Math.abs(Math.sin(turn))];
@@ -123,7 +134,7 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
     context.fillRect(0, 0, outWidth, outHeight);
     context.translate(outWidth / 2, outHeight / 2);
     context.rotate(turn);
-    context.drawImage(bitmap, -width / 2, -height / 2, width, height);
+    context.drawImage(source, -width / 2, -height / 2, width, height);
     pixels = context.getImageData(0, 0, outWidth, outHeight);
   }
   if (!view.sharpened) return pixels;
@@ -134,45 +145,55 @@ function viewOf(canvas: OffscreenCanvas, bitmap: ImageBitmap, view: PictureView)
   );
 }
 
+/** Pixels put on a canvas, to draw the other views from; made only for a reading that needs one. */
+function canvasOf(pixels: ImageData): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("No 2D canvas in the decoder worker.");
+  context.putImageData(pixels, 0, 0);
+  return canvas;
+}
+
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-const intake = new FrameIntake((frame, cut) =>
-  createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, {
-    resizeWidth: cut.width,
-    resizeHeight: cut.height,
-    resizeQuality: "low",
-  }),
-);
+const intake = new FrameIntake({
+  ofFrame: (frame, cut) => framePixels.ofFrame(frame, cut),
+  of: (bitmap) => framePixels.of(bitmap),
+});
 
 async function decodeFrame(picture: FramePicture, effort: ReadEffort): Promise<DetectedCode[]> {
-  const frame = await intake.cutOf(picture);
-  if (!frame) return [];
-  try {
-    return await readFrame(read, await framePixels.of(frame), effort);
-  } finally {
-    frame.close();
-  }
+  const pixels = await intake.pixelsOf(picture);
+  return pixels ? readFrame(read, pixels, effort) : [];
 }
 
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
-const readFit: ReadRetail = async (image) => readRetailProfiles(image);
+const readFit: ReadFit = async (image, sparing) => readRetailProfiles(image, sparing);
 
-async function readBitmap(
-  bitmap: ImageBitmap,
+async function readDecoded(
+  picture: DecodedPicture,
   readings: readonly PictureReading[],
 ): Promise<DetectedCode[]> {
   const canvas = new OffscreenCanvas(1, 1);
-  const views = new PictureViews((view) => viewOf(canvas, bitmap, view));
+  let drawn: OffscreenCanvas | undefined;
+  const source = (): ViewSource => {
+    if (!(picture instanceof ImageData)) return picture;
+    drawn ??= canvasOf(picture);
+    return drawn;
+  };
+  const views = new PictureViews((view) => {
+    const asDecoded = view.scale === 1 && view.angle === 0 && !view.sharpened;
+    return picture instanceof ImageData && asDecoded ? picture : viewOf(canvas, source(), view);
+  });
   try {
     return await readPicture(
-      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit },
-      bitmap,
+      { zxing: read, zbar: readRetail, lines: readLines, fit: readFit, mayHoldCode },
+      picture,
       (view) => views.of(view),
       readings,
     );
   } finally {
-    bitmap.close();
+    if (picture instanceof ImageBitmap) picture.close();
   }
 }
 
@@ -182,10 +203,10 @@ async function decodePicture(picture: Blob): Promise<DetectedCode[]> {
   const first = header
     ? await decodeCut(picture, header, firstCut(header))
     : await decodeUnknown(picture);
-  const codes = await readBitmap(first, PICTURE_READINGS);
+  const codes = await readDecoded(first, PICTURE_READINGS);
   if (codes.length > 0 || !header) return codes;
   for (const cut of pictureTiles(header)) {
-    const found = await readBitmap(await decodeCut(picture, header, cut), TILE_READINGS);
+    const found = await readDecoded(await decodeCut(picture, header, cut), TILE_READINGS);
     if (found.length > 0) return found;
   }
   return [];

@@ -32,10 +32,16 @@ const size = { width: 1920, height: 1080 };
 
 function intake(waitMs = 1000) {
   const cuts: { frame: string; cut: FrameCut }[] = [];
-  const reader = new FrameIntake(async (frame, frameCut) => {
-    cuts.push({ frame: (frame as unknown as { name: string }).name, cut: frameCut });
-    return { close: vi.fn() } as unknown as ImageBitmap;
-  }, waitMs);
+  const reader = new FrameIntake(
+    {
+      ofFrame: async (frame, frameCut) => {
+        cuts.push({ frame: (frame as unknown as { name: string }).name, cut: frameCut });
+        return { width: frameCut.width, height: frameCut.height } as ImageData;
+      },
+      of: async (bitmap) => ({ width: bitmap.width, height: bitmap.height }) as ImageData,
+    },
+    waitMs,
+  );
   return { reader, cuts };
 }
 
@@ -47,9 +53,9 @@ describe("FrameIntake", () => {
     const [old, fresh] = [videoFrame("old"), videoFrame("fresh")];
 
     before.send(old);
-    await reader.cutOf({ kind: "stream", frames: before.stream, cut, size });
+    await reader.pixelsOf({ kind: "stream", frames: before.stream, cut, size });
     after.send(fresh);
-    await reader.cutOf({ kind: "stream", frames: after.stream, cut, size });
+    await reader.pixelsOf({ kind: "stream", frames: after.stream, cut, size });
 
     expect(cuts).toEqual([
       { frame: "old", cut },
@@ -64,9 +70,9 @@ describe("FrameIntake", () => {
     const ended = camera();
     ended.end();
 
-    await expect(reader.cutOf({ kind: "stream", frames: ended.stream, cut, size })).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      reader.pixelsOf({ kind: "stream", frames: ended.stream, cut, size }),
+    ).resolves.toBe(undefined);
     expect(cuts).toEqual([]);
   });
 
@@ -76,12 +82,12 @@ describe("FrameIntake", () => {
       const { reader, cuts } = intake(1000);
       const held = camera();
 
-      const waiting = reader.cutOf({ kind: "stream", frames: held.stream, cut, size });
+      const waiting = reader.pixelsOf({ kind: "stream", frames: held.stream, cut, size });
       await vi.advanceTimersByTimeAsync(1000);
       await expect(waiting).resolves.toBe(undefined);
       const late = videoFrame("late");
       held.send(late);
-      await reader.cutOf({ kind: "stream", cut, size });
+      await reader.pixelsOf({ kind: "stream", cut, size });
 
       expect(cuts.map(({ frame }) => frame)).toEqual(["late"]);
       expect(late.close).toHaveBeenCalledTimes(1);
@@ -94,7 +100,7 @@ describe("FrameIntake", () => {
     const { reader, cuts } = intake();
     const whole = videoFrame("whole");
 
-    await reader.cutOf({ kind: "whole", frame: whole, cut });
+    await reader.pixelsOf({ kind: "whole", frame: whole, cut });
 
     expect(cuts).toEqual([{ frame: "whole", cut }]);
     expect(whole.close).toHaveBeenCalledTimes(1);

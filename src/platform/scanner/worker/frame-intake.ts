@@ -1,7 +1,11 @@
 import type { FrameCut, FramePicture } from "../decoder-protocol.ts";
 
-/** A camera frame's cut, scaled as the cut says. */
-export type CutFrame = (frame: VideoFrame, cut: FrameCut) => Promise<ImageBitmap>;
+/** How the worker reads pixels: a camera frame's cut at the cut's size, or a cut the page made. */
+export interface FramePixelReader {
+  /** Closes the frame. */
+  readonly ofFrame: (frame: VideoFrame, cut: FrameCut) => Promise<ImageData>;
+  readonly of: (bitmap: ImageBitmap) => Promise<ImageData>;
+}
 
 /**
  * How long an analysis waits for the camera's next frame. A camera that holds its frames back
@@ -13,7 +17,7 @@ export const STREAM_FRAME_WAIT_MS = 1_000;
 type Read = ReadableStreamReadResult<VideoFrame>;
 
 /**
- * The camera pictures the worker is handed, each made the cut its analysis reads. Where the page
+ * The camera pictures the worker is handed, each made the pixels of the cut its analysis reads. Where the page
  * handed the camera's stream, the frame is the newest one of that stream; a stream handed later
  * (the camera started anew) takes the place of the one before.
  */
@@ -23,15 +27,19 @@ export class FrameIntake {
   private _pending: Promise<Read> | undefined;
 
   constructor(
-    private readonly _cut: CutFrame,
+    private readonly _pixels: FramePixelReader,
     private readonly _waitMs: number = STREAM_FRAME_WAIT_MS,
   ) {}
 
-  /** The cut of the picture, at its size; nothing where the camera gave no frame. */
-  async cutOf(picture: FramePicture): Promise<ImageBitmap | undefined> {
+  /** The pixels of the picture's cut, at its size; nothing where the camera gave no frame. */
+  async pixelsOf(picture: FramePicture): Promise<ImageData | undefined> {
     switch (picture.kind) {
       case "cut":
-        return picture.bitmap;
+        try {
+          return await this._pixels.of(picture.bitmap);
+        } finally {
+          picture.bitmap.close();
+        }
       case "whole":
         return this._cutAndClose(picture.frame, picture.cut);
       case "stream": {
@@ -74,9 +82,9 @@ export class FrameIntake {
     }
   }
 
-  private async _cutAndClose(frame: VideoFrame, cut: FrameCut): Promise<ImageBitmap> {
+  private async _cutAndClose(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
     try {
-      return await this._cut(frame, cut);
+      return await this._pixels.ofFrame(frame, cut);
     } finally {
       frame.close();
     }

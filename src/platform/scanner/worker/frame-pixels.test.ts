@@ -1,7 +1,29 @@
 import { describe, expect, it, vi } from "vitest";
+import type { FrameCut } from "../decoder-protocol.ts";
 import { type FramePixelAccess, FramePixels } from "./frame-pixels.ts";
 
-const bitmap = (width: number, height: number) => ({ width, height }) as ImageBitmap;
+const bitmap = (width: number, height: number) =>
+  ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
+
+/** A camera frame of 8x6 as shown, turned by `rotation` degrees. */
+const cameraFrame = (rotation = 0) =>
+  ({
+    displayWidth: 8,
+    displayHeight: 6,
+    visibleRect: { x: 0, y: 0, width: 8, height: 6 },
+    rotation,
+    close: vi.fn(),
+  }) as unknown as VideoFrame;
+
+/** A cut of 4x2 pixels of the frame, read at 4x2 or, scaled, at 2x1. */
+const cut = (scaled: boolean): FrameCut => ({
+  sx: 2,
+  sy: 1,
+  sw: 4,
+  sh: 2,
+  width: scaled ? 2 : 4,
+  height: scaled ? 1 : 2,
+});
 
 /** Stands in for ImageData, which the test environment lacks. */
 const image = (data: Uint8ClampedArray, width: number, height: number) =>
@@ -16,6 +38,12 @@ function access(copies: () => Promise<boolean>) {
       return image(into, frame.width, frame.height);
     }),
     drawn: vi.fn(() => drawnImage),
+    copyCut: vi.fn(async (_: VideoFrame, cut: FrameCut, into: Uint8ClampedArray<ArrayBuffer>) => {
+      into.fill(7);
+      return image(into, cut.sw, cut.sh);
+    }),
+    scaled: vi.fn(async (_: ImageData, cut: FrameCut) => bitmap(cut.width, cut.height)),
+    cutBitmap: vi.fn(async (_: VideoFrame, cut: FrameCut) => bitmap(cut.width, cut.height)),
     drawnImage,
   } satisfies FramePixelAccess & { drawnImage: ImageData };
 }
@@ -57,5 +85,58 @@ describe("FramePixels", () => {
     expect(await pixels.of(bitmap(4, 2))).toBe(stub.drawnImage);
     expect(await pixels.of(bitmap(4, 2))).toBe(stub.drawnImage);
     expect(stub.copyInto).toHaveBeenCalledTimes(1);
+  });
+
+  it("copies a cut that needs no scaling straight out of the frame, with no bitmap", async () => {
+    const stub = access(async () => true);
+    const frame = cameraFrame();
+
+    const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
+
+    expect([pixels.width, pixels.height, pixels.data[0]]).toEqual([4, 2, 7]);
+    expect(stub.scaled).not.toHaveBeenCalled();
+    expect(stub.cutBitmap).not.toHaveBeenCalled();
+    expect(frame.close).toHaveBeenCalled();
+  });
+
+  it("has the browser scale a copied cut, then copies that and lets both go", async () => {
+    const stub = access(async () => true);
+    const frame = cameraFrame();
+
+    const pixels = await new FramePixels(stub).ofFrame(frame, cut(true));
+
+    expect([pixels.width, pixels.height]).toEqual([2, 1]);
+    expect(stub.scaled).toHaveBeenCalledWith(expect.objectContaining({ width: 4 }), cut(true));
+    const [scaled] = stub.scaled.mock.results;
+    expect((await scaled?.value)?.close).toHaveBeenCalled();
+    expect(stub.cutBitmap).not.toHaveBeenCalled();
+    expect(frame.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["cannot give RGBA", async () => false, cameraFrame()],
+    ["gives a turned frame", async () => true, cameraFrame(90)],
+  ])("cuts the frame as a bitmap where the browser %s", async (_, copies, frame) => {
+    const stub = access(copies);
+
+    await new FramePixels(stub).ofFrame(frame, cut(true));
+
+    expect(stub.copyCut).not.toHaveBeenCalled();
+    expect(stub.cutBitmap).toHaveBeenCalledWith(frame, cut(true));
+    const [made] = stub.cutBitmap.mock.results;
+    expect((await made?.value)?.close).toHaveBeenCalled();
+    expect(frame.close).toHaveBeenCalled();
+  });
+
+  it("cuts a frame that fails to copy as a bitmap, and every one after it", async () => {
+    const stub = access(async () => true);
+    stub.copyCut.mockRejectedValueOnce(new DOMException("not supported", "NotSupportedError"));
+    const pixels = new FramePixels(stub);
+
+    await pixels.ofFrame(cameraFrame(), cut(false));
+    await pixels.ofFrame(cameraFrame(), cut(false));
+
+    expect(stub.copyCut).toHaveBeenCalledTimes(1);
+    expect(stub.cutBitmap).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,5 @@
+import type { FrameCut } from "../decoder-protocol.ts";
+
 /** How the decoder's worker gets at the pixels of a camera frame. */
 export interface FramePixelAccess {
   /** Whether `copyInto` gives RGBA in this browser; asked once. */
@@ -9,6 +11,16 @@ export interface FramePixelAccess {
   ) => Promise<ImageData>;
   /** The bitmap's pixels the way that works everywhere: drawn on a canvas and read back. */
   readonly drawn: (bitmap: ImageBitmap) => ImageData;
+  /** The cut's part of a camera frame copied as RGBA into `into`, which has exactly its size. */
+  readonly copyCut: (
+    frame: VideoFrame,
+    cut: FrameCut,
+    into: Uint8ClampedArray<ArrayBuffer>,
+  ) => Promise<ImageData>;
+  /** Pixels scaled by the browser to the cut's size. */
+  readonly scaled: (pixels: ImageData, cut: FrameCut) => Promise<ImageBitmap>;
+  /** The cut of a camera frame at its size, the way that works everywhere. */
+  readonly cutBitmap: (frame: VideoFrame, cut: FrameCut) => Promise<ImageBitmap>;
 }
 
 /**
@@ -18,13 +30,46 @@ export interface FramePixelAccess {
  */
 export class FramePixels {
   private _buffer = new Uint8ClampedArray(0);
+  private _cutBuffer = new Uint8ClampedArray(0);
   private _copies: Promise<boolean> | undefined;
+  private _copiesCuts = true;
 
   constructor(private readonly _access: FramePixelAccess) {}
 
+  /**
+   * The cut of a camera frame at the cut's size; closes the frame. Copied straight out of the
+   * frame where the browser can: Chromium keeps some 450 MB of converted frames for a worker that
+   * turns camera frames into bitmaps or draws them, and none for one that copies them. Pixels the
+   * cut scales are scaled by the browser from that copy.
+   */
+  async ofFrame(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
+    let bitmap: ImageBitmap | undefined;
+    try {
+      if (this._copiesCuts && isPlain(frame) && (await this._copiesRgba())) {
+        const size = cut.sw * cut.sh * 4;
+        if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
+        try {
+          const copied = await this._access.copyCut(frame, cut, this._cutBuffer.subarray(0, size));
+          if (cut.width === cut.sw && cut.height === cut.sh) return copied;
+          bitmap = await this._access.scaled(copied, cut);
+        } catch {
+          // A browser that cannot copy this frame after all gets every later one cut as a bitmap.
+          this._copiesCuts = false;
+        }
+      }
+      bitmap ??= await this._access.cutBitmap(frame, cut);
+    } finally {
+      frame.close();
+    }
+    try {
+      return await this.of(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  }
+
   async of(bitmap: ImageBitmap): Promise<ImageData> {
-    this._copies ??= this._access.copiesRgba().catch(() => false);
-    if (await this._copies) {
+    if (await this._copiesRgba()) {
       const size = bitmap.width * bitmap.height * 4;
       // Cuts of a few sizes take turns: grown to the largest, the buffer is never made again.
       if (this._buffer.length < size) this._buffer = new Uint8ClampedArray(size);
@@ -37,7 +82,45 @@ export class FramePixels {
     }
     return this._access.drawn(bitmap);
   }
+
+  private _copiesRgba(): Promise<boolean> {
+    this._copies ??= this._access.copiesRgba().catch(() => false);
+    return this._copies;
+  }
 }
+
+/**
+ * A frame whose pixels are the picture as shown: not turned, mirrored or stretched, so that the
+ * cut, made in the shown picture's pixels, lies where it says in the frame's own.
+ */
+function isPlain(frame: VideoFrame): boolean {
+  const shown = frame as VideoFrame & { rotation?: number; flip?: boolean };
+  const visible = frame.visibleRect;
+  return (
+    (shown.rotation ?? 0) === 0 &&
+    !shown.flip &&
+    visible !== null &&
+    visible.width === frame.displayWidth &&
+    visible.height === frame.displayHeight
+  );
+}
+
+async function copyCutOf(
+  frame: VideoFrame,
+  cut: FrameCut,
+  into: Uint8ClampedArray<ArrayBuffer>,
+): Promise<ImageData> {
+  const visible = frame.visibleRect;
+  const rect = { x: (visible?.x ?? 0) + cut.sx, y: (visible?.y ?? 0) + cut.sy };
+  await frame.copyTo(into, { rect: { ...rect, width: cut.sw, height: cut.sh }, format: "RGBA" });
+  return new ImageData(into, cut.sw, cut.sh);
+}
+
+const resizeTo = (cut: FrameCut): ImageBitmapOptions => ({
+  resizeWidth: cut.width,
+  resizeHeight: cut.height,
+  resizeQuality: "low",
+});
 
 /** A 1x1 BGRA frame copied as RGBA: true where the bytes come out swapped, as asked. */
 async function videoFramesCopyRgba(): Promise<boolean> {
@@ -96,5 +179,9 @@ export function workerFramePixels(): FramePixels {
     copiesRgba: videoFramesCopyRgba,
     copyInto: copyThroughVideoFrame,
     drawn: canvasReader(),
+    copyCut: copyCutOf,
+    scaled: (pixels, cut) => createImageBitmap(pixels, resizeTo(cut)),
+    cutBitmap: (frame, cut) =>
+      createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, resizeTo(cut)),
   });
 }

@@ -29,6 +29,13 @@ const resize = (cut: PictureCut): ImageBitmapOptions => ({
 });
 
 /**
+ * A picture decoded at the size it is read: a bitmap from the browser, or the pixels themselves
+ * where our own decoder made them, which the readings then take as they are, with no bitmap,
+ * canvas and copy of them beside.
+ */
+export type DecodedPicture = ImageBitmap | ImageData;
+
+/**
  * A part of a picture at `cut`'s size, never decoded whole into our memory where that can be
  * helped: a PNG by our own row-by-row decoder, a JPEG by the browser's image decoder at an eighth,
  * a quarter or half its size; what neither reads, by the browser. A picture read at its own size
@@ -38,15 +45,13 @@ export async function decodeCut(
   picture: Blob,
   header: PictureHeader,
   cut: PictureCut,
-): Promise<ImageBitmap> {
+): Promise<DecodedPicture> {
   const whole = cut.width === header.width && cut.height === header.height;
   try {
     if (whole && cut.resizeWidth === cut.width) return await createImageBitmap(picture);
     if (header.type === "image/png") {
       const pixels = await decodePngScaled(picture, cut);
-      if (pixels) {
-        return await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
-      }
+      if (pixels) return new ImageData(pixels.data, pixels.width, pixels.height);
     }
     const decoded = await decodedSmaller(picture, header, cut);
     if (decoded) return decoded;

@@ -11,6 +11,7 @@ import {
   PICTURE_READINGS,
   type PictureView,
   type ReadBarcodes,
+  type ReadFit,
   type ReadRetail,
   readFrame,
   readPicture,
@@ -79,12 +80,14 @@ function readers(answers: {
   zbar?: DetectedCode[][];
   lines?: DetectedCode[][];
   fit?: DetectedCode[][];
+  codeLike?: boolean;
 }) {
   const zxingRead = vi.fn<ReadBarcodes>(async () => answers.zxing?.shift() ?? []);
   const zbarRead = vi.fn<ReadRetail>(async () => answers.zbar?.shift() ?? []);
   const linesRead = vi.fn<ReadRetail>(async () => answers.lines?.shift() ?? []);
-  const fitRead = vi.fn<ReadRetail>(async () => answers.fit?.shift() ?? []);
-  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead, fit: fitRead };
+  const fitRead = vi.fn<ReadFit>(async () => answers.fit?.shift() ?? []);
+  const mayHoldCode = vi.fn(() => answers.codeLike ?? true);
+  return { zxing: zxingRead, zbar: zbarRead, lines: linesRead, fit: fitRead, mayHoldCode };
 }
 
 const ean13 = (rawValue: string): DetectedCode => ({ rawValue, format: BarcodeFormat.ean13 });
@@ -249,6 +252,26 @@ describe("readPicture", () => {
       longSide <= MAX_SHARPENED_SIDE / 2,
     );
   });
+
+  const readersOf = (reader: string) =>
+    PICTURE_READINGS.filter((reading) => reading.reader === reader).length;
+  it.each<[string, { zxing?: ZxingResult[][]; codeLike: boolean }, boolean]>([
+    ["nothing is read and no patch looks like a code", { codeLike: false }, false],
+    ["nothing is read but a patch looks like a code", { codeLike: true }, true],
+    ["the first reading saw an EAN/UPC", { zxing: [[zxing(EAN, "EAN13")]], codeLike: false }, true],
+  ])(
+    "where %s, the readings between the first and the fitting reader run or not",
+    async (_, answers, between) => {
+      const read = readers(answers);
+
+      expect(await readPicture(read, SIZE, image)).toEqual([]);
+      expect(read.zxing).toHaveBeenCalledTimes(between ? readersOf("zxing") : 1);
+      expect(read.zbar).toHaveBeenCalledTimes(between ? readersOf("zbar") : 0);
+      expect(read.lines).toHaveBeenCalledTimes(between ? readersOf("lines") : 0);
+      expect(read.fit).toHaveBeenCalledTimes(1);
+      expect(read.fit.mock.calls[0]?.[1]).toBe(!between);
+    },
+  );
 
   it("enlarges no picture past the largest side it reads", async () => {
     const read = readers({});

@@ -17,6 +17,9 @@ export type ReadBarcodes = (
 /** A reader of EAN/UPC only (ZBar, the scan-line reader), or a stand-in for it in tests. */
 export type ReadRetail = (image: ImageData) => Promise<readonly DetectedCode[]>;
 
+/** The fitting reader; `sparing` where no patch of the picture looks like a code. */
+export type ReadFit = (image: ImageData, sparing: boolean) => Promise<readonly DetectedCode[]>;
+
 const common: ReaderOptions = {
   formats: [...ZXING_READ_FORMATS],
   // The content as encoded (GS1 separators and control characters kept), not a rendering of it.
@@ -104,6 +107,8 @@ export interface PictureReading extends PictureView {
   readonly reader: "zxing" | "zbar" | "lines" | "fit";
   /** Its codes of formats other than EAN and UPC are taken; otherwise it only confirms those. */
   readonly readsOthers: boolean;
+  /** Run even where nothing has been read and no patch of the picture looks like a code. */
+  readonly always: boolean;
 }
 
 const reading = (
@@ -116,6 +121,7 @@ const reading = (
   angle: 0,
   sharpened: false,
   readsOthers: reader === "zxing",
+  always: false,
   ...more,
 });
 
@@ -142,9 +148,14 @@ const reading = (
  * (`retail/profile-fit.ts`) models the whole symbol blurred and decides its characters together.
  * It reports a code only once three bands of the picture have read it alike, each character by a
  * clear margin, so its codes count as certain; a rival read by any other reading still stops it.
+ *
+ * Where the first reading finds nothing and no patch of the picture looks like a code
+ * (`code-candidates.ts`), the readings in between are left out: most of a picture without a code
+ * is spent there. The fitting reader still runs, since the softest symbols show too few edges to
+ * look like one, though sparingly: it gives up sooner where texture keeps it fitting in vain.
  */
 export const PICTURE_READINGS: readonly PictureReading[] = [
-  reading("zxing", 1),
+  reading("zxing", 1, { always: true }),
   reading("zbar", 1),
   reading("lines", 1),
   reading("zxing", 1.5),
@@ -156,7 +167,7 @@ export const PICTURE_READINGS: readonly PictureReading[] = [
   reading("zxing", 1, { angle: 45 }),
   reading("zbar", 2, { sharpened: true }),
   reading("zxing", 2, { sharpened: true, readsOthers: false }),
-  reading("fit", 1),
+  reading("fit", 1, { always: true }),
 ];
 
 /**
@@ -194,7 +205,9 @@ export interface PictureReaders {
   /** The scan-line EAN/UPC reader (`retail/scan-lines.ts`), or a stand-in for it in tests. */
   readonly lines: ReadRetail;
   /** The fitting EAN/UPC reader (`retail/profile-fit.ts`), or a stand-in for it in tests. */
-  readonly fit: ReadRetail;
+  readonly fit: ReadFit;
+  /** Whether some patch of a picture may be a code (`code-candidates.ts`), or a stand-in. */
+  readonly mayHoldCode: (image: ImageData) => boolean;
 }
 
 /** How a reading sees a picture of the given long side, or undefined where it is skipped. */
@@ -222,17 +235,32 @@ export async function readPicture(
   const agreement = new RetailAgreement();
   let others: DetectedCode[] = [];
   const longSide = Math.max(size.width, size.height);
+  let codeLike: boolean | undefined;
+  let asItIs: ImageData | undefined;
+  const nothingSeen = () =>
+    others.length === 0 && agreement.confirmed.length === 0 && !agreement.hasUnconfirmed;
   for (const reading of readings) {
     const view = viewFor(reading, longSide);
     if (!view) continue;
+    if (!reading.always && nothingSeen()) {
+      codeLike ??= readers.mayHoldCode(
+        asItIs ?? imageFor({ scale: 1, angle: 0, sharpened: false }),
+      );
+      if (!codeLike) continue;
+    }
     const image = imageFor(view);
+    if (view.scale === 1 && view.angle === 0 && !view.sharpened) asItIs = image;
     if (reading.reader === "zbar") {
       agreement.add("zbar", await readers.zbar(image), { named: false, engine: "zbar" });
     } else if (reading.reader === "fit") {
-      agreement.add(`fit@${view.scale}/${view.angle}`, await readers.fit(image), {
-        engine: "fit",
-        certain: true,
-      });
+      agreement.add(
+        `fit@${view.scale}/${view.angle}`,
+        await readers.fit(image, codeLike === false),
+        {
+          engine: "fit",
+          certain: true,
+        },
+      );
     } else if (reading.reader === "lines") {
       agreement.add(`lines@${view.scale}/${view.angle}`, await readers.lines(image), {
         engine: "lines",
