@@ -69,8 +69,8 @@ interface CameraProbes {
  * handed to the decoder worker (and whether the page cut it or handed it whole), the worker's
  * first answer to one, and every long task.
  */
-function installProbes(withoutVideoFrame: boolean): void {
-  if (withoutVideoFrame) Reflect.deleteProperty(globalThis, "VideoFrame");
+function installProbes(hidden: readonly string[]): void {
+  for (const name of hidden) Reflect.deleteProperty(globalThis, name);
   const probes: CameraProbes = {
     tap: undefined,
     playing: undefined,
@@ -121,16 +121,21 @@ function installProbes(withoutVideoFrame: boolean): void {
 const probesOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { cameraProbes: CameraProbes }).cameraProbes);
 
-async function openContext(browser: Browser, withoutVideoFrame = false): Promise<BrowserContext> {
+/** The browser features hidden from the page, so it takes the path of a browser without them. */
+type Hidden = readonly ("MediaStreamTrackProcessor" | "VideoFrame")[];
+
+async function openContext(browser: Browser, hidden: Hidden = []): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices["Pixel 7"], permissions: ["camera"] });
   await context.addInitScript(() => {
     localStorage.setItem("onboardingComplete", "true");
   });
-  await context.addInitScript(installProbes, withoutVideoFrame);
+  await context.addInitScript(installProbes, hidden);
   return context;
 }
 
 const PATH_NAMES: Record<string, string> = {
+  stream:
+    "the camera track's frames read in the worker (a MediaStreamTrackProcessor's stream handed over once, the page sends only each cut)",
   whole: "the video's VideoFrame handed whole, cut and scaled in the worker",
   cut: "cut and scaled on the page (createImageBitmap), the path of browsers without VideoFrame",
 };
@@ -174,8 +179,8 @@ async function previewAlone(browser: Browser, url: string): Promise<number> {
 }
 
 /** The main thread's own task time over the camera's run, per analysed frame, and its long tasks. */
-async function mainThreadWhileScanning(browser: Browser, url: string, withoutVideoFrame: boolean) {
-  const context = await openContext(browser, withoutVideoFrame);
+async function mainThreadWhileScanning(browser: Browser, url: string, hidden: Hidden) {
+  const context = await openContext(browser, hidden);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole("button", { name: /^Plinvo/ }).click();
@@ -269,11 +274,17 @@ export const cameraRows: PhoneRowGroup = {
     });
     try {
       const floorMs = await previewAlone(browser, bench.url);
-      const whole = await mainThreadWhileScanning(browser, bench.url, false);
-      const cut = await mainThreadWhileScanning(browser, bench.url, true);
+      const stream = await mainThreadWhileScanning(browser, bench.url, []);
+      const whole = await mainThreadWhileScanning(browser, bench.url, [
+        "MediaStreamTrackProcessor",
+      ]);
+      const cut = await mainThreadWhileScanning(browser, bench.url, ["VideoFrame"]);
       // What the app adds to the camera's own preview, per analysed frame.
       const perFrame = (run: typeof whole) => (run.taskMs - floorMs) / run.frames;
-      const [wholeMs, cutMs] = [perFrame(whole), perFrame(cut)];
+      const [streamMs, wholeMs, cutMs] = [perFrame(stream), perFrame(whole), perFrame(cut)];
+      const beside = (run: typeof whole, runMs: number) =>
+        `${run.paths}: ${runMs.toFixed(1)} ms over ${run.frames} frames, ` +
+        `${(streamMs / runMs).toFixed(2)}x`;
       const visits = [];
       for (let visit = 0; visit < FIRST_VISITS; visit++) {
         visits.push(await firstVisit(browser, bench.url));
@@ -285,19 +296,21 @@ export const cameraRows: PhoneRowGroup = {
         {
           what: `${what}: the app's main-thread task time per analysed frame, above the floor of the same camera in a bare video element`,
           now:
-            `${wholeMs.toFixed(1)} ms over ${whole.frames} frames, path: ${whole.paths}` +
-            ` (side by side, ${cut.paths}: ${cutMs.toFixed(1)} ms over ${cut.frames} frames, ` +
-            `${(wholeMs / cutMs).toFixed(2)}x; the floor's own ${(floorMs / CAMERA_SECONDS).toFixed(0)} ms a second)`,
+            `${streamMs.toFixed(1)} ms over ${stream.frames} frames, path: ${stream.paths}` +
+            ` (side by side, browsers without MediaStreamTrackProcessor, ${beside(whole, wholeMs)};` +
+            ` without VideoFrame either, ${beside(cut, cutMs)};` +
+            ` the floor's own ${(floorMs / CAMERA_SECONDS).toFixed(0)} ms a second)`,
           goal: `<= ${FRAME_WORK_GOAL_MS} ms`,
-          met: wholeMs <= FRAME_WORK_GOAL_MS,
+          met: streamMs <= FRAME_WORK_GOAL_MS,
         },
         {
           what: `${what}: tasks over ${LONG_TASK_MS} ms`,
           now:
-            `${whole.longTasks} (longest ${ms(whole.longestMs)}); ` +
+            `${stream.longTasks} (longest ${ms(stream.longestMs)}); ` +
+            `VideoFrame path ${whole.longTasks} (longest ${ms(whole.longestMs)}); ` +
             `page-cut path ${cut.longTasks} (longest ${ms(cut.longestMs)})`,
           goal: "none",
-          met: whole.longTasks === 0,
+          met: stream.longTasks === 0,
         },
         {
           what: `first visit on ${SLOWDOWN}x CPU + Fast 3G: tap on scan → camera preview (median of ${FIRST_VISITS})`,

@@ -20,8 +20,20 @@ declare global {
   interface Window {
     scannerHarness: ScannerHarness;
     cameraStreams: MediaStream[];
+    /** How each camera picture went to the decoder's worker. */
+    framePaths: string[];
   }
 }
+
+/**
+ * The ways camera frames reach the decoder, each with the browser features hidden so that it is
+ * the one taken: the track's stream, the video's VideoFrame, a cut made on the page.
+ */
+const FRAME_PATHS = [
+  ["stream", []],
+  ["whole", ["MediaStreamTrackProcessor"]],
+  ["cut", ["MediaStreamTrackProcessor", "VideoFrame"]],
+] as const;
 
 type Feed = "qr" | "ean13";
 
@@ -54,7 +66,7 @@ function launch(feed: string, allowCamera: boolean): Promise<Browser> {
 }
 
 /** A context shaped like the running project's device, that notes every request it makes. */
-async function openHarness(browser: Browser, allowCamera: boolean) {
+async function openHarness(browser: Browser, allowCamera: boolean, hidden: readonly string[] = []) {
   const device = test.info().project.use;
   const context: BrowserContext = await browser.newContext({
     viewport: device.viewport,
@@ -66,6 +78,16 @@ async function openHarness(browser: Browser, allowCamera: boolean) {
   });
   const requests: string[] = [];
   context.on("request", (request) => requests.push(request.url()));
+  await context.addInitScript((names) => {
+    for (const name of names) Reflect.deleteProperty(globalThis, name);
+    window.framePaths = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { kind?: string; picture?: { kind?: string } };
+      if (request?.kind === "frame") window.framePaths.push(request.picture?.kind ?? "unknown");
+      return post.call(this, message, ...(rest as []));
+    } as typeof Worker.prototype.postMessage;
+  }, hidden);
   await context.addInitScript(() => {
     // Keep every stream the page is given, to check afterwards that all of them were let go.
     window.cameraStreams = [];
@@ -106,29 +128,32 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
     await browser.close();
   });
 
-  test("reports the code's exact text and format, decoding with the app's own .wasm", async () => {
-    const { context, page, requests } = await openHarness(browser, true);
+  for (const [path, hidden] of FRAME_PATHS) {
+    test(`reports the code's exact text and format, decoding with the app's own .wasm, frames handed over as ${path}`, async () => {
+      const { context, page, requests } = await openHarness(browser, true, hidden);
 
-    expect(await page.evaluate(() => window.scannerHarness.start())).toEqual({ ok: true });
-    const report = await firstReport(page);
+      expect(await page.evaluate(() => window.scannerHarness.start())).toEqual({ ok: true });
+      const report = await firstReport(page);
+      expect(new Set(await page.evaluate(() => window.framePaths))).toEqual(new Set([path]));
 
-    expect(report?.codes[0]).toMatchObject({
-      rawValue: QR_TEXT,
-      format: "qrCode",
-      symbologyIdentifier: "]Q1",
+      expect(report?.codes[0]).toMatchObject({
+        rawValue: QR_TEXT,
+        format: "qrCode",
+        symbologyIdentifier: "]Q1",
+      });
+      // Its corners are given in the whole frame's pixels, whichever cut read it: the code sits in
+      // the middle of the 1280x720 feed.
+      expect(report?.frameSize).toEqual({ width: 1280, height: 720 });
+      const middle = middleOf(report?.codes[0]?.corners);
+      expect(Math.abs(middle.x - 640)).toBeLessThan(24);
+      expect(Math.abs(middle.y - 360)).toBeLessThan(24);
+      expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([
+        expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
+      ]);
+      expect(requests.filter((url) => !url.startsWith("http://127.0.0.1:"))).toEqual([]);
+      await context.close();
     });
-    // Its corners are given in the whole frame's pixels, whichever cut read it: the code sits in
-    // the middle of the 1280x720 feed.
-    expect(report?.frameSize).toEqual({ width: 1280, height: 720 });
-    const middle = middleOf(report?.codes[0]?.corners);
-    expect(Math.abs(middle.x - 640)).toBeLessThan(24);
-    expect(Math.abs(middle.y - 360)).toBeLessThan(24);
-    expect(requests.filter((url) => url.endsWith(".wasm"))).toEqual([
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/assets\/zxing_reader-[\w-]+\.wasm$/),
-    ]);
-    expect(requests.filter((url) => !url.startsWith("http://127.0.0.1:"))).toEqual([]);
-    await context.close();
-  });
+  }
 
   for (const operation of ["stop", "pause", "dispose"] as const) {
     test(`${operation} ends every camera track`, async () => {

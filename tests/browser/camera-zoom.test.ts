@@ -87,6 +87,8 @@ test.describe("scan screen on a camera with its own zoom", () => {
     const scan = new ScanScreenPage(page);
     await scan.open();
     await scan.waitForLive();
+    // The camera's own zoom shows once the scanner has read what the camera can do, focus too.
+    await expect(scan.screen.getByRole("slider", { name: "Zoom" })).toHaveAttribute("max", "5");
     const area = scan.screen.getByTestId("scan-overlay");
     const box = await area.boundingBox();
     if (!box) throw new Error("no camera area");

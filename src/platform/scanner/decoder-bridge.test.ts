@@ -119,6 +119,46 @@ describe("DecoderBridge", () => {
     expect(workers).toHaveLength(2);
   });
 
+  it("hands each worker the camera's stream once, with the first frame of it that worker reads", async () => {
+    const { bridge, workers } = bridgeWithWorkers();
+    const streams: ReadableStream<VideoFrame>[] = [];
+    const frames = {
+      open: () => {
+        const stream = new ReadableStream<VideoFrame>();
+        streams.push(stream);
+        return stream;
+      },
+    };
+    const cut = { sx: 0, sy: 0, sw: 1920, sh: 1080, width: 960, height: 540 };
+    const size = { width: 1920, height: 1080 };
+    const streamPicture = { kind: "stream" as const, frames, cut, size };
+
+    const first = bridge.decodeFrame(streamPicture, "quick");
+    await flush();
+    workers[0]?.answer({ ok: true, codes: [] });
+    await first;
+    const second = bridge.decodeFrame(streamPicture, "harder");
+    await flush();
+    workers[0]?.crash("killed for memory");
+    await expect(second).rejects.toBeInstanceOf(DecoderStoppedError);
+    void bridge.decodeFrame(streamPicture, "quick");
+    await flush();
+
+    const sent = workers.flatMap((worker) => worker.received);
+    expect(sent.map(({ message, transfer }) => [message, transfer])).toEqual([
+      [
+        { kind: "frame", picture: { ...streamPicture, frames: streams[0] }, effort: "quick" },
+        [streams[0]],
+      ],
+      [{ kind: "frame", picture: { kind: "stream", cut, size }, effort: "harder" }, []],
+      [
+        { kind: "frame", picture: { ...streamPicture, frames: streams[1] }, effort: "quick" },
+        [streams[1]],
+      ],
+    ]);
+    expect(streams).toHaveLength(2);
+  });
+
   it("on terminate ends the worker, fails the running and waiting calls and closes unsent frames", async () => {
     const { bridge, workers } = bridgeWithWorkers();
     const waitingFrame = bitmap();

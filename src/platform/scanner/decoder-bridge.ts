@@ -1,7 +1,7 @@
 import { type DetectedCode, PictureTooLargeError } from "./barcode-scanner.ts";
-import type { CameraPicture, DecoderRequest, DecoderResponse } from "./decoder-protocol.ts";
+import type { DecoderRequest, DecoderResponse, FramePicture } from "./decoder-protocol.ts";
 import type { ReadEffort } from "./frame-schedule.ts";
-import { closeCameraPicture } from "./frame-size.ts";
+import { type CameraFrames, type CameraPicture, closeCameraPicture } from "./frame-size.ts";
 
 /** The part of `Worker` the bridge uses. */
 export interface DecoderWorker {
@@ -66,6 +66,8 @@ export class DecoderBridge {
   private _idleTimer: ReturnType<typeof setTimeout> | undefined;
   /** The current worker has answered once, so its decoder is loaded. */
   private _loaded = false;
+  /** The camera whose stream the current worker has been handed. */
+  private _handedFrames: CameraFrames | undefined;
 
   constructor(
     private readonly _startWorker: () => DecoderWorker,
@@ -75,14 +77,30 @@ export class DecoderBridge {
 
   /** Starts the worker and loads the decoder, so the first frame does not wait for it. */
   prepare(): Promise<void> {
-    return this._call({ kind: "prepare" }).then(() => undefined);
+    return this._call(() => ({ request: { kind: "prepare" } })).then(() => undefined);
   }
 
-  /** Decodes a camera picture; its pixels are moved to the worker, never copied. */
+  /**
+   * Decodes a camera picture; its pixels are moved to the worker, never copied. A camera's stream
+   * is handed to each worker once, with the first of its frames that worker reads.
+   */
   decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<readonly DetectedCode[]> {
+    if (picture.kind === "stream") {
+      const { frames, cut, size } = picture;
+      return this._call(() => {
+        if (this._handedFrames === frames) {
+          return { request: { kind: "frame", picture: { kind: "stream", cut, size }, effort } };
+        }
+        const stream = frames.open();
+        this._handedFrames = frames;
+        const handed: FramePicture = { kind: "stream", frames: stream, cut, size };
+        return { request: { kind: "frame", picture: handed, effort }, transfer: [stream] };
+      });
+    }
     const pixels = picture.kind === "cut" ? picture.bitmap : picture.frame;
-    return this._call({ kind: "frame", picture, effort }, [pixels], () =>
-      closeCameraPicture(picture),
+    return this._call(
+      () => ({ request: { kind: "frame", picture, effort }, transfer: [pixels] }),
+      () => closeCameraPicture(picture),
     );
   }
 
@@ -91,7 +109,11 @@ export class DecoderBridge {
    * stopped with its worker, which the next call starts anew.
    */
   decodePicture(picture: Blob, signal?: AbortSignal): Promise<readonly DetectedCode[]> {
-    return this._call({ kind: "picture", picture }, [], () => {}, signal);
+    return this._call(
+      () => ({ request: { kind: "picture", picture } }),
+      () => {},
+      signal,
+    );
   }
 
   terminate(): void {
@@ -102,15 +124,15 @@ export class DecoderBridge {
     this._rejectCurrent?.(new DecoderTerminatedError());
   }
 
+  /** `message` is made once the call's turn has come, for the worker that will answer it. */
   private _call(
-    request: DecoderRequest,
-    transfer: Transferable[] = [],
+    message: () => OutgoingMessage,
     discard: () => void = () => {},
     signal?: AbortSignal,
   ): Promise<readonly DetectedCode[]> {
     this._calls++;
     clearTimeout(this._idleTimer);
-    const run = () => this._send(request, transfer, discard, signal);
+    const run = () => this._send(message, discard, signal);
     const queued = this._queue.then(run, run);
     this._queue = queued.catch(() => undefined);
     const done = () => {
@@ -130,8 +152,7 @@ export class DecoderBridge {
   }
 
   private _send(
-    request: DecoderRequest,
-    transfer: Transferable[],
+    message: () => OutgoingMessage,
     discard: () => void,
     signal: AbortSignal | undefined,
   ): Promise<readonly DetectedCode[]> {
@@ -142,8 +163,10 @@ export class DecoderBridge {
     if (!this._worker) {
       this._worker = this._startWorker();
       this._loaded = false;
+      this._handedFrames = undefined;
     }
     const worker = this._worker;
+    const { request, transfer = [] } = message();
     const deadlineMs = this._loaded
       ? this._deadlinesMs[request.kind]
       : Math.max(this._deadlinesMs[request.kind], this._deadlinesMs.load);
@@ -195,6 +218,11 @@ export class DecoderBridge {
     worker.terminate();
     if (this._worker === worker) this._worker = undefined;
   }
+}
+
+interface OutgoingMessage {
+  readonly request: DecoderRequest;
+  readonly transfer?: Transferable[];
 }
 
 /** `call`, or the signal's reason as soon as it aborts, whichever comes first. */

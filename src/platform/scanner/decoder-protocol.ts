@@ -4,10 +4,23 @@ import type { CameraPicture, FrameCut } from "./frame-size.ts";
 
 export type { CameraPicture, FrameCut };
 
+/**
+ * A camera picture as the worker gets it. The camera's stream comes with the first frame of it
+ * that a worker is asked to read; later ones carry the cut alone.
+ */
+export type FramePicture =
+  | Exclude<CameraPicture, { kind: "stream" }>
+  | {
+      readonly kind: "stream";
+      readonly frames?: ReadableStream<VideoFrame>;
+      readonly cut: FrameCut;
+      readonly size: { readonly width: number; readonly height: number };
+    };
+
 /** Messages between the decoder bridge and its worker; one request is answered before the next. */
 export type DecoderRequest =
   | { readonly kind: "prepare" }
-  | { readonly kind: "frame"; readonly picture: CameraPicture; readonly effort: ReadEffort }
+  | { readonly kind: "frame"; readonly picture: FramePicture; readonly effort: ReadEffort }
   | { readonly kind: "picture"; readonly picture: Blob };
 
 /**

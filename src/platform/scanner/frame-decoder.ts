@@ -10,6 +10,11 @@ export interface FrameDecoder {
   /** Gets the decoder ready now, so the first frame does not wait for it to load. */
   prepare(): void;
   /**
+   * Whether camera pictures may come as the camera's stream for the worker to read: not where the
+   * browser's own detector reads them on the page.
+   */
+  takesFrameStreams(): Promise<boolean>;
+  /**
    * Takes ownership of the picture and closes it. The browser's own detector has one way of
    * reading and ignores `effort`.
    */
@@ -46,9 +51,14 @@ export class ScanEngineDecoder implements FrameDecoder {
     void this._nativeDetector();
   }
 
+  async takesFrameStreams(): Promise<boolean> {
+    return !(await this._nativeDetector());
+  }
+
   async decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<readonly DetectedCode[]> {
     const native = await this._nativeDetector();
     if (!native) return this._bridge.decodeFrame(picture, effort);
+    if (picture.kind === "stream") throw new Error("The browser's detector reads no stream.");
     // The browser's detector takes no cut: it is made here.
     const frame = picture.kind === "cut" ? picture.bitmap : await cutWhole(picture);
     try {
@@ -77,7 +87,7 @@ export class ScanEngineDecoder implements FrameDecoder {
   }
 }
 
-async function cutWhole(picture: CameraPicture & { kind: "whole" }): Promise<ImageBitmap> {
+async function cutWhole(picture: Extract<CameraPicture, { kind: "whole" }>): Promise<ImageBitmap> {
   try {
     return await cutLiveFrame(picture.frame, picture.cut);
   } finally {

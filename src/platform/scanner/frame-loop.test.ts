@@ -14,11 +14,16 @@ function loopRig() {
   const bitmaps: { close: ReturnType<typeof vi.fn> }[] = [];
   const onRead = vi.fn();
   const onFailure = vi.fn();
+  const delays: number[] = [];
   const loop = new FrameLoop({
     intervalMs: 250,
     now: () => time,
-    onNextFrame: (callback) => {
-      pending = callback;
+    waitForFrame: (delayMs, callback) => {
+      delays.push(delayMs);
+      pending = () => {
+        pending = undefined;
+        callback();
+      };
       return () => {
         pending = undefined;
       };
@@ -44,7 +49,16 @@ function loopRig() {
     pending?.();
     await settle();
   };
-  return { loop, frame, decodes, bitmaps, onRead, onFailure, hasPendingFrame: () => !!pending };
+  return {
+    loop,
+    frame,
+    decodes,
+    bitmaps,
+    delays,
+    onRead,
+    onFailure,
+    hasPendingFrame: () => !!pending,
+  };
 }
 
 describe("FrameLoop", () => {
@@ -62,6 +76,21 @@ describe("FrameLoop", () => {
     expect(rig.decodes).toHaveLength(2);
     rig.decodes[1]?.resolve([]);
     await rig.frame(400);
+    expect(rig.decodes).toHaveLength(2);
+  });
+
+  it("asks for the next frame only once a decode has ended, for when the interval is over", async () => {
+    const rig = loopRig();
+    rig.loop.start();
+
+    await rig.frame(0);
+    expect(rig.hasPendingFrame()).toBe(false);
+    await rig.frame(40);
+    rig.decodes[0]?.resolve([]);
+    await rig.frame(100);
+    await rig.frame(250);
+
+    expect(rig.delays).toEqual([0, 210, 150]);
     expect(rig.decodes).toHaveLength(2);
   });
 

@@ -3,8 +3,11 @@ import type { LiveFrame } from "./frame-schedule.ts";
 import { closeCameraPicture } from "./frame-size.ts";
 
 export interface FrameLoopOptions {
-  /** Asks for `callback` at the next video frame; returns the cancellation of that request. */
-  readonly onNextFrame: (callback: () => void) => () => void;
+  /**
+   * Asks for `callback` once `delayMs` have passed, at the camera's next frame after that;
+   * returns the cancellation of that request.
+   */
+  readonly waitForFrame: (delayMs: number, callback: () => void) => () => void;
   /** Milliseconds, for the spacing of analysed frames. */
   readonly now: () => number;
   /** The least time from the start of one analysis to the start of the next. */
@@ -21,9 +24,10 @@ export interface FrameLoopOptions {
 }
 
 /**
- * Feeds camera frames to the decoder without ever queueing them: a frame that arrives while one
- * is being decoded, or sooner than `intervalMs` after the last analysis began, is skipped. Results
- * of an analysis that was under way when the loop stopped are dropped.
+ * Feeds camera frames to the decoder without ever queueing them: the next frame is asked for only
+ * once an analysis has ended, for when `intervalMs` have passed since it began, so the page is
+ * woken about once an analysis and not at every frame. Results of an analysis that was under way
+ * when the loop stopped are dropped.
  */
 export class FrameLoop {
   private _running = false;
@@ -43,7 +47,8 @@ export class FrameLoop {
     this._running = true;
     this._generation++;
     this._lastStart = Number.NEGATIVE_INFINITY;
-    this._waitForFrame();
+    // A decode left over from before a restart is waited for; its end asks for the next frame.
+    if (!this._busy) this._waitForFrame();
   }
 
   stop(): void {
@@ -54,14 +59,22 @@ export class FrameLoop {
   }
 
   private _waitForFrame(): void {
-    this._cancelFrame = this._options.onNextFrame(() => this._onFrame());
+    // Whole milliseconds, rounded up: timers drop the fraction and would wake the loop too soon.
+    const delayMs = Math.max(
+      0,
+      Math.ceil(this._lastStart + this._options.intervalMs - this._options.now()),
+    );
+    this._cancelFrame = this._options.waitForFrame(delayMs, () => this._onFrame());
   }
 
   private _onFrame(): void {
-    if (!this._running) return;
-    this._waitForFrame();
+    this._cancelFrame = undefined;
+    if (!this._running || this._busy) return;
     const now = this._options.now();
-    if (this._busy || now - this._lastStart < this._options.intervalMs) return;
+    if (now - this._lastStart < this._options.intervalMs) {
+      this._waitForFrame();
+      return;
+    }
     this._busy = true;
     this._lastStart = now;
     void this._analyse(this._generation, now);
@@ -83,6 +96,7 @@ export class FrameLoop {
       if (generation === this._generation) this._options.onFailure(error);
     } finally {
       this._busy = false;
+      if (this._running && !this._cancelFrame) this._waitForFrame();
     }
   }
 }

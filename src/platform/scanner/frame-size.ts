@@ -33,18 +33,33 @@ export interface FrameCut {
 }
 
 /**
+ * The camera's frames as a stream the decoder's worker reads itself. Each worker gets a stream of
+ * its own, once: a stream handed over is gone from the page.
+ */
+export interface CameraFrames {
+  open(): ReadableStream<VideoFrame>;
+}
+
+/**
  * A camera picture for one analysis: cut and scaled on the page already (where the browser has no
- * `VideoFrame`), or the camera's whole frame with the cut the worker makes of it, so the page does
- * no pixel work.
+ * `VideoFrame`), the camera's whole frame with the cut the worker makes of it, or only the cut,
+ * made for a frame of `size`, of the next frame the worker takes from the camera's stream itself.
+ * The last two leave the page no pixel work; the last leaves it no frame to handle at all.
  */
 export type CameraPicture =
   | { readonly kind: "cut"; readonly bitmap: ImageBitmap }
-  | { readonly kind: "whole"; readonly frame: VideoFrame; readonly cut: FrameCut };
+  | { readonly kind: "whole"; readonly frame: VideoFrame; readonly cut: FrameCut }
+  | {
+      readonly kind: "stream";
+      readonly frames: CameraFrames;
+      readonly cut: FrameCut;
+      readonly size: { readonly width: number; readonly height: number };
+    };
 
 /** Lets go of a picture that will not be decoded. */
 export function closeCameraPicture(picture: CameraPicture): void {
   if (picture.kind === "cut") picture.bitmap.close();
-  else picture.frame.close();
+  else if (picture.kind === "whole") picture.frame.close();
 }
 
 /** A camera picture as the decoder gets it: the cut's part, at the cut's size, the cheap way. */

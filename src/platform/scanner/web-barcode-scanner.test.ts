@@ -7,11 +7,12 @@ import {
   ScannerErrorCode,
   TorchState,
 } from "./barcode-scanner.ts";
+import type { CameraAccess } from "./camera-access.ts";
 import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import type { FrameDecoder } from "./frame-decoder.ts";
 import type { FrameTurn } from "./frame-schedule.ts";
+import type { TurnFor } from "./frame-source.ts";
 import {
-  type CameraAccess,
   DECODER_FAILURE_TEXT,
   DECODER_LOAD_FAILURE_TEXT,
   DETECTION_TIMEOUT_MS,
@@ -73,23 +74,29 @@ function rig(
     prepare: vi.fn(),
     decodeFrame: vi.fn<FrameDecoder["decodeFrame"]>(async () => qr),
     decodePicture: vi.fn<FrameDecoder["decodePicture"]>(async () => qr),
+    takesFrameStreams: vi.fn(async () => true),
     dispose: vi.fn(),
   };
-  const scanner = new WebBarcodeScanner({
-    decoder,
-    camera: { isSecureContext: true, getUserMedia, ...options.camera },
-    grabFrame: async (_video, turnFor) => {
+  const waitForNextFrame = (callback: () => void) => {
+    nextFrame = callback;
+    return () => {
+      nextFrame = undefined;
+    };
+  };
+  const openFrames = vi.fn(() => ({
+    grab: async (turnFor: TurnFor) => {
       const turn = turnFor(1280, 720);
       turns.push(turn);
       const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
-      return { picture: { kind: "cut", bitmap }, effort: turn.effort };
+      return { picture: { kind: "cut" as const, bitmap }, effort: turn.effort };
     },
-    onNextFrame: (_video, callback) => {
-      nextFrame = callback;
-      return () => {
-        nextFrame = undefined;
-      };
-    },
+    waitForFrame: (_delayMs: number, callback: () => void) => waitForNextFrame(callback),
+  }));
+  const scanner = new WebBarcodeScanner({
+    decoder,
+    camera: { isSecureContext: true, getUserMedia, ...options.camera },
+    openFrames,
+    onNextFrame: (_video, callback) => waitForNextFrame(callback),
     now: () => time,
   });
   const video = document.createElement("video");
@@ -101,7 +108,17 @@ function rig(
   const tick = () => {
     time += DETECTION_TIMEOUT_MS;
   };
-  return { scanner, video, tracks, getUserMedia, decoder, deliverFrame, tick, turns };
+  return {
+    scanner,
+    video,
+    tracks,
+    getUserMedia,
+    decoder,
+    openFrames,
+    deliverFrame,
+    tick,
+    turns,
+  };
 }
 
 async function running(options?: Parameters<typeof rig>[0]) {
@@ -123,6 +140,23 @@ describe("WebBarcodeScanner", () => {
   it("starts loading the decoder when it is created", () => {
     expect(rig().decoder.prepare).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    "takes the frames of each camera run from its track, told whether the decoder reads streams (%s)",
+    async (takesStreams) => {
+      const r = rig();
+      r.decoder.takesFrameStreams.mockResolvedValue(takesStreams);
+      r.scanner.attachView(r.video);
+      await r.scanner.start();
+      await r.scanner.stop();
+      await r.scanner.start();
+
+      expect(r.openFrames.mock.calls).toEqual([
+        [r.video, r.tracks[0], takesStreams],
+        [r.video, r.tracks[1], takesStreams],
+      ]);
+    },
+  );
 
   it("starts the back camera into the attached view", async () => {
     const { scanner, video, getUserMedia } = await running();

@@ -13,8 +13,16 @@ import {
   type ScannerState,
   TorchState,
 } from "./barcode-scanner.ts";
+import {
+  browserCamera,
+  CAMERA_CONSTRAINTS,
+  type CameraAccess,
+  type CameraCapabilities,
+  focusConstraints,
+  isGoneCamera,
+} from "./camera-access.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
-import { type CameraLens, lensCycle, type VideoInputInfo } from "./camera-lenses.ts";
+import { type CameraLens, lensCycle } from "./camera-lenses.ts";
 import {
   type CameraZoom,
   DIGITAL_ZOOM,
@@ -25,9 +33,11 @@ import {
 import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
 import { FrameLoop } from "./frame-loop.ts";
-import { type FrameTurn, type LiveFrame, LiveFrameSchedule } from "./frame-schedule.ts";
-import { cutLiveFrame, type FrameCut } from "./frame-size.ts";
+import { LiveFrameSchedule } from "./frame-schedule.ts";
+import type { FrameCut } from "./frame-size.ts";
+import { type FrameSource, nextVideoFrame, type OnNextFrame } from "./frame-source.ts";
 import { placedInFrame } from "./frame-window.ts";
+import { openFrameSource } from "./open-frame-source.ts";
 
 /** At most one analysed frame per this many milliseconds. */
 export const DETECTION_TIMEOUT_MS = 250;
@@ -40,119 +50,31 @@ export const DECODER_LOAD_FAILURE_TEXT =
 export const DECODER_FAILURE_TEXT =
   "The barcode reader stopped working. Retry camera to start it again.";
 
-/**
- * Full HD where the camera has it: the scan window is read at the camera's own resolution, so
- * small and distant codes get the pixels they need, while the whole frame is scaled down as
- * before; an analysis costs no more than at 1280x720 (see `npm run bench`).
- */
-const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
-  audio: false,
-  video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
-};
-
 /** After a focus at a point, continuous focus comes back after this long. */
 export const FOCUS_RETURN_MS = 3000;
-
-/** The browser's camera, as the scanner reaches it. */
-export interface CameraAccess {
-  readonly isSecureContext: boolean;
-  readonly getUserMedia:
-    | ((constraints: MediaStreamConstraints) => Promise<MediaStream>)
-    | undefined;
-  /** The video inputs; absent where the browser cannot list them. */
-  readonly videoInputs?: () => Promise<readonly VideoInputInfo[]>;
-}
-
-/** A camera asked for by id that is no longer there, or no longer gives a picture. */
-function isGoneCamera(error: unknown): boolean {
-  const name = (error as { name?: unknown } | undefined)?.name;
-  return name === "OverconstrainedError" || name === "NotFoundError" || name === "NotReadableError";
-}
 
 export interface WebBarcodeScannerDependencies {
   readonly decoder: FrameDecoder;
   readonly camera: CameraAccess;
   /**
-   * The current picture of the video, cut and scaled for the decoder as `turnFor` says for its
-   * size, or nothing while it has none.
+   * Where the analysed frames of a camera run come from; `takesStreams` says whether the decoder
+   * reads the camera's stream itself.
    */
-  readonly grabFrame: (
+  readonly openFrames: (
     video: HTMLVideoElement,
-    turnFor: (width: number, height: number) => FrameTurn,
-  ) => Promise<LiveFrame | undefined>;
-  readonly onNextFrame: (video: HTMLVideoElement, callback: () => void) => () => void;
+    track: MediaStreamTrack | undefined,
+    takesStreams: boolean,
+  ) => FrameSource;
+  readonly onNextFrame: OnNextFrame;
   readonly now: () => number;
-}
-
-/** The track's torch, focus modes and zoom, which TypeScript's DOM types do not know yet. */
-interface CameraCapabilities extends MediaTrackCapabilities {
-  readonly torch?: boolean;
-  readonly focusMode?: readonly string[];
-  readonly zoom?: unknown;
-}
-
-/**
- * Continuous focus where the camera has it: phones left to their default often hold the focus
- * they found first, and a code brought close stays blurred.
- */
-function focusConstraints(capabilities: CameraCapabilities | undefined): MediaTrackConstraintSet {
-  return capabilities?.focusMode?.includes("continuous")
-    ? ({ focusMode: "continuous" } as MediaTrackConstraintSet)
-    : {};
-}
-
-function browserCamera(): CameraAccess {
-  const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
-  return {
-    isSecureContext: globalThis.isSecureContext === true,
-    getUserMedia: devices?.getUserMedia
-      ? (constraints) => devices.getUserMedia(constraints)
-      : undefined,
-    videoInputs: devices?.enumerateDevices
-      ? async () =>
-          (await devices.enumerateDevices())
-            .filter((device) => device.kind === "videoinput")
-            .map((device) => ({
-              deviceId: device.deviceId,
-              label: device.label,
-              facingMode: (device as Partial<InputDeviceInfo>).getCapabilities?.().facingMode,
-            }))
-      : undefined,
-  };
-}
-
-/**
- * The video's current frame as it is, for the worker to cut: taking it costs the page next to
- * nothing. Where the browser has no `VideoFrame`, the page cuts and scales it itself.
- */
-async function grabVideoFrame(
-  video: HTMLVideoElement,
-  turnFor: (width: number, height: number) => FrameTurn,
-): Promise<LiveFrame | undefined> {
-  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
-    return undefined;
-  }
-  const { cut, effort } = turnFor(video.videoWidth, video.videoHeight);
-  if (typeof VideoFrame === "function") {
-    return { picture: { kind: "whole", frame: new VideoFrame(video), cut }, effort };
-  }
-  return { picture: { kind: "cut", bitmap: await cutLiveFrame(video, cut) }, effort };
-}
-
-function nextVideoFrame(video: HTMLVideoElement, callback: () => void): () => void {
-  if (typeof video.requestVideoFrameCallback === "function") {
-    const handle = video.requestVideoFrameCallback(callback);
-    return () => video.cancelVideoFrameCallback(handle);
-  }
-  const handle = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(handle);
 }
 
 function defaultDependencies(): WebBarcodeScannerDependencies {
   return {
     decoder: createScanEngineDecoder(),
     camera: browserCamera(),
-    grabFrame: grabVideoFrame,
+    openFrames: (video, track, takesStreams) =>
+      openFrameSource(video, track, takesStreams, nextVideoFrame),
     onNextFrame: nextVideoFrame,
     now: () => performance.now(),
   };
@@ -171,6 +93,8 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private readonly _schedule = new LiveFrameSchedule();
   private _video: HTMLVideoElement | undefined;
   private _stream: MediaStream | undefined;
+  /** The frames of the camera run under way. */
+  private _frames: FrameSource | undefined;
   private _starting: Promise<void> | undefined;
   /**
    * The focus, torch and zoom constraints asked of the track so far, applied whole with every
@@ -195,18 +119,14 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._loop = new FrameLoop({
       intervalMs: DETECTION_TIMEOUT_MS,
       now: this._deps.now,
-      onNextFrame: (callback) => {
-        const video = this._video;
-        return video ? this._deps.onNextFrame(video, callback) : () => {};
-      },
+      waitForFrame: (delayMs, callback) =>
+        this._frames ? this._frames.waitForFrame(delayMs, callback) : () => {},
       grab: async () =>
-        this._video
-          ? this._deps.grabFrame(this._video, (width, height) => {
-              const turn = this._schedule.nextTurn(width, height);
-              this._turn = { cut: turn.cut, width, height };
-              return turn;
-            })
-          : undefined,
+        this._frames?.grab((width, height) => {
+          const turn = this._schedule.nextTurn(width, height);
+          this._turn = { cut: turn.cut, width, height };
+          return turn;
+        }),
       decode: async ({ picture, effort }) => {
         const turn = this._turn;
         const codes = await this._deps.decoder.decodeFrame(picture, effort);
@@ -355,7 +275,9 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   }
 
   private async _start(video: HTMLVideoElement): Promise<void> {
-    const { camera } = this._deps;
+    const { camera, decoder } = this._deps;
+    // Known long before the camera is up: the decoder has been getting ready since creation.
+    const takesStreams = decoder.takesFrameStreams().catch(() => false);
     if (!camera.isSecureContext || !camera.getUserMedia) {
       throw this._fail(new ScannerException(ScannerErrorCode.unsupported));
     }
@@ -389,6 +311,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       const detail = error instanceof Error ? error.message : undefined;
       throw this._fail(new ScannerException(ScannerErrorCode.genericError, detail));
     }
+    const streams = await takesStreams;
     if (this._disposed) throw new ScannerException(ScannerErrorCode.usedAfterDisposal);
     // The view was taken away while the camera came up: let the camera go with it.
     if (this._stream !== stream || this._video !== video) {
@@ -421,6 +344,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       canFocusAt: capabilities?.focusMode?.includes("single-shot") === true,
     });
     this._schedule.reset();
+    this._frames = this._deps.openFrames(video, track, streams);
     this._loop.start();
   }
 
@@ -468,6 +392,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     error: ScannerException | undefined = this._state.error,
   ): void {
     this._loop.stop();
+    this._frames = undefined;
     clearTimeout(this._focusReturn);
     this._endTracks();
     if (clearPreview && this._video) this._video.srcObject = null;

@@ -2,11 +2,12 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { formatFromZbar, withUpcANamed } from "../barcode-format-names.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
-import type { CameraPicture, DecoderRequest, DecoderResponse } from "../decoder-protocol.ts";
+import type { DecoderRequest, DecoderResponse, FramePicture } from "../decoder-protocol.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { readRetailProfiles } from "../retail/profile-fit.ts";
 import { readRetailScanLines } from "../retail/scan-lines.ts";
 import { mayHoldCode } from "./code-candidates.ts";
+import { FrameIntake } from "./frame-intake.ts";
 import { workerFramePixels } from "./frame-pixels.ts";
 import { pictureTiles } from "./picture-plan.ts";
 import { sharpenedGrey } from "./picture-sharpening.ts";
@@ -156,15 +157,14 @@ function canvasOf(pixels: ImageData): OffscreenCanvas {
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-async function decodeFrame(picture: CameraPicture, effort: ReadEffort): Promise<DetectedCode[]> {
-  if (picture.kind === "whole") {
-    return readFrame(read, await framePixels.ofFrame(picture.frame, picture.cut), effort);
-  }
-  try {
-    return await readFrame(read, await framePixels.of(picture.bitmap), effort);
-  } finally {
-    picture.bitmap.close();
-  }
+const intake = new FrameIntake({
+  ofFrame: (frame, cut) => framePixels.ofFrame(frame, cut),
+  of: (bitmap) => framePixels.of(bitmap),
+});
+
+async function decodeFrame(picture: FramePicture, effort: ReadEffort): Promise<DetectedCode[]> {
+  const pixels = await intake.pixelsOf(picture);
+  return pixels ? readFrame(read, pixels, effort) : [];
 }
 
 const readLines: ReadRetail = async (image) => readRetailScanLines(image);
