@@ -78,9 +78,9 @@ test("first run: the welcome screen paints, Get Started leads to Home and is rem
       app.evaluate(
         () =>
           !document.createElement("link").relList.supports("prefetch") ||
-          performance
-            .getEntriesByType("resource")
-            .some((entry) => entry.name.endsWith(".wasm") && entry.responseEnd > 0),
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).some(
+            (entry) => entry.name.endsWith(".wasm") && entry.responseEnd > 0,
+          ),
       ),
     )
     .toBe(true);
