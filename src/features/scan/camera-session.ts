@@ -178,8 +178,7 @@ export class CameraSession extends ChangeNotifier {
 
   /** "Retry camera": the camera is stopped and started again. */
   restart(): Promise<void> {
-    // Queued behind a start the camera never answers, the restart would wait forever: the
-    // watchdog that clears the chain runs from now, not from when the restart gets its turn.
+    // Behind a start the camera never answers it would wait forever: the watchdog runs from now.
     if (this._phase.kind === "starting") this._startBootWatchdog();
     return this._runCameraOperation(() => this._restart());
   }
