@@ -157,10 +157,7 @@ function canvasOf(pixels: ImageData): OffscreenCanvas {
 /** Kept from frame to frame: a new buffer or canvas for each frame costs time. */
 const framePixels = workerFramePixels();
 
-const intake = new FrameIntake({
-  ofFrame: (frame, cut) => framePixels.ofFrame(frame, cut),
-  of: (bitmap) => framePixels.of(bitmap),
-});
+const intake = new FrameIntake(framePixels);
 
 async function decodeFrame(picture: FramePicture, effort: ReadEffort): Promise<DetectedCode[]> {
   const pixels = await intake.pixelsOf(picture);
