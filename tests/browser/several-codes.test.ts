@@ -127,7 +127,15 @@ test.describe("scan screen zoomed digitally onto the QR code of the two", () => 
     await slider.fill("3");
     await expect(scan.screen.getByText("3.0x")).toBeVisible();
 
-    await expect(scan.resultPage).toContainText("example.org", { timeout: RESULT_TIMEOUT });
+    // The codes show for one second in five. On a busy machine they may have shown before the
+    // zoom took, and then both were offered; zoomed, the next time round opens the QR alone.
+    const choice = scan.screen.getByTestId("code-choice");
+    await expect(async () => {
+      if (await choice.isVisible()) {
+        await scan.screen.getByRole("button", { name: "Scan again" }).click();
+      }
+      await expect(scan.resultPage).toContainText("example.org", { timeout: 1_000 });
+    }).toPass({ timeout: RESULT_TIMEOUT });
     expect(await scan.storedHistory()).toEqual([expect.objectContaining({ rawValue: QR_TEXT })]);
     await context.close();
   });
