@@ -41,14 +41,18 @@ describe("FloatingAppShell", () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
     vi.stubGlobal("cancelIdleCallback", () => {});
+    const arrivals: (() => void)[] = [];
+    const fetchFile = vi.fn(
+      () => new Promise<Response>((resolve) => arrivals.push(() => resolve(new Response("")))),
+    );
+    vi.stubGlobal("fetch", fetchFile);
     const loadScreens = vi.spyOn(AppRoutes, "loadScreens");
     renderShell();
     expect(loadScreens).not.toHaveBeenCalled();
     for (const task of idle) task();
-    const prefetches = [...document.head.querySelectorAll('link[rel="prefetch"]')];
-    expect(prefetches).not.toHaveLength(0);
+    expect(fetchFile).toHaveBeenCalled();
     expect(loadScreens).not.toHaveBeenCalled();
-    for (const link of prefetches) link.dispatchEvent(new Event("load"));
+    for (const arrive of arrivals) arrive();
     await waitFor(() => expect(loadScreens).toHaveBeenCalledOnce());
     cleanup();
   });

@@ -90,14 +90,14 @@ const scanScreen = new LazyScreen(() =>
 let firstScanLoad: Promise<void> | undefined;
 
 /**
- * What a first scan needs: the scan screen's code and the decoder, side by side, since on a slow
- * network the decoder's megabyte is what the first frame waits for. Settles once both have arrived
- * or failed.
+ * What a first scan needs: the decoder and the scan screen's code, side by side, the decoder asked
+ * for first since on a slow network its `.wasm` is what the first frame waits for. Settles once
+ * both have arrived or failed.
  */
 function loadFirstScan(): Promise<void> {
   firstScanLoad ??= Promise.all([
+    prefetchDecoder(),
     scanScreen.ready().catch(() => undefined),
-    prefetchDecoder(document),
   ]).then(() => undefined);
   return firstScanLoad;
 }

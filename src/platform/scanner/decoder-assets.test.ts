@@ -1,22 +1,33 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { prefetchDecoder } from "./decoder-assets.ts";
 
-it("asks once for the decoder worker and its .wasm, and settles once both have arrived or failed", async () => {
+it("fetches the .wasm, then the decoder worker, once, read to the end, and settles once both have arrived or failed", async () => {
+  const answers: { resolve: (response: Response) => void; reject: (error: Error) => void }[] = [];
+  const fetchFile = vi.fn(
+    () => new Promise<Response>((resolve, reject) => answers.push({ resolve, reject })),
+  );
   let settled = false;
-  const first = prefetchDecoder(document).then(() => {
+  const first = prefetchDecoder(fetchFile).then(() => {
     settled = true;
   });
-  expect(prefetchDecoder(document)).toBe(prefetchDecoder(document));
-
-  const links = [...document.querySelectorAll<HTMLLinkElement>("link[rel='prefetch']")];
-  expect(links.map((link) => new URL(link.href).pathname)).toEqual([
+  expect(prefetchDecoder(fetchFile)).toBe(prefetchDecoder());
+  expect(fetchFile.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([
+    expect.stringMatching(/zxing_reader.*\.wasm$/),
     expect.stringMatching(/decoder\.worker/),
-    expect.stringMatching(/zxing_reader.*\.wasm/),
   ]);
-  links[0]?.dispatchEvent(new Event("load"));
-  await Promise.resolve();
+  expect(fetchFile.mock.calls[0]?.[1]).toEqual({ priority: "high" });
+
+  let read = false;
+  const body = new ReadableStream({
+    pull(controller) {
+      read = true;
+      controller.close();
+    },
+  });
+  answers[0]?.resolve(new Response(body));
+  await vi.waitFor(() => expect(read).toBe(true));
   expect(settled).toBe(false);
-  links[1]?.dispatchEvent(new Event("error"));
+  answers[1]?.reject(new TypeError("Failed to fetch"));
   await first;
   expect(settled).toBe(true);
 });
