@@ -4,7 +4,8 @@ import { prefetchDecoder } from "./decoder-assets.ts";
 it("fetches the .wasm, then the decoder worker, once, read to the end, and settles once both have arrived or failed", async () => {
   const answers: { resolve: (response: Response) => void; reject: (error: Error) => void }[] = [];
   const fetchFile = vi.fn(
-    () => new Promise<Response>((resolve, reject) => answers.push({ resolve, reject })),
+    (_url: URL | RequestInfo, _init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => answers.push({ resolve, reject })),
   );
   let settled = false;
   const first = prefetchDecoder(fetchFile).then(() => {
