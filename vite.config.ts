@@ -191,8 +191,15 @@ export default defineConfig({
             { name: "index", tags: ["$initial"], priority: 2 },
             // The small modules that pushed screens share, in one file rather than one each: over
             // a slow network each file costs a round trip, and a browser asks a host for at most
-            // six at a time. Large libraries (the barcode renderer) keep their own file.
-            { name: "screen-parts", minShareCount: 2, maxModuleSize: 12_000, priority: 1 },
+            // six at a time. The QR generator's code and its library stay with the screens that
+            // draw codes, out of the scan screen's way; large libraries keep their own file.
+            {
+              name: "screen-parts",
+              test: (id) => !/[\\/](qr_tools|qrcode|dijkstrajs)[\\/]/.test(id),
+              minShareCount: 2,
+              maxModuleSize: 12_000,
+              priority: 1,
+            },
           ],
         },
       },

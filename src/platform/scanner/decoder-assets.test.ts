@@ -1,34 +1,44 @@
 import { expect, it, vi } from "vitest";
 import { prefetchDecoder } from "./decoder-assets.ts";
 
-it("fetches the .wasm, then the decoder worker, once, read to the end, and settles once both have arrived or failed", async () => {
-  const answers: { resolve: (response: Response) => void; reject: (error: Error) => void }[] = [];
+it("fetches the .wasm once, at high priority and read to the end, and settles once it has arrived or failed", async () => {
+  let answer: ((response: Response) => void) | undefined;
   const fetchFile = vi.fn(
     (_url: URL | RequestInfo, _init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => answers.push({ resolve, reject })),
+      new Promise<Response>((resolve) => {
+        answer = resolve;
+      }),
   );
   let settled = false;
   const first = prefetchDecoder(fetchFile).then(() => {
     settled = true;
   });
   expect(prefetchDecoder(fetchFile)).toBe(prefetchDecoder());
-  expect(fetchFile.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([
-    expect.stringMatching(/zxing_reader.*\.wasm$/),
-    expect.stringMatching(/decoder\.worker/),
-  ]);
-  expect(fetchFile.mock.calls[0]?.[1]).toEqual({ priority: "high" });
+  expect(fetchFile).toHaveBeenCalledOnce();
+  const [url, init] = fetchFile.mock.calls[0] ?? [];
+  expect(new URL(String(url)).pathname).toMatch(/zxing_reader.*\.wasm$/);
+  expect(init).toEqual({ priority: "high" });
 
   let read = false;
+  let finish: (() => void) | undefined;
   const body = new ReadableStream({
     pull(controller) {
       read = true;
-      controller.close();
+      finish = () => controller.close();
     },
   });
-  answers[0]?.resolve(new Response(body));
+  answer?.(new Response(body));
   await vi.waitFor(() => expect(read).toBe(true));
   expect(settled).toBe(false);
-  answers[1]?.reject(new TypeError("Failed to fetch"));
+  finish?.();
   await first;
   expect(settled).toBe(true);
+});
+
+it("settles when the fetch fails", async () => {
+  vi.resetModules();
+  const { prefetchDecoder: fresh } = await import("./decoder-assets.ts");
+  await expect(fresh(async () => Promise.reject(new TypeError("Failed to fetch")))).resolves.toBe(
+    undefined,
+  );
 });
