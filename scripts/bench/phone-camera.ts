@@ -272,8 +272,16 @@ async function firstVisitRows(browser: Browser, url: string): Promise<PhoneRow[]
     };
   };
   return [
-    row("camera preview", visits.map((visit) => visit.previewMs), PREVIEW_GOAL_MS),
-    row("first analysed frame", visits.map((visit) => visit.firstFrameMs), FIRST_FRAME_GOAL_MS),
+    row(
+      "camera preview",
+      visits.map((visit) => visit.previewMs),
+      PREVIEW_GOAL_MS,
+    ),
+    row(
+      "first analysed frame",
+      visits.map((visit) => visit.firstFrameMs),
+      FIRST_FRAME_GOAL_MS,
+    ),
   ];
 }
 
