@@ -6,6 +6,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import {
+  BUILT_ASSET_CACHING,
   contentSecurityPolicy,
   headersFile,
   securityHeaders,
@@ -50,6 +51,20 @@ function contentSecurityPolicyMeta(): Plugin {
     ],
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+    },
+  };
+}
+
+/** `vite preview` keeps the built files as the `_headers` file asks the host to. */
+function builtAssetCaching(): Plugin {
+  return {
+    name: "plinvo-built-asset-caching",
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (/\/assets\//.test(request.url ?? ""))
+          response.setHeader("Cache-Control", BUILT_ASSET_CACHING);
+        next();
+      });
     },
   };
 }
@@ -132,6 +147,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    builtAssetCaching(),
     inlinePageIcon(),
     thirdPartyLicences(),
     licences.gather(),
@@ -165,7 +181,30 @@ export default defineConfig({
     }),
     licences.write,
   ],
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first screen's code stays one file, as it would be without the group below.
+            { name: "index", tags: ["$initial"], priority: 2 },
+            // The small modules that pushed screens share, in one file rather than one each: over
+            // a slow network each file costs a round trip, and a browser asks a host for at most
+            // six at a time. The QR generator's code and its library stay with the screens that
+            // draw codes, out of the scan screen's way; large libraries keep their own file.
+            {
+              name: "screen-parts",
+              test: (id) => !/[\\/](qr_tools|qrcode|dijkstrajs)[\\/]/.test(id),
+              minShareCount: 2,
+              maxModuleSize: 12_000,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
   preview: { headers: securityHeaders },
   worker: { format: "es", plugins: () => [licences.gather()] },
   test: {

@@ -20,6 +20,8 @@ const LONG_TASK_MS = 50;
 const PREVIEW_GOAL_MS = 1_000;
 const FIRST_FRAME_GOAL_MS = 2_500;
 const FIRST_VISITS = 5;
+/** `--first-visits`: the first visits' rows alone, without the minutes of the main-thread rows. */
+const FIRST_VISITS_ONLY = process.argv.includes("--first-visits");
 /** DevTools' "Fast 3G": 562.5 ms round trip, about 1.44 Mbit/s down and 675 kbit/s up. */
 const FAST_3G = {
   offline: false,
@@ -256,6 +258,33 @@ async function firstVisit(browser: Browser, url: string) {
   };
 }
 
+/** The first visits' rows: the median of `FIRST_VISITS`, each visit's figure beside it. */
+async function firstVisitRows(browser: Browser, url: string): Promise<PhoneRow[]> {
+  const visits = [];
+  for (let visit = 0; visit < FIRST_VISITS; visit++) visits.push(await firstVisit(browser, url));
+  const row = (to: string, figures: number[], goalMs: number): PhoneRow => {
+    const figure = median(figures);
+    return {
+      what: `first visit on ${SLOWDOWN}x CPU + Fast 3G: tap on scan → ${to} (median of ${FIRST_VISITS})`,
+      now: `${ms(figure)} (each: ${figures.map(ms).join(", ")})`,
+      goal: `<= ${goalMs} ms`,
+      met: figure <= goalMs,
+    };
+  };
+  return [
+    row(
+      "camera preview",
+      visits.map((visit) => visit.previewMs),
+      PREVIEW_GOAL_MS,
+    ),
+    row(
+      "first analysed frame",
+      visits.map((visit) => visit.firstFrameMs),
+      FIRST_FRAME_GOAL_MS,
+    ),
+  ];
+}
+
 /**
  * The camera on a mid-range phone: the main thread while it runs at 1080p, with each way of
  * handing frames to the worker side by side, and the first scan of a first visit.
@@ -273,6 +302,7 @@ export const cameraRows: PhoneRowGroup = {
       ],
     });
     try {
+      if (FIRST_VISITS_ONLY) return await firstVisitRows(browser, bench.url);
       const floorMs = await previewAlone(browser, bench.url);
       const stream = await mainThreadWhileScanning(browser, bench.url, []);
       const whole = await mainThreadWhileScanning(browser, bench.url, [
@@ -285,12 +315,6 @@ export const cameraRows: PhoneRowGroup = {
       const beside = (run: typeof whole, runMs: number) =>
         `${run.paths}: ${runMs.toFixed(1)} ms over ${run.frames} frames, ` +
         `${(streamMs / runMs).toFixed(2)}x`;
-      const visits = [];
-      for (let visit = 0; visit < FIRST_VISITS; visit++) {
-        visits.push(await firstVisit(browser, bench.url));
-      }
-      const preview = median(visits.map((visit) => visit.previewMs));
-      const firstFrame = median(visits.map((visit) => visit.firstFrameMs));
       const what = `main thread while the camera runs (1080p, ${CAMERA_SECONDS} s, no code in view)`;
       return [
         {
@@ -312,18 +336,7 @@ export const cameraRows: PhoneRowGroup = {
           goal: "none",
           met: stream.longTasks === 0,
         },
-        {
-          what: `first visit on ${SLOWDOWN}x CPU + Fast 3G: tap on scan → camera preview (median of ${FIRST_VISITS})`,
-          now: ms(preview),
-          goal: `<= ${PREVIEW_GOAL_MS} ms`,
-          met: preview <= PREVIEW_GOAL_MS,
-        },
-        {
-          what: `first visit on ${SLOWDOWN}x CPU + Fast 3G: tap on scan → first analysed frame (median of ${FIRST_VISITS})`,
-          now: ms(firstFrame),
-          goal: `<= ${FIRST_FRAME_GOAL_MS} ms`,
-          met: firstFrame <= FIRST_FRAME_GOAL_MS,
-        },
+        ...(await firstVisitRows(browser, bench.url)),
       ];
     } finally {
       await browser.close();

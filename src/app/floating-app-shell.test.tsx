@@ -41,14 +41,18 @@ describe("FloatingAppShell", () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
     vi.stubGlobal("cancelIdleCallback", () => {});
+    const arrivals: (() => void)[] = [];
+    const fetchFile = vi.fn(
+      () => new Promise<Response>((resolve) => arrivals.push(() => resolve(new Response("")))),
+    );
+    vi.stubGlobal("fetch", fetchFile);
     const loadScreens = vi.spyOn(AppRoutes, "loadScreens");
     renderShell();
     expect(loadScreens).not.toHaveBeenCalled();
     for (const task of idle) task();
-    const prefetches = [...document.head.querySelectorAll('link[rel="prefetch"]')];
-    expect(prefetches).not.toHaveLength(0);
+    expect(fetchFile).toHaveBeenCalled();
     expect(loadScreens).not.toHaveBeenCalled();
-    for (const link of prefetches) link.dispatchEvent(new Event("load"));
+    for (const arrive of arrivals) arrive();
     await waitFor(() => expect(loadScreens).toHaveBeenCalledOnce());
     cleanup();
   });
@@ -125,22 +129,25 @@ describe("FloatingAppShell", () => {
   });
 
   it.each([
-    [/^Plinvo/, 0],
-    [/^Wi-Fi$/, 0],
-    [/^Gallery$/, 1],
+    [/^Plinvo/, 0, ["open default"]],
+    [/^Wi-Fi$/, 0, ["open default"]],
+    [/^Gallery$/, 1, []],
   ])(
-    "%s on Home pushes the scan screen over the shell (%i picture picks)",
-    async (button, picks) => {
+    "%s on Home pushes the scan screen over the shell (%i picture picks), the camera opened at the tap (%j) let go once it closes",
+    async (button, picks, opened) => {
       const { stack, platform } = renderShell();
       await userEvent.click(screen.getByRole("button", { name: button }));
+      expect(platform.cameraAhead.calls).toEqual(opened);
       expect(await screen.findByRole("button", { name: "Pause camera" })).toBeInTheDocument();
       await waitFor(() => expect(platform.galleryPicker.picks).toBe(picks));
       expect(stack.entries).toHaveLength(1);
+      expect(platform.cameraAhead.calls).not.toContain("release");
 
       await userEvent.click(screen.getByRole("button", { name: "Back" }));
       expect(stack.entries).toHaveLength(0);
       await waitFor(() => expect(platform.scanners[0]?.calls.at(-1)).toBe("dispose"));
       await waitFor(() => expect(tab("Home")).toHaveAttribute("aria-selected", "true"));
+      await waitFor(() => expect(platform.cameraAhead.calls.at(-1)).toBe("release"));
     },
   );
 

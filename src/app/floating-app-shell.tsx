@@ -90,14 +90,14 @@ const scanScreen = new LazyScreen(() =>
 let firstScanLoad: Promise<void> | undefined;
 
 /**
- * What a first scan needs: the scan screen's code and the decoder, side by side, since on a slow
- * network the decoder's megabyte is what the first frame waits for. Settles once both have arrived
- * or failed.
+ * What a first scan needs: the decoder and the scan screen's code, side by side, the decoder asked
+ * for first since on a slow network its `.wasm` is what the first frame waits for. Settles once
+ * both have arrived or failed.
  */
 function loadFirstScan(): Promise<void> {
   firstScanLoad ??= Promise.all([
+    prefetchDecoder(),
     scanScreen.ready().catch(() => undefined),
-    prefetchDecoder(document),
   ]).then(() => undefined);
   return firstScanLoad;
 }
@@ -122,6 +122,7 @@ export interface FloatingAppShellProps {
  */
 export function FloatingAppShell({ historyService, settingsController }: FloatingAppShellProps) {
   const stack = useScreenStack();
+  const { sharedPictures, cameraAhead } = usePlatform();
   const [tabs, setTabs] = useState(initialShellTabState);
   const _qrToolsKey = useRef<QrToolsScreenState>(null);
   const _barcodeToolsKey = useRef<QrToolsScreenState>(null);
@@ -156,10 +157,13 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     fromGallery?: boolean;
     sharedPicture?: Blob;
   } = {}) => {
+    // The camera comes up while the screen's code loads, for the screen's scanner to take; a
+    // screen opened for a picture starts with the picker, and its camera can wait.
+    if (!fromGallery && !sharedPicture) cameraAhead.open(settingsController.scannerCamera);
     // The result screen's code loads behind the decoder; its route waits for it should a code be
     // read before it has arrived.
     void loadFirstScan().then(() => AppRoutes.loadResult().catch(() => undefined));
-    void scanScreen.ready().then(() =>
+    const shown = scanScreen.ready().then(() =>
       stack.push("page", () =>
         scanScreen.render({
           historyService,
@@ -173,11 +177,12 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
         }),
       ),
     );
+    // A camera the screen did not take, having closed first or never loaded, is let go.
+    void shown.catch(() => undefined).then(() => cameraAhead.release());
   };
 
   // A picture shared into the app, or opened with it, is shown first; once the user asks for it,
   // it is read on the scan screen as a pick.
-  const { sharedPictures } = usePlatform();
   const openScan = useRef(_openScan);
   openScan.current = _openScan;
   useEffect(

@@ -28,10 +28,17 @@ export const securityHeaders: Record<string, string> = {
   "Permissions-Policy": "camera=(self), microphone=(), geolocation=()",
 };
 
+/**
+ * The built files under `assets/`: named by their content, so a copy never goes stale. Kept
+ * without asking the host again, each is fetched once on a first visit, although the page, the
+ * decoder worker and the service worker's precache all ask for it, and never again.
+ */
+export const BUILT_ASSET_CACHING = "public, max-age=31536000, immutable";
+
 /** The `_headers` file of static hosts that read one (Netlify, Cloudflare Pages). */
 export function headersFile(): string {
   const lines = Object.entries(securityHeaders).map(([name, value]) => `  ${name}: ${value}`);
-  return ["/*", ...lines, ""].join("\n");
+  return ["/*", ...lines, "/assets/*", `  Cache-Control: ${BUILT_ASSET_CACHING}`, ""].join("\n");
 }
 
 export const THEME_COLOR = "#FFFFFF";

@@ -3,9 +3,11 @@ import { type TextClipboard, webClipboard } from "./clipboard.ts";
 import { type FilePicker, WebFilePicker } from "./file-picker.ts";
 import { type GalleryPicker, WebGalleryPicker } from "./gallery-picker.ts";
 import { type Haptics, webHaptics } from "./haptics.ts";
-import { type PermissionService, WebPermissionService } from "./permissions.ts";
+import { type PermissionService, PermissionStatus, WebPermissionService } from "./permissions.ts";
 import { IndexedDbRecordStore, openOnce, type RecordStore } from "./record-store.ts";
 import type { BarcodeScannerController } from "./scanner/barcode-scanner.ts";
+import { browserCamera } from "./scanner/camera-access.ts";
+import { type CameraAhead, WebCameraAhead } from "./scanner/camera-ahead.ts";
 import { WebBarcodeScanner } from "./scanner/web-barcode-scanner.ts";
 import { type ScreenWakeLock, webScreenWakeLock } from "./screen-wake-lock.ts";
 import type { ShareSheet } from "./share-sheet.ts";
@@ -27,6 +29,8 @@ export interface PlatformServices {
   readonly sharedPictures: SharedPictureInbox;
   /** Keeps the screen on while a code is shown again. */
   readonly screenWakeLock: ScreenWakeLock;
+  /** The camera opened at the tap on scan, which the next scanner made takes. */
+  readonly cameraAhead: CameraAhead;
   /** A new camera scanner for each scan screen. */
   createScanner(): BarcodeScannerController;
   /** The record store of this name on the device, made on first use and opened once. */
@@ -39,18 +43,24 @@ export function webPlatformServices(shareSheet: ShareSheet): PlatformServices {
   const openStore = openOnce(async (name) =>
     IndexedDbRecordStore.open<never>(indexedDB, `plinvo-${name}`, name),
   );
+  const permissions = new WebPermissionService();
+  const cameraAhead = new WebCameraAhead(
+    browserCamera(),
+    async () => (await permissions.cameraStatus()) === PermissionStatus.granted,
+  );
   return {
     clipboard: webClipboard,
     shareSheet,
     urlLauncher: webUrlLauncher(),
     haptics: webHaptics,
     clickSound: new WebClickSound(),
-    permissions: new WebPermissionService(),
+    permissions,
     galleryPicker: new WebGalleryPicker(),
     filePicker: new WebFilePicker(),
     sharedPictures: webSharedPictureInbox(),
     screenWakeLock: webScreenWakeLock(),
-    createScanner: () => new WebBarcodeScanner(),
+    cameraAhead,
+    createScanner: () => new WebBarcodeScanner({ cameraAhead }),
     openRecordStore: openStore,
   };
 }

@@ -24,6 +24,10 @@ function holdBack() {
       released = true;
       await Promise.all(held.splice(0).map((route) => route.continue()));
     },
+    /** Fails the requests held, as a network gone would. */
+    fail: async () => {
+      await Promise.all(held.splice(0).map((route) => route.abort()));
+    },
   };
 }
 
@@ -45,5 +49,36 @@ test("a first scan's camera waits for neither the decoder nor the result screen'
   await decoder.release();
   await archiveCode;
   await resultScreen.release();
+  await context.close();
+});
+
+test("the camera opened at the tap, while the scan screen's code still loads, is the one the screen shows, and is let go with the screen", async () => {
+  const { context, page } = await openScanContext(browser, { withoutServiceWorker: true });
+  const screenCode = holdBack();
+  await context.route(/\/assets\/scan-screen-[\w-]+\.js$/, screenCode.handle);
+  await page.goto("./");
+  await page.getByRole("button", { name: /^Plinvo/ }).click();
+  await page.waitForFunction(() => window.cameraStreams.some((stream) => stream.active));
+
+  await screenCode.release();
+  const scan = new ScanScreenPage(page);
+  await scan.waitForLive();
+  // One camera opened, at the tap, and shown by the screen.
+  expect(await page.evaluate(() => window.cameraStreams.length)).toBe(1);
+  await scan.back();
+  await page.waitForFunction(() => !window.cameraStreams.some((stream) => stream.active));
+  await context.close();
+});
+
+test("the camera opened at the tap is let go when the scan screen's code cannot be loaded", async () => {
+  const { context, page } = await openScanContext(browser, { withoutServiceWorker: true });
+  const screenCode = holdBack();
+  await context.route(/\/assets\/scan-screen-[\w-]+\.js$/, screenCode.handle);
+  await page.goto("./");
+  await page.getByRole("button", { name: /^Plinvo/ }).click();
+  await page.waitForFunction(() => window.cameraStreams.some((stream) => stream.active));
+
+  await screenCode.fail();
+  await page.waitForFunction(() => !window.cameraStreams.some((stream) => stream.active));
   await context.close();
 });

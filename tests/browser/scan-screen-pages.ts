@@ -159,8 +159,12 @@ export class ScanScreenPage {
   /** Waits until the camera shows its preview. */
   async waitForLive(): Promise<void> {
     await this.screen.getByRole("button", { name: "Pause camera" }).waitFor();
+    // The preview's own stream: one opened at the tap is active before the screen shows it.
     await this.page.waitForFunction(
-      () => window.cameraStreams.some((stream) => stream.active),
+      () =>
+        window.cameraStreams.some(
+          (stream) => stream.active && document.querySelector("video")?.srcObject === stream,
+        ),
       undefined,
       { timeout: 20_000 },
     );

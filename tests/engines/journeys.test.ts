@@ -71,16 +71,14 @@ test("first run: the welcome screen paints, Get Started leads to Home and is rem
   await app.click({ name: "Get Started" });
   await app.waitForText("No scans yet");
   expect(await app.evaluate(() => localStorage.getItem("onboardingComplete"))).toBe("true");
-  // Where the browser prefetches, Home fetches the decoder once idle, and Firefox logs a transfer
-  // cut off by the reload as an error: the reload waits for it.
+  // Home fetches the decoder once idle, and Firefox logs a transfer cut off by the reload as an
+  // error: the reload waits for it.
   await expect
     .poll(() =>
-      app.evaluate(
-        () =>
-          !document.createElement("link").relList.supports("prefetch") ||
-          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).some(
-            (entry) => entry.name.endsWith(".wasm") && entry.responseEnd > 0,
-          ),
+      app.evaluate(() =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).some(
+          (entry) => entry.name.endsWith(".wasm") && entry.responseEnd > 0,
+        ),
       ),
     )
     .toBe(true);

@@ -10,6 +10,13 @@ export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   video: { facingMode: { ideal: "environment" }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
+/** The constraints of the camera asked for by device id, or of the default back camera. */
+export function cameraConstraints(lensId: string | undefined): MediaStreamConstraints {
+  if (lensId === undefined) return CAMERA_CONSTRAINTS;
+  const { facingMode: _facingMode, ...video } = CAMERA_CONSTRAINTS.video as MediaTrackConstraints;
+  return { ...CAMERA_CONSTRAINTS, video: { ...video, deviceId: { exact: lensId } } };
+}
+
 /** The browser's camera, as the scanner reaches it. */
 export interface CameraAccess {
   readonly isSecureContext: boolean;

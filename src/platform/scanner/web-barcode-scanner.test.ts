@@ -19,6 +19,7 @@ import {
   FOCUS_RETURN_MS,
   STOPPED_DECODES_TOLD,
   WebBarcodeScanner,
+  type WebBarcodeScannerDependencies,
 } from "./web-barcode-scanner.ts";
 
 class FakeTrack extends EventTarget {
@@ -52,6 +53,7 @@ const qr: DetectedCode[] = [{ rawValue: "https://plinvo.example", format: Barcod
 function rig(
   options: {
     camera?: Partial<CameraAccess>;
+    cameraAhead?: WebBarcodeScannerDependencies["cameraAhead"];
     torch?: boolean;
     focusModes?: string[];
     zoom?: { min: number; max: number; step: number };
@@ -98,6 +100,7 @@ function rig(
     openFrames,
     onNextFrame: (_video, callback) => waitForNextFrame(callback),
     now: () => time,
+    cameraAhead: options.cameraAhead,
   });
   const video = document.createElement("video");
   const deliverFrame = async () => {
@@ -157,6 +160,24 @@ describe("WebBarcodeScanner", () => {
       ]);
     },
   );
+
+  it("starts with the camera opened ahead for the lens asked for, and opens its own after that", async () => {
+    const track = new FakeTrack();
+    const take = vi.fn(async () => fakeStream(track));
+    const r = rig({ cameraAhead: { take } });
+    r.scanner.selectLens("back-2");
+    r.scanner.attachView(r.video);
+    await r.scanner.start();
+    expect(take).toHaveBeenCalledWith("back-2");
+    expect(r.getUserMedia).not.toHaveBeenCalled();
+    expect((r.video.srcObject as MediaStream).getVideoTracks()[0]).toBe(track);
+
+    take.mockResolvedValue(undefined as never);
+    await r.scanner.stop();
+    expect(track.readyState).toBe("ended");
+    await r.scanner.start();
+    expect(r.getUserMedia).toHaveBeenCalledOnce();
+  });
 
   it("starts the back camera into the attached view", async () => {
     const { scanner, video, getUserMedia } = await running();

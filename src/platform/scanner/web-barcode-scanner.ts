@@ -18,9 +18,11 @@ import {
   CAMERA_CONSTRAINTS,
   type CameraAccess,
   type CameraCapabilities,
+  cameraConstraints,
   focusConstraints,
   isGoneCamera,
 } from "./camera-access.ts";
+import type { CameraAhead } from "./camera-ahead.ts";
 import { scannerExceptionFromCameraError } from "./camera-errors.ts";
 import { type CameraLens, lensCycle } from "./camera-lenses.ts";
 import {
@@ -67,6 +69,8 @@ export interface WebBarcodeScannerDependencies {
   ) => FrameSource;
   readonly onNextFrame: OnNextFrame;
   readonly now: () => number;
+  /** The camera opened before the scanner was made, which its first start takes where it can. */
+  readonly cameraAhead?: Pick<CameraAhead, "take">;
 }
 
 function defaultDependencies(): WebBarcodeScannerDependencies {
@@ -353,14 +357,11 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>,
   ): Promise<MediaStream> {
     const lensId = this._lensId;
+    const ahead = await this._deps.cameraAhead?.take(lensId);
+    if (ahead) return ahead;
     if (lensId !== undefined) {
-      const video = { ...(CAMERA_CONSTRAINTS.video as MediaTrackConstraints) };
-      delete video.facingMode;
       try {
-        return await getUserMedia({
-          ...CAMERA_CONSTRAINTS,
-          video: { ...video, deviceId: { exact: lensId } },
-        });
+        return await getUserMedia(cameraConstraints(lensId));
       } catch (error) {
         if (!isGoneCamera(error)) throw error;
         this._lensId = undefined;

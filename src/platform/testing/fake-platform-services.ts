@@ -1,5 +1,6 @@
 import type { PlatformServices } from "../platform-services.ts";
 import { FakeBarcodeScanner } from "./fake-barcode-scanner.ts";
+import { FakeCameraAhead } from "./fake-camera-ahead.ts";
 import {
   FakeClickSound,
   FakeClipboard,
@@ -25,6 +26,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly filePicker: FakeFilePicker;
   readonly sharedPictures: FakeSharedPictureInbox;
   readonly screenWakeLock: FakeScreenWakeLock;
+  readonly cameraAhead: FakeCameraAhead;
   /** Every scanner made, the newest last. */
   readonly scanners: FakeBarcodeScanner[];
   createScanner(): FakeBarcodeScanner;
@@ -47,6 +49,7 @@ export function fakePlatformServices(): FakePlatformServices {
     filePicker: new FakeFilePicker(),
     sharedPictures: new FakeSharedPictureInbox(),
     screenWakeLock: new FakeScreenWakeLock(),
+    cameraAhead: new FakeCameraAhead(),
     scanners,
     createScanner() {
       const scanner = new FakeBarcodeScanner();
