@@ -20,6 +20,8 @@ const LONG_TASK_MS = 50;
 const PREVIEW_GOAL_MS = 1_000;
 const FIRST_FRAME_GOAL_MS = 2_500;
 const FIRST_VISITS = 5;
+/** `--main-thread-only`: the main-thread rows alone, without the first visits. */
+const MAIN_THREAD_ONLY = process.argv.includes("--main-thread-only");
 /** DevTools' "Fast 3G": 562.5 ms round trip, about 1.44 Mbit/s down and 675 kbit/s up. */
 const FAST_3G = {
   offline: false,
@@ -286,13 +288,13 @@ export const cameraRows: PhoneRowGroup = {
         `${run.paths}: ${runMs.toFixed(1)} ms over ${run.frames} frames, ` +
         `${(streamMs / runMs).toFixed(2)}x`;
       const visits = [];
-      for (let visit = 0; visit < FIRST_VISITS; visit++) {
+      for (let visit = 0; visit < (MAIN_THREAD_ONLY ? 0 : FIRST_VISITS); visit++) {
         visits.push(await firstVisit(browser, bench.url));
       }
       const preview = median(visits.map((visit) => visit.previewMs));
       const firstFrame = median(visits.map((visit) => visit.firstFrameMs));
       const what = `main thread while the camera runs (1080p, ${CAMERA_SECONDS} s, no code in view)`;
-      return [
+      const mainThreadRows: PhoneRow[] = [
         {
           what: `${what}: the app's main-thread task time per analysed frame, above the floor of the same camera in a bare video element`,
           now:
@@ -312,6 +314,10 @@ export const cameraRows: PhoneRowGroup = {
           goal: "none",
           met: stream.longTasks === 0,
         },
+      ];
+      if (MAIN_THREAD_ONLY) return mainThreadRows;
+      return [
+        ...mainThreadRows,
         {
           what: `first visit on ${SLOWDOWN}x CPU + Fast 3G: tap on scan → camera preview (median of ${FIRST_VISITS})`,
           now: ms(preview),
