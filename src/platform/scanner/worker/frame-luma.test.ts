@@ -18,10 +18,19 @@ describe("frame luma", () => {
   });
 
   it.each([
-    [{ sx: 3, sy: 5, sw: 4, sh: 3 }, { x: 2, y: 4, width: 6, height: 4 }],
-    [{ sx: 2, sy: 0, sw: 5, sh: 6 }, { x: 2, y: 0, width: 6, height: 6 }],
+    [
+      { sx: 3, sy: 5, sw: 4, sh: 3 },
+      { x: 2, y: 4, width: 6, height: 4 },
+    ],
+    [
+      { sx: 2, sy: 0, sw: 5, sh: 6 },
+      { x: 2, y: 0, width: 6, height: 6 },
+    ],
     // At the picture's odd-sized edge the rectangle stops at the edge.
-    [{ sx: 6, sy: 6, sw: 3, sh: 3 }, { x: 6, y: 6, width: 3, height: 3 }],
+    [
+      { sx: 6, sy: 6, sw: 3, sh: 3 },
+      { x: 6, y: 6, width: 3, height: 3 },
+    ],
   ])("copies the cut %o as the even-edged rectangle %o", (at, rect) => {
     const cut = { ...at, width: at.sw, height: at.sh };
     expect(lumaRectFor(cut, { x: 0, y: 0, width: 9, height: 9 })).toEqual(rect);

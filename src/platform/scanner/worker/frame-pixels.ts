@@ -30,7 +30,11 @@ export interface FramePixelAccess {
     rect: PixelRect,
     into: Uint8Array<ArrayBuffer>,
   ) => Promise<{ readonly offset: number; readonly stride: number }>;
-  readonly image: (data: Uint8ClampedArray<ArrayBuffer>, width: number, height: number) => ImageData;
+  readonly image: (
+    data: Uint8ClampedArray<ArrayBuffer>,
+    width: number,
+    height: number,
+  ) => ImageData;
 }
 
 /**
