@@ -2,7 +2,8 @@
  * The app on a mid-range phone (`npm run bench -- phone`): builds the app, opens it in Chromium
  * with the CPU slowed where a row says so, and prints one table of `what | now | goal` with the
  * goal lines. Each row group is listed in `groups`; a new measurement is one more group (see
- * scripts/bench/phone-table.ts); `--group NAME` (or its first word) measures that group alone.
+ * scripts/bench/phone-table.ts); `--group NAME` (or its first word) measures that group alone, and
+ * `--main-thread-only` leaves the camera group's first visits out and `--first-visits` measures them alone.
  * Writes bench-results/phone-latest.json.
  */
 

@@ -22,6 +22,8 @@ const FIRST_FRAME_GOAL_MS = 2_500;
 const FIRST_VISITS = 5;
 /** `--first-visits`: the first visits' rows alone, without the minutes of the main-thread rows. */
 const FIRST_VISITS_ONLY = process.argv.includes("--first-visits");
+/** `--main-thread-only`: the main-thread rows alone, without the first visits. */
+const MAIN_THREAD_ONLY = process.argv.includes("--main-thread-only");
 /** DevTools' "Fast 3G": 562.5 ms round trip, about 1.44 Mbit/s down and 675 kbit/s up. */
 const FAST_3G = {
   offline: false,
@@ -336,7 +338,7 @@ export const cameraRows: PhoneRowGroup = {
           goal: "none",
           met: stream.longTasks === 0,
         },
-        ...(await firstVisitRows(browser, bench.url)),
+        ...(MAIN_THREAD_ONLY ? [] : await firstVisitRows(browser, bench.url)),
       ];
     } finally {
       await browser.close();

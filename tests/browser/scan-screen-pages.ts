@@ -142,6 +142,21 @@ export class ScanScreenPage {
     );
   }
 
+  /**
+   * Where the scan line's top edge lies below the window's top with its sweep held at `atMs`
+   * (0: the top of its run, 2000: the bottom), and the window's height.
+   */
+  scanLineAt(atMs: number): Promise<{ top: number; windowHeight: number }> {
+    return this.viewfinderWindow.locator("> div").evaluate((line, at) => {
+      for (const animation of line.getAnimations()) {
+        animation.pause();
+        animation.currentTime = at;
+      }
+      const window = (line.parentElement as HTMLElement).getBoundingClientRect();
+      return { top: line.getBoundingClientRect().top - window.top, windowHeight: window.height };
+    }, atMs);
+  }
+
   pushedPage(title: string): Locator {
     return this.page.locator("[data-screen-layer='page']").filter({
       has: this.page.getByRole("heading", { name: title, exact: true }),

@@ -344,7 +344,23 @@ test.describe("scan screen with nothing in front of the camera", () => {
     expect(await scan.scanLineAnimations()).toEqual(["transform"]);
 
     await scan.page.emulateMedia({ reducedMotion: "reduce" });
-    expect(await scan.scanLineAnimations()).toEqual([]);
+    await expect.poll(() => scan.scanLineAnimations()).toEqual([]);
+    await context.close();
+  });
+
+  test("the scan line sweeps from 16 below the window's top to 16 above its bottom, at every size", async () => {
+    const { context, scan } = await open();
+    await scan.open();
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 1100, height: 620 },
+    ]) {
+      await scan.page.setViewportSize(size);
+      const top = await scan.scanLineAt(0);
+      const bottom = await scan.scanLineAt(2000);
+      expect(top.top).toBeCloseTo(16, 0);
+      expect(bottom.top).toBeCloseTo(bottom.windowHeight - 16, 0);
+    }
     await context.close();
   });
 

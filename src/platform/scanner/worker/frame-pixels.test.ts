@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FrameCut } from "../decoder-protocol.ts";
+import type { PixelRect } from "./frame-luma.ts";
 import { type FramePixelAccess, FramePixels } from "./frame-pixels.ts";
 
 const bitmap = (width: number, height: number) =>
   ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
 
 /** A camera frame of 8x6 as shown, turned by `rotation` degrees. */
-const cameraFrame = (rotation = 0) =>
+const cameraFrame = (rotation = 0, format = "RGBX") =>
   ({
+    format,
+    colorSpace: { fullRange: true },
     displayWidth: 8,
     displayHeight: 6,
     visibleRect: { x: 0, y: 0, width: 8, height: 6 },
@@ -44,6 +47,15 @@ function access(copies: () => Promise<boolean>) {
     }),
     scaled: vi.fn(async (_: ImageData, cut: FrameCut) => bitmap(cut.width, cut.height)),
     cutBitmap: vi.fn(async (_: VideoFrame, cut: FrameCut) => bitmap(cut.width, cut.height)),
+    planesSize: vi.fn(() => 8 * 6 * 2),
+    // Each luma byte 40 + its column in the frame + 10 times its row there.
+    copyPlanes: vi.fn(async (_: VideoFrame, rect: PixelRect, into: Uint8Array<ArrayBuffer>) => {
+      for (let at = 0; at < rect.width * rect.height; at++) {
+        into[at] = 40 + rect.x + (at % rect.width) + 10 * (rect.y + Math.floor(at / rect.width));
+      }
+      return { offset: 0, stride: rect.width };
+    }),
+    image: vi.fn(image),
     drawnImage,
   } satisfies FramePixelAccess & { drawnImage: ImageData };
 }
@@ -138,5 +150,35 @@ describe("FramePixels", () => {
 
     expect(stub.copyCut).toHaveBeenCalledTimes(1);
     expect(stub.cutBitmap).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes the grey of a frame with a luma plane from its own planes, with no conversion", async () => {
+    const stub = access(async () => true);
+    const frame = cameraFrame(0, "NV12");
+
+    const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
+
+    expect([pixels.width, pixels.height]).toEqual([4, 2]);
+    // The cut starts at column 2, row 1 of the frame; its rectangle at the even row 0.
+    expect([...pixels.data.subarray(0, 8)]).toEqual([52, 52, 52, 255, 53, 53, 53, 255]);
+    expect(stub.copyPlanes).toHaveBeenCalledWith(
+      frame,
+      { x: 2, y: 0, width: 4, height: 4 },
+      expect.anything(),
+    );
+    expect(stub.copyCut).not.toHaveBeenCalled();
+    expect(stub.scaled).not.toHaveBeenCalled();
+    expect(frame.close).toHaveBeenCalled();
+  });
+
+  it("copies frames as RGBA once their planes fail to copy", async () => {
+    const stub = access(async () => true);
+    stub.copyPlanes.mockRejectedValueOnce(new DOMException("not supported", "NotSupportedError"));
+    const pixels = new FramePixels(stub);
+
+    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).data[0]).toBe(7);
+    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).data[0]).toBe(7);
+    expect(stub.copyPlanes).toHaveBeenCalledTimes(1);
+    expect(stub.copyCut).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { FrameCut } from "../decoder-protocol.ts";
+import { greyFromLuma, hasLumaPlane, lumaRectFor, type PixelRect } from "./frame-luma.ts";
 
 /** How the decoder's worker gets at the pixels of a camera frame. */
 export interface FramePixelAccess {
@@ -21,6 +22,19 @@ export interface FramePixelAccess {
   readonly scaled: (pixels: ImageData, cut: FrameCut) => Promise<ImageBitmap>;
   /** The cut of a camera frame at its size, the way that works everywhere. */
   readonly cutBitmap: (frame: VideoFrame, cut: FrameCut) => Promise<ImageBitmap>;
+  /** The bytes that `copyPlanes` writes for the rectangle. */
+  readonly planesSize: (frame: VideoFrame, rect: PixelRect) => number;
+  /** The rectangle's part of the frame's own planes, unconverted; where its first plane lies. */
+  readonly copyPlanes: (
+    frame: VideoFrame,
+    rect: PixelRect,
+    into: Uint8Array<ArrayBuffer>,
+  ) => Promise<{ readonly offset: number; readonly stride: number }>;
+  readonly image: (
+    data: Uint8ClampedArray<ArrayBuffer>,
+    width: number,
+    height: number,
+  ) => ImageData;
 }
 
 /**
@@ -31,6 +45,8 @@ export interface FramePixelAccess {
 export class FramePixels {
   private _buffer = new Uint8ClampedArray(0);
   private _cutBuffer = new Uint8ClampedArray(0);
+  private _planes = new Uint8Array(0);
+  private _copiesPlanes = true;
   private _copies: Promise<boolean> | undefined;
   private _copiesCuts = true;
 
@@ -39,12 +55,23 @@ export class FramePixels {
   /**
    * The cut of a camera frame at the cut's size; closes the frame. Copied straight out of the
    * frame where the browser can: Chromium keeps some 450 MB of converted frames for a worker that
-   * turns camera frames into bitmaps or draws them, and none for one that copies them. Pixels the
-   * cut scales are scaled by the browser from that copy.
+   * turns camera frames into bitmaps or draws them, and none for one that copies them. A frame
+   * with a luma plane gives its grey at once, scaled here; any other is copied as RGBA and scaled
+   * by the browser from that copy. Chromium converts a frame to RGBA, or copies one made from a
+   * bitmap, by way of the page's GPU context, and without a GPU it tries anew on the page's main
+   * thread at every copy: a few milliseconds there for each analysis.
    */
   async ofFrame(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
     let bitmap: ImageBitmap | undefined;
     try {
+      if (this._copiesPlanes && isPlain(frame) && hasLumaPlane(frame.format)) {
+        try {
+          return await this._greyOf(frame, cut);
+        } catch {
+          // A browser that cannot copy this frame's planes gets every later frame copied as RGBA.
+          this._copiesPlanes = false;
+        }
+      }
       if (this._copiesCuts && isPlain(frame) && (await this._copiesRgba())) {
         const size = cut.sw * cut.sh * 4;
         if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
@@ -81,6 +108,30 @@ export class FramePixels {
       }
     }
     return this._access.drawn(bitmap);
+  }
+
+  private async _greyOf(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
+    const visible = frame.visibleRect as DOMRectReadOnly;
+    const rect = lumaRectFor(cut, visible);
+    const planesSize = this._access.planesSize(frame, rect);
+    if (this._planes.length < planesSize) this._planes = new Uint8Array(planesSize);
+    const { offset, stride } = await this._access.copyPlanes(
+      frame,
+      rect,
+      this._planes.subarray(0, planesSize),
+    );
+    const size = cut.width * cut.height * 4;
+    if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
+    const grey = this._cutBuffer.subarray(0, size);
+    const plane = {
+      bytes: this._planes,
+      offset,
+      stride,
+      dx: visible.x + cut.sx - rect.x,
+      dy: visible.y + cut.sy - rect.y,
+    };
+    greyFromLuma(plane, cut, frame.colorSpace?.fullRange === true, grey);
+    return this._access.image(grey, cut.width, cut.height);
   }
 
   private _copiesRgba(): Promise<boolean> {
@@ -183,5 +234,12 @@ export function workerFramePixels(): FramePixels {
     scaled: (pixels, cut) => createImageBitmap(pixels, resizeTo(cut)),
     cutBitmap: (frame, cut) =>
       createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, resizeTo(cut)),
+    planesSize: (frame, rect) => frame.allocationSize({ rect }),
+    copyPlanes: async (frame, rect, into) => {
+      const [first] = await frame.copyTo(into, { rect });
+      if (!first) throw new Error("The frame copied no plane.");
+      return first;
+    },
+    image: (data, width, height) => new ImageData(data, width, height),
   });
 }
