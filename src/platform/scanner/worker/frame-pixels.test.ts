@@ -42,7 +42,9 @@ function access(copies: () => Promise<boolean>) {
       into.fill(7);
       return image(into, cut.sw, cut.sh);
     }),
-    scaled: vi.fn(async (_: ImageData, cut: FrameCut) => bitmap(cut.width, cut.height)),
+    scaled: vi.fn(async (_: ImageData, cut: FrameCut, into: Uint8ClampedArray<ArrayBuffer>) =>
+      image(into, cut.width, cut.height),
+    ),
     cutBitmap: vi.fn(async (_: VideoFrame, cut: FrameCut) => bitmap(cut.width, cut.height)),
     drawnImage,
   } satisfies FramePixelAccess & { drawnImage: ImageData };
@@ -93,24 +95,29 @@ describe("FramePixels", () => {
 
     const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
 
-    expect([pixels.width, pixels.height, pixels.data[0]]).toEqual([4, 2, 7]);
+    expect(pixels.scale).toBe(1);
+    expect(await pixels.scaled()).toBe(pixels.copied);
+    expect([pixels.copied.width, pixels.copied.height, pixels.copied.data[0]]).toEqual([4, 2, 7]);
     expect(stub.scaled).not.toHaveBeenCalled();
     expect(stub.cutBitmap).not.toHaveBeenCalled();
     expect(frame.close).toHaveBeenCalled();
   });
 
-  it("has the browser scale a copied cut, then copies that and lets both go", async () => {
+  it("scales a copied cut only when asked, into the buffer kept for every read size", async () => {
     const stub = access(async () => true);
     const frame = cameraFrame();
+    const framePixels = new FramePixels(stub);
 
-    const pixels = await new FramePixels(stub).ofFrame(frame, cut(true));
+    const pixels = await framePixels.ofFrame(frame, cut(true));
 
-    expect([pixels.width, pixels.height]).toEqual([2, 1]);
-    expect(stub.scaled).toHaveBeenCalledWith(expect.objectContaining({ width: 4 }), cut(true));
-    const [scaled] = stub.scaled.mock.results;
-    expect((await scaled?.value)?.close).toHaveBeenCalled();
-    expect(stub.cutBitmap).not.toHaveBeenCalled();
+    expect([pixels.copied.width, pixels.copied.height, pixels.scale]).toEqual([4, 2, 2]);
     expect(frame.close).toHaveBeenCalled();
+    expect(stub.scaled).not.toHaveBeenCalled();
+    const scaled = await pixels.scaled();
+    expect([scaled.width, scaled.height, scaled.data.length]).toEqual([2, 1, 8]);
+    expect(stub.scaled).toHaveBeenCalledWith(pixels.copied, cut(true), scaled.data);
+    expect((await framePixels.of(bitmap(2, 1))).data.buffer).toBe(scaled.data.buffer);
+    expect(stub.cutBitmap).not.toHaveBeenCalled();
   });
 
   it.each([
