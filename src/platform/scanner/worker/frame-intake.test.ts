@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FrameCut } from "../decoder-protocol.ts";
 import { FrameIntake, fittedCut } from "./frame-intake.ts";
+import { readAsCopied } from "./frame-pixels.ts";
 
 /** Stands in for a camera's VideoFrame, which the test environment lacks. */
 const videoFrame = (name: string, displayWidth = 1920, displayHeight = 1080) =>
@@ -36,7 +37,7 @@ function intake(waitMs = 1000) {
     {
       ofFrame: async (frame, frameCut) => {
         cuts.push({ frame: (frame as unknown as { name: string }).name, cut: frameCut });
-        return { width: frameCut.width, height: frameCut.height } as ImageData;
+        return readAsCopied({ width: frameCut.width, height: frameCut.height } as ImageData);
       },
       of: async (bitmap) => ({ width: bitmap.width, height: bitmap.height }) as ImageData,
     },

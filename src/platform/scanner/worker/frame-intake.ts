@@ -1,9 +1,10 @@
 import type { FrameCut, FramePicture } from "../decoder-protocol.ts";
+import { type CutPixels, readAsCopied } from "./frame-pixels.ts";
 
-/** How the worker reads pixels: a camera frame's cut at the cut's size, or a cut the page made. */
+/** How the worker reads pixels: a camera frame's cut, or a cut the page made. */
 export interface FramePixelReader {
   /** Closes the frame. */
-  readonly ofFrame: (frame: VideoFrame, cut: FrameCut) => Promise<ImageData>;
+  readonly ofFrame: (frame: VideoFrame, cut: FrameCut) => Promise<CutPixels>;
   readonly of: (bitmap: ImageBitmap) => Promise<ImageData>;
 }
 
@@ -31,12 +32,12 @@ export class FrameIntake {
     private readonly _waitMs: number = STREAM_FRAME_WAIT_MS,
   ) {}
 
-  /** The pixels of the picture's cut, at its size; nothing where the camera gave no frame. */
-  async pixelsOf(picture: FramePicture): Promise<ImageData | undefined> {
+  /** The pixels of the picture's cut; nothing where the camera gave no frame. */
+  async pixelsOf(picture: FramePicture): Promise<CutPixels | undefined> {
     switch (picture.kind) {
       case "cut":
         try {
-          return await this._pixels.of(picture.bitmap);
+          return readAsCopied(await this._pixels.of(picture.bitmap));
         } finally {
           picture.bitmap.close();
         }
@@ -82,7 +83,7 @@ export class FrameIntake {
     }
   }
 
-  private async _cutAndClose(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
+  private async _cutAndClose(frame: VideoFrame, cut: FrameCut): Promise<CutPixels> {
     try {
       return await this._pixels.ofFrame(frame, cut);
     } finally {

@@ -45,7 +45,9 @@ function access(copies: () => Promise<boolean>) {
       into.fill(7);
       return image(into, cut.sw, cut.sh);
     }),
-    scaled: vi.fn(async (_: ImageData, cut: FrameCut) => bitmap(cut.width, cut.height)),
+    scaled: vi.fn(async (_: ImageData, cut: FrameCut, into: Uint8ClampedArray<ArrayBuffer>) =>
+      image(into, cut.width, cut.height),
+    ),
     cutBitmap: vi.fn(async (_: VideoFrame, cut: FrameCut) => bitmap(cut.width, cut.height)),
     planesSize: vi.fn(() => 8 * 6 * 2),
     // Each luma byte 40 + its column in the frame + 10 times its row there.
@@ -105,24 +107,29 @@ describe("FramePixels", () => {
 
     const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
 
-    expect([pixels.width, pixels.height, pixels.data[0]]).toEqual([4, 2, 7]);
+    expect(pixels.scale).toBe(1);
+    expect(await pixels.scaled()).toBe(pixels.copied);
+    expect([pixels.copied.width, pixels.copied.height, pixels.copied.data[0]]).toEqual([4, 2, 7]);
     expect(stub.scaled).not.toHaveBeenCalled();
     expect(stub.cutBitmap).not.toHaveBeenCalled();
     expect(frame.close).toHaveBeenCalled();
   });
 
-  it("has the browser scale a copied cut, then copies that and lets both go", async () => {
+  it("scales a copied cut only when asked, into the buffer kept for every read size", async () => {
     const stub = access(async () => true);
     const frame = cameraFrame();
+    const framePixels = new FramePixels(stub);
 
-    const pixels = await new FramePixels(stub).ofFrame(frame, cut(true));
+    const pixels = await framePixels.ofFrame(frame, cut(true));
 
-    expect([pixels.width, pixels.height]).toEqual([2, 1]);
-    expect(stub.scaled).toHaveBeenCalledWith(expect.objectContaining({ width: 4 }), cut(true));
-    const [scaled] = stub.scaled.mock.results;
-    expect((await scaled?.value)?.close).toHaveBeenCalled();
-    expect(stub.cutBitmap).not.toHaveBeenCalled();
+    expect([pixels.copied.width, pixels.copied.height, pixels.scale]).toEqual([4, 2, 2]);
     expect(frame.close).toHaveBeenCalled();
+    expect(stub.scaled).not.toHaveBeenCalled();
+    const scaled = await pixels.scaled();
+    expect([scaled.width, scaled.height, scaled.data.length]).toEqual([2, 1, 8]);
+    expect(stub.scaled).toHaveBeenCalledWith(pixels.copied, cut(true), scaled.data);
+    expect((await framePixels.of(bitmap(2, 1))).data.buffer).toBe(scaled.data.buffer);
+    expect(stub.cutBitmap).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -156,9 +163,9 @@ describe("FramePixels", () => {
     const stub = access(async () => true);
     const frame = cameraFrame(0, "NV12");
 
-    const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
+    const { copied: pixels, scale } = await new FramePixels(stub).ofFrame(frame, cut(false));
 
-    expect([pixels.width, pixels.height]).toEqual([4, 2]);
+    expect([pixels.width, pixels.height, scale]).toEqual([4, 2, 1]);
     // The cut starts at column 2, row 1 of the frame; its rectangle at the even row 0.
     expect([...pixels.data.subarray(0, 8)]).toEqual([52, 52, 52, 255, 53, 53, 53, 255]);
     expect(stub.copyPlanes).toHaveBeenCalledWith(
@@ -176,8 +183,8 @@ describe("FramePixels", () => {
     stub.copyPlanes.mockRejectedValueOnce(new DOMException("not supported", "NotSupportedError"));
     const pixels = new FramePixels(stub);
 
-    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).data[0]).toBe(7);
-    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).data[0]).toBe(7);
+    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).copied.data[0]).toBe(7);
+    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).copied.data[0]).toBe(7);
     expect(stub.copyPlanes).toHaveBeenCalledTimes(1);
     expect(stub.copyCut).toHaveBeenCalledTimes(2);
   });

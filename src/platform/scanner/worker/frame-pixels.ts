@@ -1,4 +1,5 @@
 import type { FrameCut } from "../decoder-protocol.ts";
+import { halvedGrey, isCopiedAtTwice } from "./frame-downscale.ts";
 import { greyFromLuma, hasLumaPlane, lumaRectFor, type PixelRect } from "./frame-luma.ts";
 
 /** How the decoder's worker gets at the pixels of a camera frame. */
@@ -18,8 +19,12 @@ export interface FramePixelAccess {
     cut: FrameCut,
     into: Uint8ClampedArray<ArrayBuffer>,
   ) => Promise<ImageData>;
-  /** Pixels scaled by the browser to the cut's size. */
-  readonly scaled: (pixels: ImageData, cut: FrameCut) => Promise<ImageBitmap>;
+  /** Pixels scaled to the cut's size into `into`, which has exactly that size. */
+  readonly scaled: (
+    pixels: ImageData,
+    cut: FrameCut,
+    into: Uint8ClampedArray<ArrayBuffer>,
+  ) => Promise<ImageData>;
   /** The cut of a camera frame at its size, the way that works everywhere. */
   readonly cutBitmap: (frame: VideoFrame, cut: FrameCut) => Promise<ImageBitmap>;
   /** The bytes that `copyPlanes` writes for the rectangle. */
@@ -38,6 +43,22 @@ export interface FramePixelAccess {
 }
 
 /**
+ * A cut's pixels as copied out of the camera frame, and the same at the size the decoder reads
+ * them, scaled only when asked: a cut that no reader would find anything in is never scaled.
+ */
+export interface CutPixels {
+  readonly copied: ImageData;
+  /** Copied pixels to one pixel as read, along each side: 1 where the copy is read as it is. */
+  readonly scale: number;
+  readonly scaled: () => Promise<ImageData>;
+}
+
+/** Pixels read as they are. */
+export function readAsCopied(pixels: ImageData): CutPixels {
+  return { copied: pixels, scale: 1, scaled: async () => pixels };
+}
+
+/**
  * The pixels of camera frames, one after another, for the reader. Where the browser can copy a
  * frame straight out as RGBA they go into one buffer kept from frame to frame: no canvas, no new
  * buffer per frame. Each result is good until the next call, which overwrites it.
@@ -53,20 +74,20 @@ export class FramePixels {
   constructor(private readonly _access: FramePixelAccess) {}
 
   /**
-   * The cut of a camera frame at the cut's size; closes the frame. Copied straight out of the
-   * frame where the browser can: Chromium keeps some 450 MB of converted frames for a worker that
-   * turns camera frames into bitmaps or draws them, and none for one that copies them. A frame
-   * with a luma plane gives its grey at once, scaled here; any other is copied as RGBA and scaled
-   * by the browser from that copy. Chromium converts a frame to RGBA, or copies one made from a
-   * bitmap, by way of the page's GPU context, and without a GPU it tries anew on the page's main
-   * thread at every copy: a few milliseconds there for each analysis.
+   * The cut of a camera frame; closes the frame. Copied straight out of the frame where the
+   * browser can: Chromium keeps some 450 MB of converted frames for a worker that turns camera
+   * frames into bitmaps or draws them, and none for one that copies them. A frame with a luma
+   * plane gives its grey at once, scaled here to the read size; any other is copied as RGBA and
+   * scaled from that copy only when asked. Chromium converts a frame to RGBA, or copies one made
+   * from a bitmap, by way of the page's GPU context, and without a GPU it tries anew on the page's
+   * main thread at every copy: a few milliseconds there for each analysis.
    */
-  async ofFrame(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
+  async ofFrame(frame: VideoFrame, cut: FrameCut): Promise<CutPixels> {
     let bitmap: ImageBitmap | undefined;
     try {
       if (this._copiesPlanes && isPlain(frame) && hasLumaPlane(frame.format)) {
         try {
-          return await this._greyOf(frame, cut);
+          return readAsCopied(await this._greyOf(frame, cut));
         } catch {
           // A browser that cannot copy this frame's planes gets every later frame copied as RGBA.
           this._copiesPlanes = false;
@@ -77,31 +98,39 @@ export class FramePixels {
         if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
         try {
           const copied = await this._access.copyCut(frame, cut, this._cutBuffer.subarray(0, size));
-          if (cut.width === cut.sw && cut.height === cut.sh) return copied;
-          bitmap = await this._access.scaled(copied, cut);
+          if (cut.width === cut.sw && cut.height === cut.sh) return readAsCopied(copied);
+          return { copied, scale: cut.sw / cut.width, scaled: () => this._scaled(copied, cut) };
         } catch {
           // A browser that cannot copy this frame after all gets every later one cut as a bitmap.
           this._copiesCuts = false;
         }
       }
-      bitmap ??= await this._access.cutBitmap(frame, cut);
+      bitmap = await this._access.cutBitmap(frame, cut);
     } finally {
       frame.close();
     }
     try {
-      return await this.of(bitmap);
+      return readAsCopied(await this.of(bitmap));
     } finally {
       bitmap.close();
     }
   }
 
+  private _scaled(copied: ImageData, cut: FrameCut): Promise<ImageData> {
+    return this._access.scaled(copied, cut, this._kept(cut.width * cut.height * 4));
+  }
+
+  /** The kept buffer's first `size` bytes. */
+  private _kept(size: number): Uint8ClampedArray<ArrayBuffer> {
+    // Cuts of a few sizes take turns: grown to the largest, the buffer is never made again.
+    if (this._buffer.length < size) this._buffer = new Uint8ClampedArray(size);
+    return this._buffer.subarray(0, size);
+  }
+
   async of(bitmap: ImageBitmap): Promise<ImageData> {
     if (await this._copiesRgba()) {
-      const size = bitmap.width * bitmap.height * 4;
-      // Cuts of a few sizes take turns: grown to the largest, the buffer is never made again.
-      if (this._buffer.length < size) this._buffer = new Uint8ClampedArray(size);
       try {
-        return await this._access.copyInto(bitmap, this._buffer.subarray(0, size));
+        return await this._access.copyInto(bitmap, this._kept(bitmap.width * bitmap.height * 4));
       } catch {
         // A browser that cannot copy this frame after all gets every later one drawn.
         this._copies = Promise.resolve(false);
@@ -224,6 +253,27 @@ function canvasReader(): (bitmap: ImageBitmap) => ImageData {
   };
 }
 
+/**
+ * A copied cut at its read size: halved here where it is exactly twice that (the whole of a
+ * 1920x1080 frame), else scaled by the browser and copied back.
+ */
+async function scaledInto(
+  pixels: ImageData,
+  cut: FrameCut,
+  into: Uint8ClampedArray<ArrayBuffer>,
+): Promise<ImageData> {
+  if (isCopiedAtTwice(cut)) {
+    halvedGrey(pixels.data, pixels.width, pixels.height, into);
+    return new ImageData(into, cut.width, cut.height);
+  }
+  const bitmap = await createImageBitmap(pixels, resizeTo(cut));
+  try {
+    return await copyThroughVideoFrame(bitmap, into);
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** The worker's own access: `VideoFrame.copyTo` where it converts to RGBA, else a canvas. */
 export function workerFramePixels(): FramePixels {
   return new FramePixels({
@@ -231,7 +281,7 @@ export function workerFramePixels(): FramePixels {
     copyInto: copyThroughVideoFrame,
     drawn: canvasReader(),
     copyCut: copyCutOf,
-    scaled: (pixels, cut) => createImageBitmap(pixels, resizeTo(cut)),
+    scaled: scaledInto,
     cutBitmap: (frame, cut) =>
       createImageBitmap(frame, cut.sx, cut.sy, cut.sw, cut.sh, resizeTo(cut)),
     planesSize: (frame, rect) => frame.allocationSize({ rect }),

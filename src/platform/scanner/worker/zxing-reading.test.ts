@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../../barcode-format.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
+import { readAsCopied } from "./frame-pixels.ts";
 import {
   LIVE_MAX_SYMBOLS,
   LIVE_READER_OPTIONS,
@@ -36,6 +37,11 @@ function frameOf(shade: (x: number) => number): ImageData {
   return { data, width, height } as ImageData;
 }
 const FRAME = frameOf((x) => (x < 8 ? 30 : 220));
+/** A cut copied at twice the size it is read at. */
+function copiedAtTwice(copied: ImageData) {
+  const read = { width: copied.width / 2, height: copied.height / 2 } as ImageData;
+  return { copied, scale: 2, scaled: vi.fn(async () => read), read };
+}
 
 describe("readFrame", () => {
   it.each([
@@ -48,7 +54,7 @@ describe("readFrame", () => {
         zxing("01095040000591012112345678p901\u001d10123", "Code128"),
       ]);
 
-      const codes = await readFrame(read, FRAME, effort);
+      const codes = await readFrame(read, readAsCopied(FRAME), effort);
 
       expect(read).toHaveBeenCalledWith(FRAME, LIVE_READER_OPTIONS[effort]);
       expect(LIVE_READER_OPTIONS[effort]).toMatchObject({
@@ -72,21 +78,34 @@ describe("readFrame", () => {
     },
   );
 
-  it("reads a frame without an edge anywhere quickly, even where its turn asks for harder", async () => {
+  it("reads a cut copied larger at the size it is read at", async () => {
     const read = vi.fn<ReadBarcodes>(async () => []);
-    const plain = frameOf(() => 150);
+    const cut = copiedAtTwice(frameOf((x) => (x < 8 ? 30 : 220)));
 
-    await readFrame(read, plain, "harder");
+    await readFrame(read, cut, "harder");
 
-    expect(read).toHaveBeenCalledWith(plain, LIVE_READER_OPTIONS.quick);
+    expect(read).toHaveBeenCalledWith(cut.read, LIVE_READER_OPTIONS.harder);
   });
+
+  it.each(["quick", "harder"] as const)(
+    "neither scales nor reads a cut without an edge anywhere, read %s",
+    async (effort) => {
+      const read = vi.fn<ReadBarcodes>(async () => []);
+      const cut = copiedAtTwice(frameOf(() => 150));
+
+      expect(await readFrame(read, cut, effort)).toEqual([]);
+
+      expect(cut.scaled).not.toHaveBeenCalled();
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(["quick", "harder"] as const)(
     "leaves out an EAN/UPC that a single scan line gave, read %s",
     async (effort) => {
       const read = vi.fn<ReadBarcodes>(async () => [zxing(EAN, "EAN13", 1)]);
 
-      expect(await readFrame(read, FRAME, effort)).toEqual([]);
+      expect(await readFrame(read, readAsCopied(FRAME), effort)).toEqual([]);
     },
   );
 });

@@ -4,6 +4,7 @@ import type { DetectedCode } from "../barcode-scanner.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
 import { hasEdges } from "./frame-edges.ts";
+import type { CutPixels } from "./frame-pixels.ts";
 
 /** What we use of a zxing-wasm read result. */
 export type ZxingResult = Pick<ReadResult, "text" | "format" | "lineCount"> &
@@ -87,17 +88,18 @@ export function toDetectedCodes(results: readonly ZxingResult[], scale = 1): Det
 }
 
 /**
- * A camera frame read with the effort its turn asks for; a frame without an edge anywhere (plain
- * paper, a wall, a picture gone soft while the lens focuses) holds nothing the harder search
- * could find, and is read quickly for a fraction of its time.
+ * A camera frame's cut read with the effort its turn asks for. A cut without an edge anywhere
+ * (plain paper, a wall, a picture gone soft while the lens focuses) holds nothing any search could
+ * find: it is judged on the pixels as copied, before any scaling, and not read at all.
  */
 export async function readFrame(
   read: ReadBarcodes,
-  frame: ImageData,
+  cut: CutPixels,
   effort: ReadEffort,
 ): Promise<DetectedCode[]> {
-  const flat = effort === "harder" && !hasEdges(frame.data, frame.width, frame.height);
-  return toDetectedCodes(await read(frame, LIVE_READER_OPTIONS[flat ? "quick" : effort]));
+  const { copied, scale } = cut;
+  if (!hasEdges(copied.data, copied.width, copied.height, scale)) return [];
+  return toDetectedCodes(await read(await cut.scaled(), LIVE_READER_OPTIONS[effort]));
 }
 
 /** How a reading sees the picture. */
