@@ -9,6 +9,7 @@ import {
 } from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
 import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { feedLuma, qrModules, writeLateFeed } from "./fake-camera-feed.ts";
 import { StudioPage } from "./generator-pages.ts";
 import { seedHistory, storedItem } from "./home-and-archive-pages.ts";
 import { blankFeed, launchWithCamera, openScanContext } from "./scan-screen-pages.ts";
@@ -305,6 +306,39 @@ test.describe("the scan screen", () => {
       await expectPressableButtons(row, "scan buttons");
     });
   }
+
+  test("on a phone (360 × 640) a batch row shows its kind and value whole beside or above its counter", async () => {
+    const feed = writeLateFeed(
+      `tests/fixtures/generated/screens-at-sizes-batch-${test.info().workerIndex}.y4m`,
+      feedLuma(qrModules("PALLET-0042"), 8),
+      2,
+    );
+    browser = await launchWithCamera(feed, true);
+    const { page } = await openScanContext(browser);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto("./");
+    await page.getByRole("button", { name: /^Plinvo/ }).click();
+    const scan = pushedPage(page, "Scan");
+    await scan.getByRole("button", { name: "Batch scan" }).click();
+    await scan.getByRole("button", { name: /^Open the batch list: 1 code/ }).click();
+    const row = pushedPage(page, "Batch").getByRole("listitem");
+    const main = row.getByRole("button", { name: /PALLET-0042/ }).first();
+    // The kind (whatever the code is read as) and the value.
+    for (const part of ["label", "value"]) {
+      const cut = await main
+        .locator(`[class*='${part}']`)
+        .evaluate(
+          (element) => element.scrollWidth > element.clientWidth || element.clientWidth === 0,
+        );
+      expect(cut, `the row's ${part} is shown whole`).toBe(false);
+    }
+    const mainBox = await box(main);
+    for (const control of await row.getByRole("button").all()) {
+      if ((await control.getAttribute("aria-label")) === null) continue;
+      expect(apart(await box(control), mainBox)).toBe(true);
+    }
+    await expectPressableButtons(row, "batch row");
+  });
 
   test("on a laptop the camera area spans the window, not a reading column", async () => {
     const scan = await openScan(true, 1280, 800);
