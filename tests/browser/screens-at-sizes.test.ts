@@ -103,6 +103,14 @@ async function expectPressableButtons(scope: Locator, what: string) {
   }
 }
 
+/** Measured on the layout, so that a page still sliding in does not count. */
+async function expectTouchTarget(button: Locator) {
+  const side = await button.evaluate((element: HTMLElement) =>
+    Math.min(element.offsetWidth, element.offsetHeight),
+  );
+  expect(side).toBeGreaterThanOrEqual(48);
+}
+
 /** Waits until `element` has stopped moving in (a page rising, a message sliding up). */
 async function settled(element: Locator) {
   await element.evaluate((found) =>
@@ -287,11 +295,12 @@ test.describe("the scan screen", () => {
       const scan = pushedPage(page, "Scan");
       await scan.getByRole("button", { name: "Pause camera" }).waitFor();
       if (lenses > 1) await scan.getByRole("button", { name: "Switch camera" }).waitFor();
+      await settled(scan);
       const row = scan.locator("[class*='buttonRow']");
       const buttons = await Promise.all((await row.getByRole("button").all()).map(box));
       expect(buttons).toHaveLength(5 + lenses);
+      for (const button of await row.getByRole("button").all()) await expectTouchTarget(button);
       buttons.forEach((one, index) => {
-        expect(Math.min(one.width, one.height)).toBeGreaterThanOrEqual(48);
         expect(one.x).toBeGreaterThanOrEqual(0);
         expect(one.y).toBeGreaterThanOrEqual(0);
         expect(one.x + one.width).toBeLessThanOrEqual(width);
@@ -321,7 +330,9 @@ test.describe("the scan screen", () => {
     const scan = pushedPage(page, "Scan");
     await scan.getByRole("button", { name: "Batch scan" }).click();
     await scan.getByRole("button", { name: /^Open the batch list: 1 code/ }).click();
-    const row = pushedPage(page, "Batch").getByRole("listitem");
+    const list = pushedPage(page, "Batch");
+    await settled(list);
+    const row = list.getByRole("listitem");
     const main = row.getByRole("button", { name: /PALLET-0042/ }).first();
     // The kind (whatever the code is read as) and the value.
     for (const part of ["label", "value"]) {
