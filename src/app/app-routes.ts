@@ -14,16 +14,7 @@ import type { HistoryService } from "../features/history/services/history-servic
 import { loadBarcodeRenderer } from "../features/qr_tools/barcode/barcode-bars.ts";
 import type { ToolEditorScreenProps } from "../features/qr_tools/editor/tool-editor-screen.tsx";
 import { LazyScreen } from "./lazy-screen.ts";
-
-/** Pushes a page once its screen's code has loaded; completes when the page is popped. */
-async function pushPage(
-  stack: ScreenStack,
-  screen: { ready(): Promise<void> },
-  build: () => ReactNode,
-): Promise<void> {
-  await screen.ready();
-  await stack.push<never>("page", build);
-}
+import { pushLoadedPage } from "./push-loaded-page.tsx";
 
 interface ToolEditorArguments {
   mode: ToolStudioMode;
@@ -133,7 +124,7 @@ export class AppRoutes {
     historyService: HistoryService,
     item: ScanItem,
   ): Promise<void> {
-    return pushPage(stack, resultScreen, () => scanResultScreen({ historyService, item }));
+    return pushLoadedPage(stack, resultScreen, () => scanResultScreen({ historyService, item }));
   }
 
   static openHistory(
@@ -141,7 +132,7 @@ export class AppRoutes {
     historyService: HistoryService,
     { favoritesOnly = false }: { favoritesOnly?: boolean } = {},
   ): Promise<void> {
-    return pushPage(stack, archiveScreen, () =>
+    return pushLoadedPage(stack, archiveScreen, () =>
       historyScreen({ stack, historyService, favoritesOnly }),
     );
   }
@@ -151,7 +142,7 @@ export class AppRoutes {
     historyService: HistoryService,
     qrTemplate: QrTemplateType,
   ): Promise<void> {
-    return pushPage(stack, editorScreen, () =>
+    return pushLoadedPage(stack, editorScreen, () =>
       toolEditorScreen(stack, {
         mode: ToolStudioMode.qr,
         qrTemplate,
@@ -166,7 +157,7 @@ export class AppRoutes {
     historyService: HistoryService,
     barcodeTemplate: BarcodeTemplateType,
   ): Promise<void> {
-    return pushPage(stack, barcodeScreen(editorScreen), () =>
+    return pushLoadedPage(stack, barcodeScreen(editorScreen), () =>
       toolEditorScreen(stack, {
         mode: ToolStudioMode.barcode,
         qrTemplate: QrTemplateType.text,
@@ -178,7 +169,7 @@ export class AppRoutes {
 
   /** A scanned code drawn again full-screen, to be scanned from the screen. */
   static openShowCode(stack: ScreenStack, item: ScanItem): Promise<void> {
-    return pushPage(stack, showCodeScreen, () => showCodeScreen.render({ item }));
+    return pushLoadedPage(stack, showCodeScreen, () => showCodeScreen.render({ item }));
   }
 
   static openGeneratorPreview(
@@ -190,6 +181,8 @@ export class AppRoutes {
       previewData.kind === GeneratorPreviewKind.barcode
         ? barcodeScreen(previewScreen)
         : previewScreen;
-    return pushPage(stack, screen, () => generatorPreviewScreen({ previewData, historyService }));
+    return pushLoadedPage(stack, screen, () =>
+      generatorPreviewScreen({ previewData, historyService }),
+    );
   }
 }

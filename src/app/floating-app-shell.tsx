@@ -24,6 +24,7 @@ import { prefetchDecoder } from "../platform/scanner/decoder-assets.ts";
 import { AppRoutes } from "./app-routes.ts";
 import styles from "./floating-app-shell.module.css";
 import { LazyScreen } from "./lazy-screen.ts";
+import { pushLoadedPage } from "./push-loaded-page.tsx";
 import { initialShellTabState, selectTab, tabOffsetPercent } from "./shell-tab-state.ts";
 
 interface _TopNavItemData {
@@ -103,11 +104,20 @@ function loadFirstScan(): Promise<void> {
 }
 
 /**
+ * The scan screen's code and the result screen's with it: a first scan's result is not left to
+ * wait on a fetch that may no longer work once the camera is up (offline on a first visit).
+ */
+function loadScanScreens() {
+  scanScreen.ready().catch(() => undefined);
+  AppRoutes.loadResult().catch(() => undefined);
+}
+
+/**
  * Any press in the shell loads the pushed screens' code while the finger is still down, behind
  * what a first scan needs: they would otherwise share a slow network with it.
  */
 function loadScreensAhead() {
-  scanScreen.ready().catch(() => undefined);
+  loadScanScreens();
   void loadFirstScan().then(() => AppRoutes.loadScreens().catch(() => undefined));
 }
 
@@ -160,22 +170,22 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     // The camera comes up while the screen's code loads, for the screen's scanner to take; a
     // screen opened for a picture starts with the picker, and its camera can wait.
     if (!fromGallery && !sharedPicture) cameraAhead.open(settingsController.scannerCamera);
-    // The result screen's code loads behind the decoder; its route waits for it should a code be
-    // read before it has arrived.
-    void loadFirstScan().then(() => AppRoutes.loadResult().catch(() => undefined));
-    const shown = scanScreen.ready().then(() =>
-      stack.push("page", () =>
-        scanScreen.render({
-          historyService,
-          settingsController,
-          fromGallery,
-          sharedPicture,
-          routes: {
-            openResult: (item) => AppRoutes.openResult(stack, historyService, item),
-            openHistory: () => AppRoutes.openHistory(stack, historyService),
-          },
-        }),
-      ),
+    // Should a code be read before the result screen's code has arrived, its route waits for it.
+    loadScanScreens();
+    void loadFirstScan();
+    // While the user is told the screen could not load, no camera runs unseen.
+    scanScreen.ready().catch(() => cameraAhead.release());
+    const shown = pushLoadedPage(stack, scanScreen, () =>
+      scanScreen.render({
+        historyService,
+        settingsController,
+        fromGallery,
+        sharedPicture,
+        routes: {
+          openResult: (item) => AppRoutes.openResult(stack, historyService, item),
+          openHistory: () => AppRoutes.openHistory(stack, historyService),
+        },
+      }),
     );
     // A camera the screen did not take, having closed first or never loaded, is let go.
     void shown.catch(() => undefined).then(() => cameraAhead.release());

@@ -1,6 +1,15 @@
-import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import { ShellPage } from "./app-frame-pages.ts";
 import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { feedLuma, qrModules, writeLateFeed } from "./fake-camera-feed.ts";
 import { StudioPage } from "./generator-pages.ts";
 import { seedHistory, storedItem } from "./home-and-archive-pages.ts";
 import { blankFeed, launchWithCamera, openScanContext } from "./scan-screen-pages.ts";
@@ -15,6 +24,34 @@ async function box(locator: Locator): Promise<Box> {
 
 const apart = (a: Box, b: Box) =>
   a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+const grown = (a: Box, by: number): Box => ({
+  x: a.x - by,
+  y: a.y - by,
+  width: a.width + 2 * by,
+  height: a.height + 2 * by,
+});
+
+/** The device lists a front camera beside the fake one, as a phone does. */
+function withSecondCamera(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const list = devices.enumerateDevices.bind(devices);
+    devices.enumerateDevices = async () => {
+      const found = await list();
+      const camera = found.find((device) => device.kind === "videoinput");
+      if (!camera?.deviceId) return found;
+      const front = {
+        deviceId: `${camera.deviceId}-front`,
+        groupId: "front",
+        kind: "videoinput",
+        label: "Front camera",
+        toJSON: () => ({}),
+      } as MediaDeviceInfo;
+      return [...found, front];
+    };
+  });
+}
 
 const items = [
   storedItem(1, "https://example.com/welcome", "url", true),
@@ -64,6 +101,14 @@ async function expectPressableButtons(scope: Locator, what: string) {
     expect(found.hit, `${what}: "${found.name}" is a 48 px target`).toBe(true);
     expect(found.rippled, `${what}: "${found.name}" shows the ink ripple`).toBe(true);
   }
+}
+
+/** Measured on the layout, so that a page still sliding in does not count. */
+async function expectTouchTarget(button: Locator) {
+  const side = await button.evaluate((element: HTMLElement) =>
+    Math.min(element.offsetWidth, element.offsetHeight),
+  );
+  expect(side).toBeGreaterThanOrEqual(48);
 }
 
 /** Waits until `element` has stopped moving in (a page rising, a message sliding up). */
@@ -229,6 +274,81 @@ test.describe("the scan screen", () => {
       expect(found.x + found.width).toBeLessThanOrEqual(camera.x);
     }
     await expectPressableButtons(buttons, "scan buttons");
+  });
+
+  // A phone with a back and a front camera shows the lens switch too: seven buttons.
+  for (const { width, height, lenses } of [
+    { width: 360, height: 640, lenses: 1 },
+    { width: 360, height: 640, lenses: 2 },
+    { width: 412, height: 915, lenses: 2 },
+    { width: 915, height: 412, lenses: 1 },
+    { width: 915, height: 412, lenses: 2 },
+    { width: 640, height: 360, lenses: 2 },
+  ]) {
+    test(`at ${width} × ${height} with ${lenses} camera(s) the top buttons are 48 px targets apart from each other, in the window and clear of the camera`, async () => {
+      browser = await launchWithCamera(blankFeed("screens-at-sizes"), true);
+      const { context, page } = await openScanContext(browser);
+      if (lenses > 1) await withSecondCamera(context);
+      await page.setViewportSize({ width, height });
+      await page.goto("./");
+      await page.getByRole("button", { name: /^Plinvo/ }).click();
+      const scan = pushedPage(page, "Scan");
+      await scan.getByRole("button", { name: "Pause camera" }).waitFor();
+      if (lenses > 1) await scan.getByRole("button", { name: "Switch camera" }).waitFor();
+      await settled(scan);
+      const row = scan.locator("[class*='buttonRow']");
+      const buttons = await Promise.all((await row.getByRole("button").all()).map(box));
+      expect(buttons).toHaveLength(5 + lenses);
+      for (const button of await row.getByRole("button").all()) await expectTouchTarget(button);
+      buttons.forEach((one, index) => {
+        expect(one.x).toBeGreaterThanOrEqual(0);
+        expect(one.y).toBeGreaterThanOrEqual(0);
+        expect(one.x + one.width).toBeLessThanOrEqual(width);
+        expect(one.y + one.height).toBeLessThanOrEqual(height);
+        for (const other of buttons.slice(index + 1)) {
+          // Apart by a visible gap, not edge to edge.
+          expect(apart(grown(one, 2), other)).toBe(true);
+        }
+      });
+      const camera = await box(scan.getByTestId("scan-overlay"));
+      for (const one of buttons) expect(apart(one, camera)).toBe(true);
+      await expectPressableButtons(row, "scan buttons");
+    });
+  }
+
+  test("on a phone (360 × 640) a batch row shows its kind and value whole beside or above its counter", async () => {
+    const feed = writeLateFeed(
+      `tests/fixtures/generated/screens-at-sizes-batch-${test.info().workerIndex}.y4m`,
+      feedLuma(qrModules("PALLET-0042"), 8),
+      2,
+    );
+    browser = await launchWithCamera(feed, true);
+    const { page } = await openScanContext(browser);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto("./");
+    await page.getByRole("button", { name: /^Plinvo/ }).click();
+    const scan = pushedPage(page, "Scan");
+    await scan.getByRole("button", { name: "Batch scan" }).click();
+    await scan.getByRole("button", { name: /^Open the batch list: 1 code/ }).click();
+    const list = pushedPage(page, "Batch");
+    await settled(list);
+    const row = list.getByRole("listitem");
+    const main = row.getByRole("button", { name: /PALLET-0042/ }).first();
+    // The kind (whatever the code is read as) and the value.
+    for (const part of ["label", "value"]) {
+      const cut = await main
+        .locator(`[class*='${part}']`)
+        .evaluate(
+          (element) => element.scrollWidth > element.clientWidth || element.clientWidth === 0,
+        );
+      expect(cut, `the row's ${part} is shown whole`).toBe(false);
+    }
+    const mainBox = await box(main);
+    for (const control of await row.getByRole("button").all()) {
+      if ((await control.getAttribute("aria-label")) === null) continue;
+      expect(apart(await box(control), mainBox)).toBe(true);
+    }
+    await expectPressableButtons(row, "batch row");
   });
 
   test("on a laptop the camera area spans the window, not a reading column", async () => {

@@ -11,7 +11,6 @@ import { useMounted } from "../../../core/components/navigation/use-mounted.ts";
 import { usePlatform } from "../../../core/components/platform-context.ts";
 import { EmptyStateCard } from "../../../core/components/visuals/empty-state-card.tsx";
 import { IconButton } from "../../../core/components/visuals/icon-button.tsx";
-import { Icon } from "../../../core/components/visuals/icons.tsx";
 import { inkRippleHost, startInkRipple } from "../../../core/components/visuals/ink-ripple.ts";
 import {
   PageAppBar,
@@ -19,18 +18,17 @@ import {
   pageClass,
   pageTitleClass,
 } from "../../../core/components/visuals/pushed-page.tsx";
-import { DateTimeUtils } from "../../../core/utils/date-time-utils.ts";
 import { ExportUtils } from "../../../core/utils/export-utils.ts";
 import { LocalDateTime } from "../../../core/utils/local-date-time.ts";
+import { ScanItemRow } from "../../history/components/history-list-tile.tsx";
 import type { ScanItem } from "../../history/models/scan-item.ts";
-import { icon, label } from "../../history/models/scan-item-type.ts";
 import { batchToCsv, batchToJson, batchValues } from "./batch-file.ts";
 import type { BatchEntry, BatchList } from "./batch-list.ts";
 import styles from "./batch-list-screen.module.css";
 import { batchSummary } from "./batch-tray.tsx";
 
-/** Every row has this height, gap included: the list draws only the rows in view. */
-const ROW_HEIGHT = 84;
+/** A row's height, gap included, until it is drawn and measured: the list draws only the rows in view. */
+const ROW_HEIGHT = 96;
 const CHANGE_FAILED = "Could not save the change.";
 
 interface RowActions {
@@ -41,26 +39,13 @@ interface RowActions {
 
 function BatchRow({ entry, actions }: { entry: BatchEntry; actions: RowActions }) {
   const { item, count } = entry;
-  const time = DateTimeUtils.relative(LocalDateTime.fromEpochMicroseconds(entry.lastScannedAt));
   return (
-    <div className={styles.row}>
-      <button
-        type="button"
-        className={`${styles.main} ${inkRippleHost}`}
-        onClick={() => actions.open(item)}
-        onPointerDown={startInkRipple}
-      >
-        <span className={styles.badge}>
-          <Icon name={icon(item.type)} size={20} />
-        </span>
-        <span className={styles.texts}>
-          <span className={styles.kind}>
-            {label(item.type)} <span className={styles.time}>{time}</span>
-          </span>
-          <span className={styles.value}>{item.displayValue}</span>
-        </span>
-      </button>
-      <span className={styles.counter}>
+    <ScanItemRow
+      item={item}
+      at={LocalDateTime.fromEpochMicroseconds(entry.lastScannedAt)}
+      onTap={actions.open}
+    >
+      <span className={styles.controls}>
         <IconButton
           icon="remove"
           label={`One less of ${item.displayValue}`}
@@ -77,14 +62,14 @@ function BatchRow({ entry, actions }: { entry: BatchEntry; actions: RowActions }
           iconSize={18}
           onClick={() => actions.setCount(entry, count + 1)}
         />
+        <IconButton
+          icon="close"
+          label={`Remove ${item.displayValue}`}
+          iconSize={20}
+          onClick={() => actions.remove(entry)}
+        />
       </span>
-      <IconButton
-        icon="close"
-        label={`Remove ${item.displayValue}`}
-        iconSize={20}
-        onClick={() => actions.remove(entry)}
-      />
-    </div>
+    </ScanItemRow>
   );
 }
 
@@ -238,6 +223,8 @@ export function BatchListScreen({ batch, openResult }: BatchListScreenProps) {
               return (
                 <li
                   key={row.key}
+                  ref={rows.measureElement}
+                  data-index={row.index}
                   className={styles.slot}
                   aria-setsize={entries.length}
                   aria-posinset={row.index + 1}
