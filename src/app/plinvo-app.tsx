@@ -69,7 +69,8 @@ export function PlinvoApp({
   );
 
   // Every settings change rebuilds the whole application.
-  useSyncExternalStore(settingsController.subscribe, () => settingsController.revision);
+  const settingsRevision = () => settingsController.revision;
+  useSyncExternalStore(settingsController.subscribe, settingsRevision, settingsRevision);
 
   // Where the browser keeps nothing (site storage blocked, private modes), the scanner and the
   // generator still work; the welcome screen then comes again on the next visit.

@@ -34,7 +34,8 @@ function hideKeyboard(event: TouchEvent<HTMLElement>) {
 /** The first tab: a scan card, the searchable tool grid, and the latest saved codes. */
 export function HomeScreen(props: HomeScreenProps) {
   const { historyService, openResult } = props;
-  const items = useSyncExternalStore(historyService.subscribe, () => historyService.items);
+  const stored = () => historyService.items;
+  const items = useSyncExternalStore(historyService.subscribe, stored, stored);
   const [searchText, setSearchText] = useState("");
   const query = homeQuery(searchText);
   const favorites = favoriteCount(items);

@@ -217,7 +217,8 @@ export interface ScreenStackViewProps {
 
 /** Draws the home screen and every pushed screen above it; only the top one takes input. */
 export function ScreenStackView({ stack, home }: ScreenStackViewProps) {
-  useSyncExternalStore(stack.subscribe, () => stack.revision);
+  const revision = () => stack.revision;
+  useSyncExternalStore(stack.subscribe, revision, revision);
   useEffect(() => {
     stack.attach();
     return () => stack.detach();
