@@ -69,6 +69,7 @@ export function PlinvoApp({
   );
 
   // Every settings change rebuilds the whole application.
+  // Read alike while taking over the frame drawn at build, which shows the same state.
   const settingsRevision = () => settingsController.revision;
   useSyncExternalStore(settingsController.subscribe, settingsRevision, settingsRevision);
 

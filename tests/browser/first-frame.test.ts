@@ -24,13 +24,9 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-/**
- * Stores the given entries for the app's origin, from a page that does not run the app (and asks
- * for a missing /favicon.ico, so errors are counted from the app's own page on).
- */
+/** Stores the given entries for the app's origin before the page's own scripts run. */
 async function store(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.goto("./robots.txt");
-  await page.evaluate((values) => {
+  await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
 }
@@ -75,11 +71,12 @@ test("a returning user's page paints Home before the script, and the app takes i
   });
 
   release();
-  await page.getByRole("tab", { name: "Settings" }).click();
-  await expect(page.getByRole("tab", { name: "Settings" })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
+  // A tap on the painted frame does nothing until the app has taken it over.
+  const settingsTab = page.getByRole("tab", { name: "Settings" });
+  await expect(async () => {
+    await settingsTab.click();
+    await expect(settingsTab).toHaveAttribute("aria-selected", "true", { timeout: 1000 });
+  }).toPass();
   expect(await page.evaluate(() => (window as { frameTab?: Element }).frameTab?.isConnected)).toBe(
     true,
   );

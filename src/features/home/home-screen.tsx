@@ -34,6 +34,7 @@ function hideKeyboard(event: TouchEvent<HTMLElement>) {
 /** The first tab: a scan card, the searchable tool grid, and the latest saved codes. */
 export function HomeScreen(props: HomeScreenProps) {
   const { historyService, openResult } = props;
+  // Read alike while taking over the frame drawn at build, which shows the same state.
   const stored = () => historyService.items;
   const items = useSyncExternalStore(historyService.subscribe, stored, stored);
   const [searchText, setSearchText] = useState("");

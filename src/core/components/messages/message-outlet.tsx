@@ -34,6 +34,7 @@ export interface MessageOutletProps {
 export function MessageOutlet({ placement = "overlay" }: MessageOutletProps) {
   const messenger = useMessageQueue();
   const isCurrent = useContext(CurrentScreenContext);
+  // Read alike while taking over the frame drawn at build, which shows the same state.
   const current = () => messenger.current;
   const message = useSyncExternalStore(messenger.subscribe, current, current);
   const outlet = useRef<HTMLDivElement>(null);
