@@ -39,6 +39,12 @@ export { expect };
 /** Opens the app past the welcome screen, on Home. */
 export async function openWelcomed(app: EnginePage): Promise<void> {
   await app.goto();
+  // The page paints before its app's code has loaded, and Firefox reports the load that the
+  // second visit cuts off as a failed import: the app takes over the welcome screen (its ambient
+  // motion starts) first.
+  await app.waitFor("the app on the welcome screen", () =>
+    document.querySelector("[data-ambient]")?.hasAttribute("style"),
+  );
   await app.evaluate(() => localStorage.setItem("onboardingComplete", "true"));
   await app.goto();
   await app.waitFor("Home", () =>
