@@ -49,6 +49,9 @@ async function main(): Promise<void> {
       showOnboarding={showOnboarding}
       platform={platform}
       appUpdates={appUpdates}
+      onShown={() => {
+        container.inert = false;
+      }}
     />
   );
   // The frame the page painted is taken over where it is what the app draws first; any other

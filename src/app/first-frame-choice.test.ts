@@ -30,6 +30,8 @@ function runPageScript(): string | undefined {
   new Function(FIRST_FRAME_SCRIPT)();
   const root = document.getElementById("root") as HTMLElement;
   expect(root.textContent).toBe(root.dataset.firstFrame ?? "");
+  // A frame takes no input until the app has taken it over.
+  expect(Boolean(root.inert)).toBe(root.dataset.firstFrame !== undefined);
   return root.dataset.firstFrame;
 }
 

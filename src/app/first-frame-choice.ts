@@ -1,7 +1,8 @@
 /**
  * The first screen's first frame is drawn at build (first-frames.tsx) and put in the page as
  * templates; the page's one inline script puts the frame that fits the stored state into the
- * root before the first paint, and the app takes it over when its script has run. Where no frame
+ * root before the first paint, and the app takes it over when its script has run. Until then the
+ * frame is inert: a tap or a typed text it cannot act on would otherwise be lost unseen. Where no frame
  * fits (a returning user with saved scans, whose Home lists them), the root stays empty until the
  * app draws it.
  */
@@ -45,4 +46,5 @@ export const FIRST_FRAME_SCRIPT = `(() => {
   if (!frame || !root) return;
   root.append(frame.content);
   root.dataset.firstFrame = screen;
+  root.inert = true;
 })();`;
