@@ -66,12 +66,13 @@ test("a returning user's page paints Home before the script, and the app takes i
   await expect(homeTab).toBeVisible();
   await expect(page.getByText("No scans yet")).toBeVisible();
   await expect(page.getByRole("button", { name: "Get Started" })).toHaveCount(0);
+  // Inert until the app has taken it over: a tap or text it cannot act on is not lost unseen.
+  await expect(page.locator("#root")).toHaveJSProperty("inert", true);
   await homeTab.evaluate((tab) => {
     (window as { frameTab?: Element }).frameTab = tab;
   });
 
   release();
-  // A tap on the painted frame does nothing until the app has taken it over.
   const settingsTab = page.getByRole("tab", { name: "Settings" });
   await expect(async () => {
     await settingsTab.click();
@@ -80,6 +81,7 @@ test("a returning user's page paints Home before the script, and the app takes i
   expect(await page.evaluate(() => (window as { frameTab?: Element }).frameTab?.isConnected)).toBe(
     true,
   );
+  await expect(page.locator("#root")).toHaveJSProperty("inert", false);
   expect(errors).toEqual([]);
 });
 
