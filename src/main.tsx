@@ -54,6 +54,9 @@ async function main(): Promise<void> {
       }}
     />
   );
+  // A task of its own for drawing, apart from the one that ran the code: one long task would keep
+  // a tap waiting for both.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The frame the page painted is taken over where it is what the app draws first; any other
   // (storage changed in between) gives way to the app's own.
   const drawn = firstScreenFor({ showOnboarding, hasHistory: historyService.items.length > 0 });
