@@ -2,9 +2,15 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import license, { type Dependency } from "rollup-plugin-license";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import {
+  FIRST_FRAME_SCRIPT,
+  FIRST_SCREENS,
+  type FirstScreen,
+  firstFrameTemplateId,
+} from "./src/app/first-frame-choice.ts";
 import {
   BUILT_ASSET_CACHING,
   contentSecurityPolicy,
@@ -33,6 +39,97 @@ function inlinePageIcon(): Plugin {
       if (!html.includes(PAGE_ICON_LINK)) throw new Error("index.html no longer links its icon.");
       const icon = readFileSync("public/icons/plinvo-icon.svg", "utf8").trim();
       return html.replace(PAGE_ICON_LINK, `href="data:image/svg+xml,${encodeURIComponent(icon)}"`);
+    },
+  };
+}
+
+/** The markup of each first screen, drawn by the app's own components with Vite's module loader. */
+async function drawFirstFrames(root: string): Promise<Record<FirstScreen, string>> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const frames = (await server.ssrLoadModule(
+      "/src/app/first-frames.tsx",
+    )) as typeof import("./src/app/first-frames.tsx");
+    return Object.fromEntries(
+      FIRST_SCREENS.map((screen) => [screen, frames.renderFirstFrame(screen)]),
+    ) as Record<FirstScreen, string>;
+  } finally {
+    await server.close();
+  }
+}
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/**
+ * The first screens drawn into the page, so that it paints before its script has arrived: each
+ * as a template, and the inline script that moves the one for the stored state into the root,
+ * which the app then takes over (see first-frame-choice.ts). A frame the built stylesheets do not
+ * style, or one with a style attribute (which the content policy refuses), fails the build.
+ */
+function firstFrames(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "plinvo-first-frames",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        if (!html.includes(ROOT_ELEMENT)) throw new Error("index.html no longer has its root.");
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === "chunk");
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (!start) throw new Error("The build has no chunk for src/main.tsx.");
+        // The stylesheets of the start-up code and of all it imports style the frames, so they
+        // are the page's own. The code itself is fetched once the frame has painted: fetched
+        // beside the stylesheet, it would slow it down on a slow network for no earlier paint.
+        const startChunks = new Set([start.fileName]);
+        for (const name of startChunks)
+          for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? [])
+            startChunks.add(imported);
+        const startCss = [...startChunks].flatMap((name) => [
+          ...(chunks.find((chunk) => chunk.fileName === name)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const stylesheets = startCss
+          .map((name) => bundle?.[name])
+          .map((file) => (file?.type === "asset" ? String(file.source) : ""))
+          .join("\n");
+        const frames = await drawFirstFrames(root);
+        for (const [screen, markup] of Object.entries(frames)) {
+          if (/\sstyle="/.test(markup))
+            throw new Error(`The ${screen} frame has a style attribute.`);
+          const classes = [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((match) =>
+            (match[1] ?? "").split(/\s+/).filter(Boolean),
+          );
+          const unstyled = [...new Set(classes)].filter(
+            (name) => !stylesheets.includes(`.${name}`),
+          );
+          if (unstyled.length > 0)
+            throw new Error(`The ${screen} frame has classes no stylesheet has: ${unstyled}`);
+        }
+        const templates = FIRST_SCREENS.map(
+          (screen) => `<template id="${firstFrameTemplateId(screen)}">${frames[screen]}</template>`,
+        ).join("");
+        return {
+          html: html.replace(
+            ROOT_ELEMENT,
+            `${ROOT_ELEMENT}${templates}<script>${FIRST_FRAME_SCRIPT}</script>`,
+          ),
+          tags: startCss.map((name) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `./${name}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
     },
   };
 }
@@ -149,6 +246,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     builtAssetCaching(),
     inlinePageIcon(),
+    firstFrames(),
     thirdPartyLicences(),
     licences.gather(),
     VitePWA({

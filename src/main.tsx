@@ -1,10 +1,10 @@
 import { registerSW } from "virtual:pwa-register";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { ONBOARDING_COMPLETE_KEY, PlinvoApp } from "./app/plinvo-app.tsx";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { firstScreenFor } from "./app/first-frame-choice.ts";
+import { ONBOARDING_COMPLETE_KEY } from "./app/plinvo-app.tsx";
+import { PlinvoRoot } from "./app/plinvo-root.tsx";
 import { PlatformActions } from "./core/utils/platform-actions.ts";
 import { readAdsBuildSettings } from "./features/ads/ads-build-settings.ts";
-import { AdsContext } from "./features/ads/ads-context.ts";
 import { _initializeMobileAds } from "./features/ads/mobile-ads.ts";
 import { HistoryService } from "./features/history/services/history-service.ts";
 import { SettingsController } from "./features/settings/services/settings-controller.ts";
@@ -21,7 +21,6 @@ import { webPlatformChannel } from "./platform/web-platform-host.ts";
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
-  const root = createRoot(container);
   const fileSaver = webFileSaver();
   const shareSheet = webShareSheet(fileSaver, (text) => webClipboard.writeText(text));
   await PlatformActions.connect(webPlatformChannel({ fileSaver, shareSheet }));
@@ -41,20 +40,32 @@ async function main(): Promise<void> {
   const settingsController = new SettingsController(preferences);
   const showOnboarding = preferences.getBool(ONBOARDING_COMPLETE_KEY) !== true;
 
-  root.render(
-    <StrictMode>
-      <AdsContext.Provider value={ads}>
-        <PlinvoApp
-          preferences={preferences}
-          historyService={historyService}
-          settingsController={settingsController}
-          showOnboarding={showOnboarding}
-          platform={platform}
-          appUpdates={appUpdates}
-        />
-      </AdsContext.Provider>
-    </StrictMode>,
+  const app = (
+    <PlinvoRoot
+      ads={ads}
+      preferences={preferences}
+      historyService={historyService}
+      settingsController={settingsController}
+      showOnboarding={showOnboarding}
+      platform={platform}
+      appUpdates={appUpdates}
+      onShown={() => {
+        container.inert = false;
+      }}
+    />
   );
+  // A task of its own for drawing, apart from the one that ran the code: one long task would keep
+  // a tap waiting for both.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The frame the page painted is taken over where it is what the app draws first; any other
+  // (storage changed in between) gives way to the app's own.
+  const drawn = firstScreenFor({ showOnboarding, hasHistory: historyService.items.length > 0 });
+  if (drawn !== null && container.dataset.firstFrame === drawn) {
+    hydrateRoot(container, app);
+  } else {
+    container.replaceChildren();
+    createRoot(container).render(app);
+  }
 }
 
 void main();

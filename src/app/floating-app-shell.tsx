@@ -295,6 +295,7 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
         <main className={styles.tabArea}>
           {tabs.visitedTabs.map((index) => {
             const selected = index === tabs.selectedIndex;
+            const offset = tabOffsetPercent(index, tabs.selectedIndex);
             return (
               <section
                 key={index}
@@ -302,9 +303,9 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
                 role="tabpanel"
                 aria-labelledby={tabId(index)}
                 className={`${styles.tabLayer} ${selected ? "" : styles.tabLayerHidden}`}
-                style={{
-                  transform: `translateX(${tabOffsetPercent(index, tabs.selectedIndex)}%)`,
-                }}
+                // None in place: the page drawn at build carries no style attribute, which the
+                // content policy would refuse.
+                style={offset === 0 ? undefined : { transform: `translateX(${offset}%)` }}
                 inert={!selected}
               >
                 {tabScreen(index)}

@@ -69,7 +69,9 @@ export function PlinvoApp({
   );
 
   // Every settings change rebuilds the whole application.
-  useSyncExternalStore(settingsController.subscribe, () => settingsController.revision);
+  // Read alike while taking over the frame drawn at build, which shows the same state.
+  const settingsRevision = () => settingsController.revision;
+  useSyncExternalStore(settingsController.subscribe, settingsRevision, settingsRevision);
 
   // Where the browser keeps nothing (site storage blocked, private modes), the scanner and the
   // generator still work; the welcome screen then comes again on the next visit.

@@ -1,15 +1,22 @@
+import { createHash } from "node:crypto";
 import type { ManifestOptions } from "vite-plugin-pwa";
+import { FIRST_FRAME_SCRIPT } from "./first-frame-choice.ts";
 
 /**
  * What the built app tells the browser about itself: the install manifest and the content policy.
  * Read by the build (vite.config.ts) and checked by the browser tests.
  */
 
+/** The policy's source for one inline script: its own hash, so no other inline script runs. */
+function inlineScriptSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+}
+
 /** Only our own origin, and WebAssembly compiled from our own .wasm. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  // zxing-wasm compiles its module at run time.
-  "script-src 'self' 'wasm-unsafe-eval'",
+  // zxing-wasm compiles its module at run time; the page's one inline script picks its first frame.
+  `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptSource(FIRST_FRAME_SCRIPT)}`,
   "worker-src 'self'",
   "style-src 'self'",
   // Generated codes and exported pictures are shown from data: and blob: addresses.

@@ -110,8 +110,10 @@ test.describe("shell", () => {
           .map((property) => property.trim()),
       );
       expect(["opacity", "transform", "visibility"]).toEqual(expect.arrayContaining(moved));
-      await expect(panel).not.toHaveCSS("transform", "none");
     }
+    // The tab left behind stands off to its side; the shown one in place.
+    await expect(panels.first()).not.toHaveCSS("transform", "none");
+    await expect(panels.last()).toHaveCSS("transform", "none");
   });
 
   test("with the browser in dark mode the app stays light", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { openControlled } from "./controlled-page.ts";
@@ -111,7 +112,14 @@ test("the page carries a strict content policy and the host's headers forbid fra
   const headers = response?.headers() ?? {};
   expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
   expect(headers["permissions-policy"]).toBe("camera=(self), microphone=(), geolocation=()");
-  expect(await page.locator("script:not([src])").count()).toBe(0);
+  // One inline script, the one the policy names by its hash, and no blanket allowance.
+  const inline = await page.locator("script:not([src])").allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash("sha256")
+    .update(inline[0] ?? "")
+    .digest("base64");
+  expect(meta).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
+  expect(meta).not.toContain("unsafe-inline");
   expect(await page.locator("[onclick], [onload], [onerror]").count()).toBe(0);
 });
 

@@ -36,9 +36,21 @@ export const test = base.extend<
 
 export { expect };
 
+/**
+ * Waits for the app to take over the welcome screen the page painted (its ambient motion starts):
+ * the page paints before the app's code has loaded, and Firefox reports a load that the next visit
+ * cuts off as a failed import.
+ */
+export async function appOnWelcome(app: EnginePage): Promise<void> {
+  await app.waitFor("the app on the welcome screen", () =>
+    document.querySelector("[data-ambient]")?.hasAttribute("style"),
+  );
+}
+
 /** Opens the app past the welcome screen, on Home. */
 export async function openWelcomed(app: EnginePage): Promise<void> {
   await app.goto();
+  await appOnWelcome(app);
   await app.evaluate(() => localStorage.setItem("onboardingComplete", "true"));
   await app.goto();
   await app.waitFor("Home", () =>

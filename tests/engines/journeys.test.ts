@@ -6,7 +6,14 @@ import QRCode from "qrcode";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { StaticHost } from "../browser/static-host.ts";
 import type { EnginePage } from "./engine-pages.ts";
-import { expect, openWelcomed, pictureFile, storedHistory, test } from "./engine-test.ts";
+import {
+  appOnWelcome,
+  expect,
+  openWelcomed,
+  pictureFile,
+  storedHistory,
+  test,
+} from "./engine-test.ts";
 
 const wasmPath = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
 
@@ -280,6 +287,7 @@ test("after one load the app runs offline: Home, and a code made on the QR Code 
   let hostOpen = true;
   try {
     await app.goto(address);
+    await appOnWelcome(app);
     await app.evaluate(() => localStorage.setItem("onboardingComplete", "true"));
     await app.goto(address);
     expect(await app.evaluate(() => "serviceWorker" in navigator)).toBe(true);

@@ -34,7 +34,9 @@ function hideKeyboard(event: TouchEvent<HTMLElement>) {
 /** The first tab: a scan card, the searchable tool grid, and the latest saved codes. */
 export function HomeScreen(props: HomeScreenProps) {
   const { historyService, openResult } = props;
-  const items = useSyncExternalStore(historyService.subscribe, () => historyService.items);
+  // Read alike while taking over the frame drawn at build, which shows the same state.
+  const stored = () => historyService.items;
+  const items = useSyncExternalStore(historyService.subscribe, stored, stored);
   const [searchText, setSearchText] = useState("");
   const query = homeQuery(searchText);
   const favorites = favoriteCount(items);

@@ -34,7 +34,9 @@ export interface MessageOutletProps {
 export function MessageOutlet({ placement = "overlay" }: MessageOutletProps) {
   const messenger = useMessageQueue();
   const isCurrent = useContext(CurrentScreenContext);
-  const message = useSyncExternalStore(messenger.subscribe, () => messenger.current);
+  // Read alike while taking over the frame drawn at build, which shows the same state.
+  const current = () => messenger.current;
+  const message = useSyncExternalStore(messenger.subscribe, current, current);
   const outlet = useRef<HTMLDivElement>(null);
   const shown = message !== null && isCurrent;
   useLayoutEffect(() => {

@@ -217,7 +217,9 @@ export interface ScreenStackViewProps {
 
 /** Draws the home screen and every pushed screen above it; only the top one takes input. */
 export function ScreenStackView({ stack, home }: ScreenStackViewProps) {
-  useSyncExternalStore(stack.subscribe, () => stack.revision);
+  // Read alike while taking over the frame drawn at build, which shows the same state.
+  const revision = () => stack.revision;
+  useSyncExternalStore(stack.subscribe, revision, revision);
   useEffect(() => {
     stack.attach();
     return () => stack.detach();

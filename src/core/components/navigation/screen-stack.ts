@@ -30,7 +30,8 @@ export interface HistoryPort {
   addPopStateListener(listener: (state: unknown) => void): () => void;
 }
 
-export function browserHistoryPort(target: Window = window): HistoryPort {
+// The window is reached only when the history is, so the app can also be drawn at build.
+export function browserHistoryPort(target: Window = globalThis.window): HistoryPort {
   return {
     get state() {
       return target.history.state;
