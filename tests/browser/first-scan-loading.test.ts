@@ -52,13 +52,19 @@ test("a first scan's camera waits for neither the decoder nor the result screen'
   await context.close();
 });
 
-test("the camera opened at the tap, while the scan screen's code still loads, is the one the screen shows, and is let go with the screen", async () => {
+/** Scan tapped on Home while the scan screen's code is held back, once the camera is up. */
+async function tapScanWithScreenCodeHeld() {
   const { context, page } = await openScanContext(browser, { withoutServiceWorker: true });
   const screenCode = holdBack();
   await context.route(/\/assets\/scan-screen-[\w-]+\.js$/, screenCode.handle);
   await page.goto("./");
   await page.getByRole("button", { name: /^Plinvo/ }).click();
   await page.waitForFunction(() => window.cameraStreams.some((stream) => stream.active));
+  return { context, page, screenCode };
+}
+
+test("the camera opened at the tap, while the scan screen's code still loads, is the one the screen shows, and is let go with the screen", async () => {
+  const { context, page, screenCode } = await tapScanWithScreenCodeHeld();
 
   await screenCode.release();
   const scan = new ScanScreenPage(page);
@@ -71,12 +77,7 @@ test("the camera opened at the tap, while the scan screen's code still loads, is
 });
 
 test("the camera opened at the tap is let go when the scan screen's code cannot be loaded", async () => {
-  const { context, page } = await openScanContext(browser, { withoutServiceWorker: true });
-  const screenCode = holdBack();
-  await context.route(/\/assets\/scan-screen-[\w-]+\.js$/, screenCode.handle);
-  await page.goto("./");
-  await page.getByRole("button", { name: /^Plinvo/ }).click();
-  await page.waitForFunction(() => window.cameraStreams.some((stream) => stream.active));
+  const { context, page, screenCode } = await tapScanWithScreenCodeHeld();
 
   await screenCode.fail();
   await page.waitForFunction(() => !window.cameraStreams.some((stream) => stream.active));
