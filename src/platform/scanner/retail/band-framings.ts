@@ -1,5 +1,6 @@
 import { greyAt } from "../worker/grey-level.ts";
-import { type RgbaPicture, slopePeaks } from "./scan-lines.ts";
+import { slopePeaks } from "./line-edges.ts";
+import type { RgbaPicture } from "./scan-lines.ts";
 import { SYMBOL_MODULES } from "./symbol-model.ts";
 
 /**
