@@ -16,11 +16,10 @@ import {
   DECODER_FAILURE_TEXT,
   DECODER_LOAD_FAILURE_TEXT,
   DETECTION_TIMEOUT_MS,
-  FOCUS_RETURN_MS,
   STOPPED_DECODES_TOLD,
-  WebBarcodeScanner,
-  type WebBarcodeScannerDependencies,
-} from "./web-barcode-scanner.ts";
+} from "./live-scan.ts";
+import { FOCUS_RETURN_MS } from "./track-constraints.ts";
+import { WebBarcodeScanner, type WebBarcodeScannerDependencies } from "./web-barcode-scanner.ts";
 
 class FakeTrack extends EventTarget {
   readyState: MediaStreamTrackState = "live";

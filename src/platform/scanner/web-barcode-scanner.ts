@@ -5,7 +5,6 @@ import {
   CameraStoppedException,
   type DetectedCode,
   type DetectionListener,
-  type DetectionReport,
   initialScannerState,
   type PicturePoint,
   ScannerErrorCode,
@@ -32,28 +31,12 @@ import {
   ZoomPacer,
   zoomLevelIn,
 } from "./camera-zoom.ts";
-import { DecoderLoadError, DecoderStoppedError } from "./decoder-bridge.ts";
 import { createScanEngineDecoder, type FrameDecoder } from "./frame-decoder.ts";
-import { FrameLoop } from "./frame-loop.ts";
-import { LiveFrameSchedule } from "./frame-schedule.ts";
-import type { FrameCut } from "./frame-size.ts";
 import { type FrameSource, nextVideoFrame, type OnNextFrame } from "./frame-source.ts";
-import { placedInFrame } from "./frame-window.ts";
+import { LiveScan } from "./live-scan.ts";
 import { openFrameSource } from "./open-frame-source.ts";
-
-/** At most one analysed frame per this many milliseconds. */
-export const DETECTION_TIMEOUT_MS = 250;
-
-/** Frames in a row whose decoder stopped before the camera says so, rather than go on. */
-export const STOPPED_DECODES_TOLD = 3;
-
-export const DECODER_LOAD_FAILURE_TEXT =
-  "The barcode reader could not be loaded. Retry camera to try again.";
-export const DECODER_FAILURE_TEXT =
-  "The barcode reader stopped working. Retry camera to start it again.";
-
-/** After a focus at a point, continuous focus comes back after this long. */
-export const FOCUS_RETURN_MS = 3000;
+import { hasEndedTrack, stopTracks, trackEnd } from "./stream-tracks.ts";
+import { TrackConstraints } from "./track-constraints.ts";
 
 export interface WebBarcodeScannerDependencies {
   readonly decoder: FrameDecoder;
@@ -92,56 +75,28 @@ function defaultDependencies(): WebBarcodeScannerDependencies {
 export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerController {
   private _state: ScannerState = initialScannerState;
   private readonly _deps: WebBarcodeScannerDependencies;
-  private readonly _detectionListeners = new Set<DetectionListener>();
-  private readonly _loop: FrameLoop;
-  private readonly _schedule = new LiveFrameSchedule();
+  private readonly _scan: LiveScan;
   private _video: HTMLVideoElement | undefined;
   private _stream: MediaStream | undefined;
-  /** The frames of the camera run under way. */
-  private _frames: FrameSource | undefined;
   private _starting: Promise<void> | undefined;
-  /**
-   * The focus, torch and zoom constraints asked of the track so far, applied whole with every
-   * change since each change replaces the last.
-   */
-  private _advanced: MediaTrackConstraintSet = {};
+  private readonly _constraints = new TrackConstraints(() => this._stream?.getVideoTracks()[0]);
   /** The zoom level asked for, kept across restarts. */
   private _zoomLevel = 1;
   private readonly _zoomPacer: ZoomPacer;
   /** The camera asked for; none for the default back camera. */
   private _lensId: string | undefined;
-  private _focusReturn: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
-  /** The cut of the analysis under way and its frame's size; analyses never overlap. */
-  private _turn: { cut: FrameCut; width: number; height: number } | undefined;
-  /** Frames in a row whose decoder stopped under them. */
-  private _stoppedDecodes = 0;
 
   constructor(dependencies: Partial<WebBarcodeScannerDependencies> = {}) {
     super();
     this._deps = { ...defaultDependencies(), ...dependencies };
-    this._loop = new FrameLoop({
-      intervalMs: DETECTION_TIMEOUT_MS,
+    this._scan = new LiveScan({
+      decoder: this._deps.decoder,
       now: this._deps.now,
-      waitForFrame: (delayMs, callback) =>
-        this._frames ? this._frames.waitForFrame(delayMs, callback) : () => {},
-      grab: async () =>
-        this._frames?.grab((width, height) => {
-          const turn = this._schedule.nextTurn(width, height);
-          this._turn = { cut: turn.cut, width, height };
-          return turn;
-        }),
-      decode: async ({ picture, effort }) => {
-        const turn = this._turn;
-        const codes = await this._deps.decoder.decodeFrame(picture, effort);
-        this._stoppedDecodes = 0;
-        return this._schedule.report(turn ? placedInFrame(codes, turn.cut) : codes);
-      },
-      onRead: (codes, frameAgeMs) => this._report(codes, frameAgeMs),
-      onFailure: (error) => this._onDecoderFailure(error),
+      onFailure: (error) => this._setState({ error }),
     });
     this._zoomPacer = new ZoomPacer(
-      (level) => this._applyAdvanced({ zoom: level } as MediaTrackConstraintSet),
+      (level) => this._constraints.apply({ zoom: level } as MediaTrackConstraintSet),
       (callback) => {
         const video = this._video;
         return video ? this._deps.onNextFrame(video, callback) : () => {};
@@ -155,11 +110,11 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   }
 
   addDetectionListener(listener: DetectionListener): void {
-    this._detectionListeners.add(listener);
+    this._scan.listeners.add(listener);
   }
 
   removeDetectionListener(listener: DetectionListener): void {
-    this._detectionListeners.delete(listener);
+    this._scan.listeners.delete(listener);
   }
 
   attachView(video: HTMLVideoElement): void {
@@ -202,13 +157,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (this._disposed) return;
     this._disposed = true;
     await this._settledStart();
-    this._loop.stop();
-    clearTimeout(this._focusReturn);
+    this._scan.stop();
+    this._constraints.cancelFocusReturn();
     this._endTracks();
     if (this._video) this._video.srcObject = null;
     this._video = undefined;
     this._deps.decoder.dispose();
-    this._detectionListeners.clear();
+    this._scan.listeners.clear();
     this._setState(initialScannerState);
   }
 
@@ -222,7 +177,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     if (torchState === TorchState.unavailable) return;
     const next = torchState === TorchState.on ? TorchState.off : TorchState.on;
     try {
-      await this._applyAdvanced({ torch: next === TorchState.on } as MediaTrackConstraintSet);
+      await this._constraints.apply({ torch: next === TorchState.on } as MediaTrackConstraintSet);
     } catch (error) {
       throw scannerExceptionFromCameraError(error);
     }
@@ -236,27 +191,14 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._zoomLevel = next;
     if (next === zoom.level) return;
     this._setState({ zoom: { ...zoom, level: next } });
-    if (zoom.kind === "digital") this._schedule.digitalZoom = next;
+    if (zoom.kind === "digital") this._scan.digitalZoom = next;
     else if (this._state.isRunning) this._zoomPacer.want(next);
   }
 
   async focusAt(point: PicturePoint): Promise<void> {
     const track = this._stream?.getVideoTracks()[0];
     if (this._disposed || !this._state.isRunning || !this._state.canFocusAt || !track) return;
-    const once = { pointsOfInterest: [point], focusMode: "single-shot" };
-    try {
-      await track.applyConstraints({
-        advanced: [{ ...this._advanced, ...once } as MediaTrackConstraintSet],
-      });
-    } catch {
-      // A camera that will not focus there keeps focusing as it did.
-      return;
-    }
-    clearTimeout(this._focusReturn);
-    this._focusReturn = setTimeout(() => {
-      if (this._stream?.getVideoTracks()[0] !== track) return;
-      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
-    }, FOCUS_RETURN_MS);
+    await this._constraints.focusAt(track, point);
   }
 
   async listLenses(): Promise<readonly CameraLens[]> {
@@ -329,15 +271,11 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     const capabilities = track?.getCapabilities?.() as CameraCapabilities | undefined;
     const zoom = this._zoomFor(capabilities);
     this._zoomPacer.reset();
-    this._advanced = {
+    this._constraints.begin(track, {
       ...focusConstraints(capabilities),
       ...(zoom.kind === "native" && zoom.level !== 1 && { zoom: zoom.level }),
-    };
-    if (track && Object.keys(this._advanced).length > 0) {
-      // Not waited for: a camera that refuses it, or takes its time, still scans.
-      track.applyConstraints({ advanced: [this._advanced] }).catch(() => {});
-    }
-    this._schedule.digitalZoom = zoom.kind === "digital" ? zoom.level : 1;
+    });
+    this._scan.digitalZoom = zoom.kind === "digital" ? zoom.level : 1;
     this._setState({
       isRunning: true,
       isInitialized: true,
@@ -347,9 +285,7 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
       lensId: track?.getSettings?.().deviceId,
       canFocusAt: capabilities?.focusMode?.includes("single-shot") === true,
     });
-    this._schedule.reset();
-    this._frames = this._deps.openFrames(video, track, streams);
-    this._loop.start();
+    this._scan.run(this._deps.openFrames(video, track, streams));
   }
 
   /** The camera asked for, or the default one where that has gone. */
@@ -378,23 +314,13 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     return { kind, ...range, level: zoomLevelIn(range, this._zoomLevel) };
   }
 
-  /** Adds `change` to the track's constraints and applies them all. */
-  private async _applyAdvanced(change: MediaTrackConstraintSet): Promise<void> {
-    const track = this._stream?.getVideoTracks()[0];
-    if (!track) return;
-    const advanced = { ...this._advanced, ...change };
-    await track.applyConstraints({ advanced: [advanced] });
-    if (this._stream?.getVideoTracks()[0] === track) this._advanced = advanced;
-  }
-
   /** Ends every track, so the camera light goes off. */
   private _release(
     clearPreview: boolean,
     error: ScannerException | undefined = this._state.error,
   ): void {
-    this._loop.stop();
-    this._frames = undefined;
-    clearTimeout(this._focusReturn);
+    this._scan.stop();
+    this._constraints.cancelFocusReturn();
     this._endTracks();
     if (clearPreview && this._video) this._video.srcObject = null;
     this._setState({ isRunning: false, torchState: TorchState.unavailable, error });
@@ -409,32 +335,6 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
   private _onTrackEnded(stream: MediaStream): void {
     if (this._disposed || this._stream !== stream) return;
     this._release(false, new CameraStoppedException());
-  }
-
-  private _onDecoderFailure(error: unknown): void {
-    // A decoder that stopped is started anew with the next frame: a missed frame, no more.
-    if (error instanceof DecoderStoppedError && ++this._stoppedDecodes < STOPPED_DECODES_TOLD) {
-      return;
-    }
-    // Frames would only fail again; the camera stays on so a retry can bring decoding back. The
-    // engine's own text means nothing to the user.
-    this._loop.stop();
-    this._stoppedDecodes = 0;
-    const text =
-      error instanceof DecoderLoadError ? DECODER_LOAD_FAILURE_TEXT : DECODER_FAILURE_TEXT;
-    this._setState({ error: new ScannerException(ScannerErrorCode.genericError, text) });
-  }
-
-  private _report(codes: readonly DetectedCode[], frameAgeMs: number): void {
-    const turn = this._turn;
-    const unconfirmed = this._schedule.unconfirmed;
-    const report: DetectionReport = {
-      codes,
-      frameAgeMs,
-      ...(turn && { frameSize: { width: turn.width, height: turn.height } }),
-      ...(unconfirmed.length > 0 && { unconfirmed }),
-    };
-    for (const listener of [...this._detectionListeners]) listener(report);
   }
 
   private _fail(error: ScannerException): ScannerException {
@@ -454,21 +354,4 @@ export class WebBarcodeScanner extends ChangeNotifier implements BarcodeScannerC
     this._state = Object.freeze({ ...this._state, ...change });
     this.notifyListeners();
   }
-}
-
-function hasEndedTrack(stream: MediaStream): boolean {
-  return stream.getTracks().some((track) => track.readyState === "ended");
-}
-
-/** Resolves to true when a track of `stream` ends by itself. */
-function trackEnd(stream: MediaStream): Promise<true> {
-  return new Promise((resolve) => {
-    for (const track of stream.getTracks()) {
-      track.addEventListener("ended", () => resolve(true), { once: true });
-    }
-  });
-}
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
 }
