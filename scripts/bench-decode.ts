@@ -16,6 +16,7 @@ import {
   type CorpusEntry,
   ENGINES,
   type EngineName,
+  type ImageResult,
   type LiveCost,
   type LiveEmptyCost,
   type OnlyPath,
@@ -28,8 +29,8 @@ import {
   formatTable,
   type GroupTallies,
   type Labelled,
+  pathChanges,
   rowsBehind,
-  stillChanges,
   stillGoalLine,
   tally,
   tallyGroups,
@@ -153,6 +154,18 @@ function describeExtras(images: readonly Labelled[]): string {
   return extras.length > 0 ? extras.join("; ") : "none";
 }
 
+/** Synthetic images named by their row and their place in it, the same in every run. */
+function syntheticRecords(
+  images: readonly (ImageResult & { readonly group: string })[],
+): CorpusImageRecord[] {
+  const seen = new Map<string, number>();
+  return images.map((image) => {
+    const place = seen.get(image.group) ?? 0;
+    seen.set(image.group, place + 1);
+    return { ...image, file: `${image.group} #${place + 1}` };
+  });
+}
+
 function medianOf(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
@@ -162,13 +175,13 @@ function medianOf(values: readonly number[]): number {
  * The live path's cost on a code-free frame: the median of each turn, averaged over the turns as a
  * camera takes them in a row, against the median of plain zxing-wasm's quick reads.
  */
-function liveEmptyCostOf(costs: readonly LiveEmptyCost[]) {
+function liveEmptyCostOf(costs: readonly LiveEmptyCost[], frames: "turnMs" | "rgbaTurnMs") {
   if (costs.length === 0) return undefined;
   const turns = LIVE_TURNS.map((turn, index) => {
     const cut = turn.cut(1920, 1080);
     return {
       name: `${cut.width}x${cut.height} ${turn.effort}`,
-      ms: medianOf(costs.flatMap((cost) => cost.turnMs[index] ?? [])),
+      ms: medianOf(costs.flatMap((cost) => cost[frames][index] ?? [])),
     };
   });
   const oursMs = turns.reduce((sum, turn) => sum + turn.ms, 0) / turns.length;
@@ -364,7 +377,7 @@ async function main(): Promise<void> {
   if (live && liveEmpty && plain && plainEmpty) {
     const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}x`;
     out.push(
-      `- live path, ${live.wrong + liveEmpty.wrong} wrong reads (goal 0); decode of one analysis of a 1280x720 frame ` +
+      `- live path on a camera's I420 frames, ${live.wrong + liveEmpty.wrong} wrong reads (goal 0); decode of one analysis of a 1280x720 frame ` +
         `(each synthetic scene is 4 camera frames with noise of their own, as a camera held still for a second gives; every engine sees all 4 and a code counts as read when any frame reports it, ours after its EAN/UPC agreement; hand-over to the worker until the answer): ` +
         `median ${live.medianMs.toFixed(1)} ms, p95 ${live.p95Ms.toFixed(1)} ms (goal: median < 10 ms), ` +
         `${ratio(live.medianMs, plain.medianMs)} plain zxing-wasm on the whole frame in this run (median ${plain.medianMs.toFixed(1)} ms); ` +
@@ -384,13 +397,16 @@ async function main(): Promise<void> {
       `- live path by camera size, per analysis over ${costs.length} frames (the cut in the worker included): 1920x1080 median ${cost.fullHd.toFixed(1)} ms vs 1280x720 ${cost.hd.toFixed(1)} ms ` +
         `(${(cost.fullHd / cost.hd).toFixed(2)}x); taking the frame on the page before it ${cost.fullHdGrab.toFixed(1)} ms vs ${cost.hdGrab.toFixed(1)} ms`,
     );
-  const emptyCost = liveEmptyCostOf(emptyCosts);
-  if (emptyCost)
+  const emptyCost = liveEmptyCostOf(emptyCosts, "turnMs");
+  const rgbaEmptyCost = liveEmptyCostOf(emptyCosts, "rgbaTurnMs");
+  if (emptyCost && rgbaEmptyCost)
     out.push(
-      `- live analysis of a 1920x1080 frame without a code, per analysis over a round of its turns (the cut in the worker included): ` +
+      `- live analysis of a 1920x1080 frame without a code, per analysis over a round of its turns (the cut in the worker included), ` +
+        `on a camera's I420 frame (its luma read straight): ` +
         `${emptyCost.oursMs.toFixed(1)} ms (turns: ${emptyCost.turns}), ` +
         `${emptyCost.ratio.toFixed(2)}x plain zxing-wasm's quick search (tryHarder off, the formats ours reads) on the frame scaled to ${emptyCost.scaled} in the same page ` +
-        `(median ${emptyCost.plainMs.toFixed(1)} ms) (goal <= 1x): ${emptyCost.ratio <= 1 ? "met" : "NOT met"}`,
+        `(median ${emptyCost.plainMs.toFixed(1)} ms) (goal <= 1x): ${emptyCost.ratio <= 1 ? "met" : "NOT met"}; ` +
+        `beside it on an RGBA frame made from a bitmap (copied as RGBA): ${rgbaEmptyCost.oursMs.toFixed(1)} ms (turns: ${rgbaEmptyCost.turns}), ${rgbaEmptyCost.ratio.toFixed(2)}x`,
     );
   const mismatches = [...corpusImages, ...frameImages].filter((image) =>
     image.result.results.some((run) => {
@@ -405,20 +421,37 @@ async function main(): Promise<void> {
   out.push(`- correct reads of ours under another format than expected: ${mismatches}`);
   if (against) {
     const earlier = JSON.parse(readFileSync(against, "utf8")) as {
-      images: { corpus: CorpusImageRecord[] };
+      images: { corpus: CorpusImageRecord[]; synthetic: (ImageResult & { group: string })[] };
     };
-    const changes = stillChanges(
-      earlier.images.corpus,
-      corpusImages.map((image) => ({ file: image.file ?? "", ...image.result })),
-    );
+    const sets = [
+      [
+        "corpus",
+        earlier.images.corpus,
+        corpusImages.map((image) => ({ file: image.file ?? "", ...image.result })),
+      ],
+      [
+        "synthetic frames",
+        syntheticRecords(earlier.images.synthetic),
+        syntheticRecords(
+          [...frameImages, ...emptyImages].map(({ group, result }) => ({ group, ...result })),
+        ),
+      ],
+    ] as const;
     const listed = (files: readonly string[]) => (files.length > 0 ? files.join("; ") : "none");
-    out.push(
-      `\nStill path against ${relative(repository, against)}, ${changes.compared} pictures in both:`,
-      `- expected code read before, not now: ${listed(changes.lost)}`,
-      `- pictures without a code that read something now: ${listed(changes.gainedInNone)}`,
-      `- texts changed: ${listed(changes.changed.map((change) => `${change.file} (${JSON.stringify(change.before)} -> ${JSON.stringify(change.now)})`))}`,
-      `- time per picture, now over before: median ${changes.medianTimeRatio.toFixed(2)}x`,
-    );
+    for (const engine of ["plinvo-still", "plinvo-live"] as const) {
+      for (const [name, before, now] of sets) {
+        const changes = pathChanges(before, now, engine);
+        if (changes.compared === 0) continue;
+        out.push(
+          `\n${engine} on the ${name} against ${relative(repository, against)}, ${changes.compared} images in both:`,
+          `- expected code read before, not now: ${listed(changes.lost)}`,
+          `- expected code read now, not before: ${listed(changes.gained)}`,
+          `- images without a code that read something now: ${listed(changes.gainedInNone)}`,
+          `- texts changed: ${listed(changes.changed.map((change) => `${change.file} (${JSON.stringify(change.before)} -> ${JSON.stringify(change.now)})`))}`,
+          `- time per image, now over before: median ${changes.medianTimeRatio.toFixed(2)}x`,
+        );
+      }
+    }
   }
   const text = out.join("\n");
   process.stdout.write(`${text}\n`);
@@ -448,6 +481,7 @@ async function main(): Promise<void> {
       liveGrabMedianMs: grab.median,
       liveCostByCameraSize: cost,
       liveEmptyCost: emptyCost ?? null,
+      liveEmptyCostRgbaFrames: rgbaEmptyCost ?? null,
     },
     images: {
       corpus: corpusImages.map(({ group, file, result }) => ({ group, file, ...result })),

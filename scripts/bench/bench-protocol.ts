@@ -65,8 +65,10 @@ export interface LiveCost {
 }
 
 export interface LiveEmptyCost {
-  /** For each turn of the live schedule, in order, its times in ms. */
+  /** For each turn of the live schedule, in order, its times in ms on a camera's I420 frame. */
   readonly turnMs: readonly (readonly number[])[];
+  /** The same on an RGBA frame made from a bitmap, which takes the worker's other path. */
+  readonly rgbaTurnMs: readonly (readonly number[])[];
   readonly plainMs: readonly number[];
 }
 

@@ -194,32 +194,36 @@ export interface CorpusImageRecord extends ImageResult {
   readonly file: string;
 }
 
-/** How the still path's answers on the corpus differ between an earlier run and this one. */
-export interface StillChanges {
+/** How one of our paths' answers differ between an earlier run and this one, image by image. */
+export interface PathChanges {
   readonly compared: number;
-  /** Pictures whose expected code was read before and is not now. */
+  /** Images whose expected code was read before and is not now. */
   readonly lost: readonly string[];
-  /** Pictures whose set of texts changed, each with its texts before and now. */
+  /** Images whose expected code is read now and was not before. */
+  readonly gained: readonly string[];
+  /** Images whose set of texts changed, each with its texts before and now. */
   readonly changed: readonly { file: string; before: string[]; now: string[] }[];
-  /** Pictures without a code that read nothing before and something now. */
+  /** Images without a code that read nothing before and something now. */
   readonly gainedInNone: readonly string[];
-  /** Median of now over before, per picture, of the still path's time. */
+  /** Median of now over before, per image, of the path's time. */
   readonly medianTimeRatio: number;
 }
 
-export function stillChanges(
+export function pathChanges(
   before: readonly CorpusImageRecord[],
   now: readonly CorpusImageRecord[],
-): StillChanges {
-  const still = (image: ImageResult) => image.results.find((run) => run.engine === "plinvo-still");
+  engine: EngineName,
+): PathChanges {
+  const runOf = (image: ImageResult) => image.results.find((run) => run.engine === engine);
   const earlier = new Map(before.map((image) => [image.file, image]));
   const lost: string[] = [];
+  const gained: string[] = [];
   const changed: { file: string; before: string[]; now: string[] }[] = [];
   const gainedInNone: string[] = [];
   const ratios: number[] = [];
   for (const image of now) {
-    const [was, is] = [earlier.get(image.file), still(image)];
-    const wasRun = was && still(was);
+    const [was, is] = [earlier.get(image.file), runOf(image)];
+    const wasRun = was && runOf(was);
     if (!wasRun || !is) continue;
     ratios.push(is.ms / wasRun.ms);
     const [a, b] = [[...wasRun.texts].sort(), [...is.texts].sort()];
@@ -227,11 +231,13 @@ export function stillChanges(
       changed.push({ file: image.file, before: a, now: b });
     const expected = image.expected;
     if (expected !== null && a.includes(expected) && !b.includes(expected)) lost.push(image.file);
+    if (expected !== null && !a.includes(expected) && b.includes(expected)) gained.push(image.file);
     if (expected === null && a.length === 0 && b.length > 0) gainedInNone.push(image.file);
   }
   return {
     compared: ratios.length,
     lost,
+    gained,
     changed,
     gainedInNone,
     medianTimeRatio: percentile(

@@ -24,6 +24,7 @@ import type {
   LiveEmptyCost,
   OnlyPath,
 } from "../bench-protocol.ts";
+import { cameraFrame, cameraPlanes } from "../camera-planes.ts";
 import {
   type Degradation,
   emptyCaptures,
@@ -90,13 +91,41 @@ function luminance(pixels: ImageData): Uint8ClampedArray {
   return luma;
 }
 
+/** How the live path's frames are made: as a camera gives them (I420), or from a bitmap (RGBA). */
+type LiveFrames = "camera" | "rgba";
+
+/** Each capture's frame maker; the conversion to a camera's planes is not timed. */
+async function frameMakers(captures: readonly ImageData[], frames: LiveFrames) {
+  if (frames === "camera") {
+    return captures.map((pixels) => {
+      const planes = cameraPlanes(pixels);
+      return {
+        width: pixels.width,
+        height: pixels.height,
+        frame: (timestamp: number) => cameraFrame(planes, timestamp),
+        close: () => undefined,
+      };
+    });
+  }
+  const bitmaps = await Promise.all(captures.map((pixels) => createImageBitmap(pixels)));
+  return bitmaps.map((bitmap) => ({
+    width: bitmap.width,
+    height: bitmap.height,
+    frame: (timestamp: number) => new VideoFrame(bitmap, { timestamp }),
+    close: () => bitmap.close(),
+  }));
+}
+
 /**
  * The live path: each frame handed over whole as the camera loop hands over a video's frame (a
  * `VideoFrame`, whose making is timed apart), cut and scaled in the worker and decoded there, with
  * the schedule and the EAN/UPC agreement of the app. A photo, a single frame, gets one round of the
  * schedule's turns, or `rounds` of them. Times are per analysis, the cut included.
  */
-async function liveAnalyses(captures: readonly ImageData[], zoom = 1, rounds = 1) {
+async function liveAnalyses(
+  captures: readonly ImageData[],
+  { zoom = 1, rounds = 1, frames = "camera" as LiveFrames } = {},
+) {
   // Not timed, as when the app's scanner starts: the worker is let go after some idle seconds,
   // which the other engines can take on one image, while a camera that scans never leaves it idle.
   await ours.prepare();
@@ -104,14 +133,14 @@ async function liveAnalyses(captures: readonly ImageData[], zoom = 1, rounds = 1
   schedule.digitalZoom = zoom;
   const reported: DetectedCode[] = [];
   const analyses = Math.max(LIVE_TURNS.length * rounds, captures.length);
-  const sources = await Promise.all(captures.map((pixels) => createImageBitmap(pixels)));
+  const sources = await frameMakers(captures, frames);
   const grabMs: number[] = [];
   const decodeMs: number[] = [];
   for (let analysis = 0; analysis < analyses; analysis++) {
-    const source = sources[Math.min(analysis, sources.length - 1)] as ImageBitmap;
+    const source = sources[Math.min(analysis, sources.length - 1)] as (typeof sources)[number];
     const grabStart = performance.now();
     const turn = schedule.nextTurn(source.width, source.height);
-    const frame = new VideoFrame(source, { timestamp: analysis });
+    const frame = source.frame(analysis);
     grabMs.push(performance.now() - grabStart);
     const start = performance.now();
     const picture = { kind: "whole", frame, cut: turn.cut } as const;
@@ -129,7 +158,7 @@ const mean = (values: readonly number[]) =>
   values.reduce((sum, value) => sum + value, 0) / values.length;
 
 async function liveRun(captures: readonly ImageData[], zoom = 1): Promise<EngineResult> {
-  const { reported, grabMs, decodeMs } = await liveAnalyses(captures, zoom);
+  const { reported, grabMs, decodeMs } = await liveAnalyses(captures, { zoom });
   return {
     engine: "plinvo-live",
     ...fromCodes(reported),
@@ -316,12 +345,20 @@ const page: DecodeBenchPage = {
     );
     const scaled = await scaledWhole(fullHd);
     const turnMs: number[][] = LIVE_TURNS.map(() => []);
+    const rgbaTurnMs: number[][] = LIVE_TURNS.map(() => []);
     const plainMs: number[] = [];
-    // Round by round, so a change in the machine's load falls on both alike.
+    // Round by round, so a change in the machine's load falls on all alike.
     for (let round = 0; round < EMPTY_COST_ROUNDS; round++) {
-      const { reported, decodeMs } = await liveAnalyses([fullHd]);
-      if (reported.length > 0) throw new Error("The live path read a code in a frame without one.");
-      for (const [turn, ms] of decodeMs.entries()) turnMs[turn]?.push(ms);
+      for (const [frames, times] of [
+        ["camera", turnMs],
+        ["rgba", rgbaTurnMs],
+      ] as const) {
+        const { reported, decodeMs } = await liveAnalyses([fullHd], { frames });
+        if (reported.length > 0) {
+          throw new Error("The live path read a code in a frame without one.");
+        }
+        for (const [turn, ms] of decodeMs.entries()) times[turn]?.push(ms);
+      }
       for (let read = 0; read < LIVE_TURNS.length; read++) {
         const start = performance.now();
         const found = await readBarcodes(scaled, PLAIN_QUICK);
@@ -329,7 +366,7 @@ const page: DecodeBenchPage = {
         if (found.length > 0) throw new Error("zxing-wasm read a code in a frame without one.");
       }
     }
-    return { turnMs, plainMs };
+    return { turnMs, rgbaTurnMs, plainMs };
   },
 
   async emptyFrame(variant: number): Promise<ImageResult> {

@@ -26,31 +26,57 @@ export function hasEdges(
   height: number,
   scale = 1,
 ): boolean {
+  return levelsHaveEdges(rgba, { start: 1, step: 4, stride: width * 4 }, width, height, scale, 255);
+}
+
+/** Where a picture's grey levels lie in its bytes: the first one, and the steps to the next. */
+export interface LevelLayout {
+  readonly start: number;
+  /** Bytes from one pixel to the next along a row. */
+  readonly step: number;
+  /** Bytes from one row to the next. */
+  readonly stride: number;
+}
+
+/**
+ * `hasEdges` on levels laid out as given, `levelSpan` of them to the full 0–255 (fewer where a
+ * camera's video range gives its grey).
+ */
+export function levelsHaveEdges(
+  levels: ArrayLike<number>,
+  layout: LevelLayout,
+  width: number,
+  height: number,
+  scale: number,
+  levelSpan: number,
+): boolean {
+  const { start, step, stride } = layout;
+  const minStep = (MIN_STEP * levelSpan) / 255;
   const side = Math.max(CELL, Math.round(CELL * scale));
   const columns = Math.floor(width / side);
   const rows = Math.floor(height / side);
   if (columns < 2 || rows < 1) return true;
   // Four rows a quarter of a cell apart, two columns half a cell apart, as byte offsets.
-  const rowAt = (quarter: number) => Math.floor((quarter * side) / 4) * width * 4;
+  const rowAt = (quarter: number) => Math.floor((quarter * side) / 4) * stride;
   const [row1, row2, row3] = [rowAt(1), rowAt(2), rowAt(3)];
-  const across = Math.floor(side / 2) * 4;
+  const across = Math.floor(side / 2) * step;
   for (let cellRow = 0; cellRow < rows; cellRow++) {
-    const top = cellRow * side * width;
+    const top = start + cellRow * side * stride;
     let previous = Number.NaN;
     for (let column = 0; column < columns; column++) {
-      const green = (top + column * side) * 4 + 1;
+      const at = top + column * side * step;
       const left =
-        (rgba[green] as number) +
-        (rgba[green + row1] as number) +
-        (rgba[green + row2] as number) +
-        (rgba[green + row3] as number);
+        (levels[at] as number) +
+        (levels[at + row1] as number) +
+        (levels[at + row2] as number) +
+        (levels[at + row3] as number);
       const right =
-        (rgba[green + across] as number) +
-        (rgba[green + across + row1] as number) +
-        (rgba[green + across + row2] as number) +
-        (rgba[green + across + row3] as number);
+        (levels[at + across] as number) +
+        (levels[at + across + row1] as number) +
+        (levels[at + across + row2] as number) +
+        (levels[at + across + row3] as number);
       const mean = (left + right) / 8;
-      if (Math.abs(mean - previous) >= MIN_STEP) return true;
+      if (Math.abs(mean - previous) >= minStep) return true;
       previous = mean;
     }
   }

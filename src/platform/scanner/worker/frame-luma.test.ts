@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FrameCut } from "../decoder-protocol.ts";
-import { greyFromLuma, hasLumaPlane, lumaRectFor } from "./frame-luma.ts";
+import { greyFromLuma, hasLumaPlane, lumaHasEdges, lumaRectFor } from "./frame-luma.ts";
 
 const greys = (rgba: Uint8ClampedArray) => [...rgba].filter((_, index) => index % 4 === 0);
 
@@ -73,5 +73,24 @@ describe("frame luma", () => {
     greyFromLuma(plane, { sx: 0, sy: 0, sw: 1, sh: 4, width: 1, height: 3 }, true, column);
     // The first column (10, 30, 0, 200) at rows 1/6, 1.5 and 2 5/6.
     expect(greys(column)).toEqual([13, 15, 167]);
+  });
+
+  it.each([
+    // A step of 16 video-range levels is 18.6 of 0-255: an edge; of full-range ones, not.
+    [16, false, true],
+    [16, true, false],
+    [15, false, false],
+    [18, true, true],
+  ])("judges a step of %i luma levels (full range: %s) an edge: %s", (step, full, edge) => {
+    // A 16x4 cut one column and row into an 18-byte-wide plane whose margin is white, so that
+    // only a reading outside the cut would see an edge in a cut without one.
+    const stride = 18;
+    const bytes = new Uint8Array(stride * 5).fill(255);
+    for (let y = 1; y < 5; y++) {
+      for (let x = 1; x < 17; x++) bytes[y * stride + x] = x <= 8 ? 100 : 100 + step;
+    }
+    const plane = { bytes, offset: 0, stride, dx: 1, dy: 1 };
+    const cut: FrameCut = { sx: 1, sy: 1, sw: 16, sh: 4, width: 16, height: 4 };
+    expect(lumaHasEdges(plane, cut, full)).toBe(edge);
   });
 });

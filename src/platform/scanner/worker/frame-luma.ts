@@ -1,4 +1,5 @@
 import type { FrameCut } from "../decoder-protocol.ts";
+import { levelsHaveEdges } from "./frame-edges.ts";
 
 /** The frame formats whose first plane is the 8-bit luma, a byte a pixel. */
 const LUMA_FIRST = new Set<string>(["I420", "I420A", "I422", "I422A", "I444", "I444A", "NV12"]);
@@ -111,4 +112,20 @@ export function greyFromLuma(
       out[at + x] = grey[Math.round(top + (bottom - top) * down)] as number;
     }
   }
+}
+
+/**
+ * Whether the cut has an edge, judged on the luma as it lies in the frame, before any scaling or
+ * conversion: a cut without one costs a sampling of its plane and nothing more.
+ */
+export function lumaHasEdges(plane: LumaPlane, cut: FrameCut, fullRange: boolean): boolean {
+  const { bytes, offset, stride, dx, dy } = plane;
+  return levelsHaveEdges(
+    bytes,
+    { start: offset + dy * stride + dx, step: 1, stride },
+    cut.sw,
+    cut.sh,
+    cut.sw / cut.width,
+    fullRange ? 255 : 219,
+  );
 }

@@ -107,9 +107,8 @@ describe("FramePixels", () => {
 
     const pixels = await new FramePixels(stub).ofFrame(frame, cut(false));
 
-    expect(pixels.scale).toBe(1);
-    expect(await pixels.scaled()).toBe(pixels.copied);
-    expect([pixels.copied.width, pixels.copied.height, pixels.copied.data[0]]).toEqual([4, 2, 7]);
+    const read = await pixels.scaled();
+    expect([read.width, read.height, read.data[0]]).toEqual([4, 2, 7]);
     expect(stub.scaled).not.toHaveBeenCalled();
     expect(stub.cutBitmap).not.toHaveBeenCalled();
     expect(frame.close).toHaveBeenCalled();
@@ -122,12 +121,13 @@ describe("FramePixels", () => {
 
     const pixels = await framePixels.ofFrame(frame, cut(true));
 
-    expect([pixels.copied.width, pixels.copied.height, pixels.scale]).toEqual([4, 2, 2]);
     expect(frame.close).toHaveBeenCalled();
     expect(stub.scaled).not.toHaveBeenCalled();
     const scaled = await pixels.scaled();
     expect([scaled.width, scaled.height, scaled.data.length]).toEqual([2, 1, 8]);
-    expect(stub.scaled).toHaveBeenCalledWith(pixels.copied, cut(true), scaled.data);
+    const [copied] = stub.scaled.mock.calls[0] ?? [];
+    expect([copied?.width, copied?.height]).toEqual([4, 2]);
+    expect(stub.scaled).toHaveBeenCalledWith(copied, cut(true), scaled.data);
     expect((await framePixels.of(bitmap(2, 1))).data.buffer).toBe(scaled.data.buffer);
     expect(stub.cutBitmap).not.toHaveBeenCalled();
   });
@@ -163,9 +163,12 @@ describe("FramePixels", () => {
     const stub = access(async () => true);
     const frame = cameraFrame(0, "NV12");
 
-    const { copied: pixels, scale } = await new FramePixels(stub).ofFrame(frame, cut(false));
+    const cutPixels = await new FramePixels(stub).ofFrame(frame, cut(false));
+    // The grey is made only once asked for, after the edge check on the luma as copied.
+    expect(stub.image).not.toHaveBeenCalled();
+    const pixels = await cutPixels.scaled();
 
-    expect([pixels.width, pixels.height, scale]).toEqual([4, 2, 1]);
+    expect([pixels.width, pixels.height]).toEqual([4, 2]);
     // The cut starts at column 2, row 1 of the frame; its rectangle at the even row 0.
     expect([...pixels.data.subarray(0, 8)]).toEqual([52, 52, 52, 255, 53, 53, 53, 255]);
     expect(stub.copyPlanes).toHaveBeenCalledWith(
@@ -183,8 +186,10 @@ describe("FramePixels", () => {
     stub.copyPlanes.mockRejectedValueOnce(new DOMException("not supported", "NotSupportedError"));
     const pixels = new FramePixels(stub);
 
-    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).copied.data[0]).toBe(7);
-    expect((await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).copied.data[0]).toBe(7);
+    for (let frame = 0; frame < 2; frame++) {
+      const read = await (await pixels.ofFrame(cameraFrame(0, "I420"), cut(false))).scaled();
+      expect(read.data[0]).toBe(7);
+    }
     expect(stub.copyPlanes).toHaveBeenCalledTimes(1);
     expect(stub.copyCut).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,13 @@
 import type { FrameCut } from "../decoder-protocol.ts";
 import { halvedGrey, isCopiedAtTwice } from "./frame-downscale.ts";
-import { greyFromLuma, hasLumaPlane, lumaRectFor, type PixelRect } from "./frame-luma.ts";
+import { hasEdges } from "./frame-edges.ts";
+import {
+  greyFromLuma,
+  hasLumaPlane,
+  lumaHasEdges,
+  lumaRectFor,
+  type PixelRect,
+} from "./frame-luma.ts";
 
 /** How the decoder's worker gets at the pixels of a camera frame. */
 export interface FramePixelAccess {
@@ -43,19 +50,27 @@ export interface FramePixelAccess {
 }
 
 /**
- * A cut's pixels as copied out of the camera frame, and the same at the size the decoder reads
- * them, scaled only when asked: a cut that no reader would find anything in is never scaled.
+ * A cut of a camera frame, judged for edges on its pixels as copied out of the frame and scaled to
+ * the size the decoder reads it at only when asked: a cut that no reader would find anything in is
+ * never scaled.
  */
 export interface CutPixels {
-  readonly copied: ImageData;
-  /** Copied pixels to one pixel as read, along each side: 1 where the copy is read as it is. */
-  readonly scale: number;
+  readonly hasEdges: () => boolean;
   readonly scaled: () => Promise<ImageData>;
+}
+
+/** Pixels read as they are, `scale` of them to one pixel as read along each side. */
+export function copiedCut(
+  copied: ImageData,
+  scale: number,
+  scaled: () => Promise<ImageData>,
+): CutPixels {
+  return { hasEdges: () => hasEdges(copied.data, copied.width, copied.height, scale), scaled };
 }
 
 /** Pixels read as they are. */
 export function readAsCopied(pixels: ImageData): CutPixels {
-  return { copied: pixels, scale: 1, scaled: async () => pixels };
+  return copiedCut(pixels, 1, async () => pixels);
 }
 
 /**
@@ -87,7 +102,7 @@ export class FramePixels {
     try {
       if (this._copiesPlanes && isPlain(frame) && hasLumaPlane(frame.format)) {
         try {
-          return readAsCopied(await this._greyOf(frame, cut));
+          return await this._greyOf(frame, cut);
         } catch {
           // A browser that cannot copy this frame's planes gets every later frame copied as RGBA.
           this._copiesPlanes = false;
@@ -99,7 +114,7 @@ export class FramePixels {
         try {
           const copied = await this._access.copyCut(frame, cut, this._cutBuffer.subarray(0, size));
           if (cut.width === cut.sw && cut.height === cut.sh) return readAsCopied(copied);
-          return { copied, scale: cut.sw / cut.width, scaled: () => this._scaled(copied, cut) };
+          return copiedCut(copied, cut.sw / cut.width, () => this._scaled(copied, cut));
         } catch {
           // A browser that cannot copy this frame after all gets every later one cut as a bitmap.
           this._copiesCuts = false;
@@ -139,7 +154,8 @@ export class FramePixels {
     return this._access.drawn(bitmap);
   }
 
-  private async _greyOf(frame: VideoFrame, cut: FrameCut): Promise<ImageData> {
+  /** The cut's luma, copied now; its grey at the read size made only when asked. */
+  private async _greyOf(frame: VideoFrame, cut: FrameCut): Promise<CutPixels> {
     const visible = frame.visibleRect as DOMRectReadOnly;
     const rect = lumaRectFor(cut, visible);
     const planesSize = this._access.planesSize(frame, rect);
@@ -149,9 +165,6 @@ export class FramePixels {
       rect,
       this._planes.subarray(0, planesSize),
     );
-    const size = cut.width * cut.height * 4;
-    if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
-    const grey = this._cutBuffer.subarray(0, size);
     const plane = {
       bytes: this._planes,
       offset,
@@ -159,8 +172,17 @@ export class FramePixels {
       dx: visible.x + cut.sx - rect.x,
       dy: visible.y + cut.sy - rect.y,
     };
-    greyFromLuma(plane, cut, frame.colorSpace?.fullRange === true, grey);
-    return this._access.image(grey, cut.width, cut.height);
+    const fullRange = frame.colorSpace?.fullRange === true;
+    return {
+      hasEdges: () => lumaHasEdges(plane, cut, fullRange),
+      scaled: async () => {
+        const size = cut.width * cut.height * 4;
+        if (this._cutBuffer.length < size) this._cutBuffer = new Uint8ClampedArray(size);
+        const grey = this._cutBuffer.subarray(0, size);
+        greyFromLuma(plane, cut, fullRange, grey);
+        return this._access.image(grey, cut.width, cut.height);
+      },
+    };
   }
 
   private _copiesRgba(): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BarcodeFormat } from "../../barcode-format.ts";
 import type { DetectedCode } from "../barcode-scanner.ts";
-import { readAsCopied } from "./frame-pixels.ts";
+import { copiedCut, readAsCopied } from "./frame-pixels.ts";
 import {
   LIVE_MAX_SYMBOLS,
   LIVE_READER_OPTIONS,
@@ -40,7 +40,8 @@ const FRAME = frameOf((x) => (x < 8 ? 30 : 220));
 /** A cut copied at twice the size it is read at. */
 function copiedAtTwice(copied: ImageData) {
   const read = { width: copied.width / 2, height: copied.height / 2 } as ImageData;
-  return { copied, scale: 2, scaled: vi.fn(async () => read), read };
+  const scaled = vi.fn(async () => read);
+  return { ...copiedCut(copied, 2, scaled), scaled, read };
 }
 
 describe("readFrame", () => {

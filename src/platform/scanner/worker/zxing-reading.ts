@@ -3,7 +3,6 @@ import { formatFromZxing, withUpcANamed, ZXING_READ_FORMATS } from "../barcode-f
 import type { DetectedCode } from "../barcode-scanner.ts";
 import type { ReadEffort } from "../frame-schedule.ts";
 import { isRetailCode, RetailAgreement } from "../retail/agreement.ts";
-import { hasEdges } from "./frame-edges.ts";
 import type { CutPixels } from "./frame-pixels.ts";
 
 /** What we use of a zxing-wasm read result. */
@@ -97,8 +96,7 @@ export async function readFrame(
   cut: CutPixels,
   effort: ReadEffort,
 ): Promise<DetectedCode[]> {
-  const { copied, scale } = cut;
-  if (!hasEdges(copied.data, copied.width, copied.height, scale)) return [];
+  if (!cut.hasEdges()) return [];
   return toDetectedCodes(await read(await cut.scaled(), LIVE_READER_OPTIONS[effort]));
 }
 
