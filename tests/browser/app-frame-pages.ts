@@ -28,9 +28,11 @@ export class WelcomePage {
     this.scannerScreen = this.heroPanel.locator("[class*='scannerScreen']");
   }
 
+  /** Opens the page and waits for the app to take over the frame the page painted first. */
   async open(): Promise<void> {
     await this.page.goto("./");
     await this.getStarted.waitFor();
+    await this.page.locator("#root:not([inert])").waitFor({ state: "attached" });
   }
 
   /** The endless animations of the screen's moving parts, with the properties each one moves. */
