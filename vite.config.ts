@@ -1,6 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { ChunkingContext, ModuleInfo } from "rolldown";
 import license, { type Dependency } from "rollup-plugin-license";
 import { createServer, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -19,6 +21,26 @@ import {
   webAppManifest,
 } from "./src/app/web-app-setup.ts";
 import { unitTestWorkers } from "./tests/support/usable-cpus.ts";
+
+/** The app's own start, which the page's script loads once it has painted. */
+const APP_START = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+const firstScreenModules = new WeakMap<ModuleInfo, Set<string>>();
+
+/** Whether the app's start imports the module, directly or through others, without waiting. */
+function isFirstScreenModule(id: string, context: ChunkingContext): boolean {
+  const start = context.getModuleInfo(APP_START);
+  if (start === null) return false;
+  let modules = firstScreenModules.get(start);
+  if (modules === undefined) {
+    modules = new Set([APP_START]);
+    for (const module of modules) {
+      for (const imported of context.getModuleInfo(module)?.importedIds ?? [])
+        modules.add(imported);
+    }
+    firstScreenModules.set(start, modules);
+  }
+  return modules.has(id);
+}
 
 /** The live decoder's worker and its .wasm, as the build names them. */
 function isLiveDecoder(url: string): boolean {
@@ -86,7 +108,7 @@ function firstFrames(): Plugin {
       async handler(html, { bundle }) {
         if (!html.includes(ROOT_ELEMENT)) throw new Error("index.html no longer has its root.");
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === "chunk");
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
+        const start = chunks.find((chunk) => chunk.moduleIds.includes(APP_START));
         if (!start) throw new Error("The build has no chunk for src/main.tsx.");
         // The stylesheets of the start-up code and of all it imports style the frames, so they
         // are the page's own. The code itself is fetched once the frame has painted: fetched
@@ -285,8 +307,14 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The first screen's code stays one file, as it would be without the group below.
-            { name: "index", tags: ["$initial"], priority: 2 },
+            // The page's script, and the first screen's code it loads, stay one file each, as they
+            // would be without the group below.
+            { name: "index", tags: ["$initial"], priority: 3 },
+            {
+              name: (id, context) => (isFirstScreenModule(id, context) ? "main" : null),
+              debugName: "main",
+              priority: 2,
+            },
             // The small modules that pushed screens share, in one file rather than one each: over
             // a slow network each file costs a round trip, and a browser asks a host for at most
             // six at a time. The QR generator's code and its library stay with the screens that
