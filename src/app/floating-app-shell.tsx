@@ -117,8 +117,10 @@ function loadScanScreens() {
  * what a first scan needs: they would otherwise share a slow network with it.
  */
 function loadScreensAhead() {
-  loadScanScreens();
+  // The decoder is asked for first: a host takes six requests at a time, and the screens' files
+  // asked for before it would keep its long download waiting for a connection.
   void loadFirstScan().then(() => AppRoutes.loadScreens().catch(() => undefined));
+  loadScanScreens();
 }
 
 export interface FloatingAppShellProps {
@@ -171,8 +173,8 @@ export function FloatingAppShell({ historyService, settingsController }: Floatin
     // screen opened for a picture starts with the picker, and its camera can wait.
     if (!fromGallery && !sharedPicture) cameraAhead.open(settingsController.scannerCamera);
     // Should a code be read before the result screen's code has arrived, its route waits for it.
-    loadScanScreens();
     void loadFirstScan();
+    loadScanScreens();
     // While the user is told the screen could not load, no camera runs unseen.
     scanScreen.ready().catch(() => cameraAhead.release());
     const shown = pushLoadedPage(stack, scanScreen, () =>
