@@ -13,8 +13,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import type { Browser, Page } from "@playwright/test";
+import { launchWithCamera } from "../tests/browser/chromium-path.ts";
 import { feedLuma, qrModules, writeLateFeed } from "../tests/browser/fake-camera-feed.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
 
@@ -197,15 +197,7 @@ async function main(): Promise<void> {
     feedLuma(qrModules(QR_TEXT), 8),
     3,
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  const browser = await launchWithCamera(feed);
   const chromiumVersion = browser.version();
   const context = await openContext(browser);
 

@@ -17,8 +17,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { launchWithCamera } from "../tests/browser/chromium-path.ts";
 import { blankLuma, writeFeed } from "../tests/browser/fake-camera-feed.ts";
 import { serveBuiltApp } from "./bench/built-app.ts";
 import { browserProcesses } from "./bench/process-memory.ts";
@@ -32,19 +32,6 @@ const LONGEST_WAIT_S = 120;
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const resultsDir = join(repository, "bench-results");
-
-/** Chromium with its fake camera playing `feed` and every camera prompt granted. */
-function launch(feed: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
-}
 
 /** The pid of the renderer that runs the browser's one page. */
 async function pageRenderer(browser: Browser): Promise<number> {
@@ -132,7 +119,7 @@ async function minimalLoop(
   feed: string,
   take: keyof typeof WORKER_TAKES,
 ): Promise<Steady> {
-  const browser = await launch(feed);
+  const browser = await launchWithCamera(feed);
   try {
     const context = await browser.newContext({ permissions: ["camera"] });
     const loopUrl = new URL("bench-camera-loop.html", url).href;
@@ -153,7 +140,7 @@ async function minimalLoop(
 
 /** The app's Home, past the welcome, in a browser of its own. */
 async function openApp(url: string, feed: string) {
-  const browser = await launch(feed);
+  const browser = await launchWithCamera(feed);
   const context = await browser.newContext({ permissions: ["camera"] });
   await context.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
   const page = await context.newPage();

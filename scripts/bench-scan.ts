@@ -26,7 +26,7 @@ import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../tests/browser/chromium-path.ts";
+import { chromiumArgs, chromiumPath, launchWithCamera } from "../tests/browser/chromium-path.ts";
 import {
   FEED_FRAME_RATE,
   FEED_HEIGHT,
@@ -209,15 +209,7 @@ async function measure(page: Page, count: number, shownAt = 0): Promise<Run> {
 
 /** Chromium with its fake camera playing `feed`, and a context past the welcome, probed. */
 async function cameraContext(feed: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  const browser = await launchWithCamera(feed);
   const context = await browser.newContext({ permissions: ["camera"] });
   await context.addInitScript(() => localStorage.setItem("onboardingComplete", "true"));
   await context.addInitScript(installProbe);

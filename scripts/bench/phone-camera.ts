@@ -5,11 +5,10 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
-  chromium,
   devices,
   type Page,
 } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../../tests/browser/chromium-path.ts";
+import { launchWithCamera } from "../../tests/browser/chromium-path.ts";
 import { median, ms, type PhoneBench, type PhoneRow, type PhoneRowGroup } from "./phone-table.ts";
 
 const SLOWDOWN = 4;
@@ -294,15 +293,7 @@ async function firstVisitRows(browser: Browser, url: string): Promise<PhoneRow[]
 export const cameraRows: PhoneRowGroup = {
   name: "camera",
   async measure(bench: PhoneBench): Promise<PhoneRow[]> {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...chromiumArgs,
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        `--use-file-for-fake-video-capture=${writeBlankFullHdFeed()}`,
-      ],
-    });
+    const browser = await launchWithCamera(writeBlankFullHdFeed());
     try {
       if (FIRST_VISITS_ONLY) return await firstVisitRows(browser, bench.url);
       const floorMs = await previewAlone(browser, bench.url);

@@ -1,14 +1,7 @@
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  expect,
-  type Page,
-  test,
-} from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import bwipjs from "bwip-js/node";
 import type { ScannerHarness } from "../harness/scanner-harness-api.ts";
-import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { launchWithCamera } from "./chromium-path.ts";
 import { ean13Modules, feedLuma, qrModules, qrPng, writeFeed } from "./fake-camera-feed.ts";
 import { SCANNER_HARNESS_URL } from "./scanner-harness-server.ts";
 
@@ -50,19 +43,6 @@ function feedFile(feed: Feed, worker: number): string {
   const luma =
     feed === "qr" ? feedLuma(qrModules(QR_TEXT), 8) : feedLuma(ean13Modules(EAN_DIGITS), 6, 5);
   return writeFeed(`tests/fixtures/generated/camera-${feed}-${worker}.y4m`, luma);
-}
-
-/** Chromium with its fake camera playing `feed`; without `allowCamera` every prompt is refused. */
-function launch(feed: string, allowCamera: boolean): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-      allowCamera ? "--use-fake-ui-for-media-stream" : "--deny-permission-prompts",
-    ],
-  });
 }
 
 /** A context shaped like the running project's device, that notes every request it makes. */
@@ -121,7 +101,7 @@ test.describe("camera barcode scanner with a QR code in front of the camera", ()
   let browser: Browser;
 
   test.beforeAll(async () => {
-    browser = await launch(feedFile("qr", test.info().workerIndex), true);
+    browser = await launchWithCamera(feedFile("qr", test.info().workerIndex), true);
   });
 
   test.afterAll(async () => {
@@ -271,7 +251,7 @@ test.describe("camera barcode scanner with an EAN-13 in front of the camera", ()
   let browser: Browser;
 
   test.beforeAll(async () => {
-    browser = await launch(feedFile("ean13", test.info().workerIndex), true);
+    browser = await launchWithCamera(feedFile("ean13", test.info().workerIndex), true);
   });
 
   test.afterAll(async () => {
@@ -321,7 +301,7 @@ test.describe("camera barcode scanner without the camera permission", () => {
   let browser: Browser;
 
   test.beforeAll(async () => {
-    browser = await launch(feedFile("qr", test.info().workerIndex), false);
+    browser = await launchWithCamera(feedFile("qr", test.info().workerIndex), false);
   });
 
   test.afterAll(async () => {

@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { type Browser, chromium } from "@playwright/test";
 
 /** The Chromium the browser tests drive: CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -23,3 +24,16 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** Chromium with its fake camera playing `feed`; without `allowCamera` every prompt is refused. */
+export function launchWithCamera(feed: string, allowCamera = true): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${feed}`,
+      allowCamera ? "--use-fake-ui-for-media-stream" : "--deny-permission-prompts",
+    ],
+  });
+}

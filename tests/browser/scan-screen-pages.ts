@@ -1,13 +1,8 @@
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Locator,
-  type Page,
-  test,
-} from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium-path.ts";
+import { type Browser, type BrowserContext, type Locator, type Page, test } from "@playwright/test";
+import { launchWithCamera } from "./chromium-path.ts";
 import { FEED_HEIGHT, FEED_WIDTH, writeFeed } from "./fake-camera-feed.ts";
+
+export { launchWithCamera };
 
 declare global {
   interface Window {
@@ -22,19 +17,6 @@ declare global {
 export function blankFeed(name: string): string {
   const luma = new Uint8Array(FEED_WIDTH * FEED_HEIGHT).fill(128);
   return writeFeed(`tests/fixtures/generated/${name}-${test.info().workerIndex}.y4m`, luma);
-}
-
-/** Chromium with its fake camera playing `feed`; without `allowCamera` every prompt is refused. */
-export function launchWithCamera(feed: string, allowCamera = true): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${feed}`,
-      allowCamera ? "--use-fake-ui-for-media-stream" : "--deny-permission-prompts",
-    ],
-  });
 }
 
 export interface ScanContextOptions {
